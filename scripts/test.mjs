@@ -1,0 +1,50 @@
+// The whole test suite: type check, unit and service tests, build, browser tests.
+// Every stage runs even when an earlier one fails; the last line sums every runner.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+
+const VITEST_OUT = '.vitest-results.json';
+const PLAYWRIGHT_OUT = '.playwright-results.json';
+let passed = 0;
+let failed = 0;
+let stageFailed = false;
+
+function run(label, command, args, env = {}) {
+  console.log(`\n== ${label}`);
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) stageFailed = true;
+  return result.status === 0;
+}
+
+function readJson(file) {
+  if (!existsSync(file)) return undefined;
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+rmSync(VITEST_OUT, { force: true });
+rmSync(PLAYWRIGHT_OUT, { force: true });
+
+if (!run('type check', 'npx', ['tsc', '--noEmit'])) failed += 1;
+
+run('unit, service and interop tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${VITEST_OUT}`]);
+const vitest = readJson(VITEST_OUT);
+if (vitest) {
+  passed += vitest.numPassedTests;
+  failed += vitest.numFailedTests;
+} else failed += 1;
+
+if (run('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) {
+  run('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: PLAYWRIGHT_OUT });
+  const pw = readJson(PLAYWRIGHT_OUT);
+  if (pw?.stats) {
+    passed += pw.stats.expected + pw.stats.flaky;
+    failed += pw.stats.unexpected;
+  } else failed += 1;
+} else failed += 1;
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(stageFailed || failed > 0 ? 1 : 0);

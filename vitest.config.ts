@@ -1,0 +1,11 @@
+import { defineConfig } from 'vitest/config';
+
+// App tests run in happy-dom; protocol and service tests run in Node.
+export default defineConfig({
+  test: {
+    projects: [
+      { test: { name: 'app', include: ['app/**/*.test.ts'], environment: 'happy-dom' } },
+      { test: { name: 'node', include: ['protocol/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node' } },
+    ],
+  },
+});
