@@ -1,0 +1,26 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { webBrowser } from './browserWeb.js';
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('web in-app browser', () => {
+  it('opens the page over the app and closing leaves the app as it was', () => {
+    document.body.innerHTML = '<div id="app"><p>panel</p></div>';
+    const before = document.getElementById('app')!.outerHTML;
+    webBrowser.open('https://example.org/static/doc/privacidad.html');
+    const frame = document.querySelector<HTMLIFrameElement>('.vx-browser iframe')!;
+    expect(frame.src).toBe('https://example.org/static/doc/privacidad.html');
+    // Only a close control: no address shown anywhere in the toolbar.
+    expect(document.querySelector('.vx-browser-bar')!.textContent).not.toContain('example.org');
+    document.querySelector<HTMLButtonElement>('.vx-browser-close')!.click();
+    expect(document.querySelector('.vx-overlay')).toBeNull();
+    expect(document.getElementById('app')!.outerHTML).toBe(before);
+  });
+
+  it.each(['javascript:alert(1)', 'data:text/html,x', 'not a url'])('refuses %s', (url) => {
+    webBrowser.open(url);
+    expect(document.querySelector('.vx-overlay')).toBeNull();
+  });
+});
