@@ -1,0 +1,114 @@
+import type { EditionCode, LicenceClass, PoolEntry, Store, User } from '../store/index.js';
+import { dailySeed, isDailyTestId } from './daily.js';
+import type { TestKind } from './kinds.js';
+import { type Random, sample, seededRandom, shuffled } from './random.js';
+
+export interface TestRequest {
+  edition: EditionCode;
+  cls: LicenceClass;
+  kind: TestKind;
+  /** The path's topic segment: topic number, `id_dia` or an attempt id. */
+  segment: string;
+  user: User | null;
+  now: Date;
+  random: Random;
+}
+
+/** Question ids of the test in shown order, or undefined when the request names no test. */
+export async function composeTest(store: Store, req: TestRequest): Promise<number[] | undefined> {
+  const n = req.cls.n_preguntas;
+  const pool = await store.content.pool(req.edition, req.cls.code);
+  switch (req.kind) {
+    case 'Test':
+      return ids(sample(pool, n, req.random));
+    case 'TestInte': {
+      const outcomes = req.user ? await store.attempts.latestOutcomes(req.user.id, req.cls.code) : new Map<number, boolean>();
+      return ids(adaptive(pool, n, outcomes, req.random));
+    }
+    case 'TestFacil':
+    case 'TestDificil': {
+      const rates = await store.attempts.failureRates(ids(pool));
+      return ids(byEase(pool, n, rates, req.kind === 'TestFacil' ? 'easy' : 'hard', req.random));
+    }
+    case 'TestTema': {
+      if (!/^\d{1,6}$/.test(req.segment)) return undefined;
+      const topic = Number(req.segment);
+      const inTopic = pool.filter((q) => q.topics.includes(topic));
+      return inTopic.length === 0 ? undefined : ids(sample(inTopic, n, req.random));
+    }
+    case 'TestDGT':
+      return ids(spreadOverSections(pool, n, req.random));
+    case 'TestMuni': {
+      const town = req.user?.town_id != null ? await store.content.town(req.edition, req.user.town_id) : undefined;
+      return ids(municipal(pool, n, town?.name, req.random));
+    }
+    case 'TDia':
+      if (!isDailyTestId(req.segment, req.now)) return undefined;
+      return ids(sample(pool, n, seededRandom(dailySeed(req.edition, req.cls.code, req.segment))));
+    case 'TRept': {
+      if (!req.user || !/^\d{1,12}$/.test(req.segment)) return undefined;
+      const attempt = await store.attempts.byId(req.edition, Number(req.segment));
+      const own = attempt && attempt.user_id === req.user.id && attempt.class === req.cls.code;
+      return own ? attempt.questionIds : undefined;
+    }
+  }
+}
+
+function ids(entries: readonly PoolEntry[]): number[] {
+  return entries.map((e) => e.id);
+}
+
+/** The user's last-failed questions first, then the unseen ones, then those last answered right. */
+export function adaptive(pool: readonly PoolEntry[], n: number, outcomes: ReadonlyMap<number, boolean>, random: Random): PoolEntry[] {
+  const failed = pool.filter((q) => outcomes.get(q.id) === false);
+  const unseen = pool.filter((q) => !outcomes.has(q.id));
+  const right = pool.filter((q) => outcomes.get(q.id) === true);
+  return shuffled([...shuffled(failed, random), ...shuffled(unseen, random), ...shuffled(right, random)].slice(0, n), random);
+}
+
+const UNKNOWN_FAILURE_RATE = 0.5;
+
+/**
+ * Ease from the written difficulty (1 to 3) and how often everyone fails the question; a
+ * little noise keeps two easy tests from being the same.
+ */
+export function byEase(
+  pool: readonly PoolEntry[],
+  n: number,
+  failureRates: ReadonlyMap<number, number>,
+  direction: 'easy' | 'hard',
+  random: Random,
+): PoolEntry[] {
+  const sign = direction === 'easy' ? 1 : -1;
+  const keyed = pool.map((q) => ({ q, key: sign * (q.difficulty + 2 * (failureRates.get(q.id) ?? UNKNOWN_FAILURE_RATE)) + random() * 0.75 }));
+  keyed.sort((a, b) => a.key - b.key);
+  return shuffled(keyed.slice(0, n).map((k) => k.q), random);
+}
+
+/** Like the official exam: every section in proportion to its share of the bank, in section order. */
+export function spreadOverSections(pool: readonly PoolEntry[], n: number, random: Random): PoolEntry[] {
+  const sections = new Map<number, PoolEntry[]>();
+  for (const q of pool) sections.set(q.section, [...(sections.get(q.section) ?? []), q]);
+  const total = Math.min(n, pool.length);
+  const order = [...sections.keys()].sort((a, b) => a - b);
+  const shares = order.map((s) => {
+    const exact = (sections.get(s)!.length / pool.length) * total;
+    return { s, count: Math.floor(exact), rest: exact - Math.floor(exact) };
+  });
+  let missing = total - shares.reduce((sum, x) => sum + x.count, 0);
+  for (const share of [...shares].sort((a, b) => b.rest - a.rest)) {
+    if (missing === 0) break;
+    if (share.count < sections.get(share.s)!.length) {
+      share.count += 1;
+      missing -= 1;
+    }
+  }
+  return shares.flatMap((share) => sample(sections.get(share.s)!, share.count, random));
+}
+
+/** Questions of the user's town first when there are any, the rest of the test at random. */
+export function municipal(pool: readonly PoolEntry[], n: number, townName: string | undefined, random: Random): PoolEntry[] {
+  const local = townName === undefined ? [] : sample(pool.filter((q) => q.town === townName), n, random);
+  const others = sample(pool.filter((q) => !local.includes(q)), n - local.length, random);
+  return shuffled([...local, ...others], random);
+}

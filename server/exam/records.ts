@@ -1,0 +1,81 @@
+import type { Question } from '../store/index.js';
+import { type Random, shuffled } from './random.js';
+
+/** One question as a test answer carries it. */
+export interface QuestionRecord {
+  id: number;
+  question: string;
+  photo: string | null;
+  answer: string | null;
+  dificulty: number;
+  option11: string;
+  option22: string;
+  option33?: string;
+  option44?: string;
+  option1idn: string;
+  option2idn: string;
+  option3idn?: string;
+  option4idn?: string;
+  option_correct: string;
+  orden: string;
+  question_seo: string;
+  codigo: string;
+}
+
+/**
+ * Option identifier: "o", the question id, the option code (a-d, its place in the content)
+ * and the correct-count digit (0 wrong, else the number of right options of the question).
+ */
+export function optionIdentifier(questionId: number, code: string, digit: number): string {
+  return `o${questionId}${code}${digit}`;
+}
+
+export function correctCount(question: Question): number {
+  return question.options.filter((o) => o.correct).length;
+}
+
+/** The identifier of every option of a question by its code. */
+export function identifiersOf(question: Question): Map<string, string> {
+  const n = correctCount(question);
+  return new Map(question.options.map((o) => [o.code, optionIdentifier(question.id, o.code, o.correct ? n : 0)]));
+}
+
+/** Builds the record with the options in a fresh random order; `orden` records that order. */
+export function buildRecord(question: Question, random: Random): QuestionRecord {
+  const options = shuffled(question.options, random);
+  const ids = identifiersOf(question);
+  const record: Record<string, unknown> = {
+    id: question.id,
+    question: question.question,
+    photo: question.photo,
+    answer: question.answer,
+    dificulty: question.difficulty,
+  };
+  options.forEach((o, i) => {
+    const slot = i + 1;
+    record[`option${slot}${slot}`] = o.text;
+    record[`option${slot}idn`] = ids.get(o.code);
+  });
+  record.option_correct = options.filter((o) => o.correct).map((o) => o.code).join('');
+  record.orden = `${question.id}:${options.map((o) => o.code).join('')}`;
+  record.question_seo = question.question_seo;
+  record.codigo = question.codigo;
+  return record as unknown as QuestionRecord;
+}
+
+const ORDEN = /^(\d{1,9}):([a-d]{2,4})$/;
+const IDENTIFIER = /^o(\d{1,9})([a-d])(\d)$/;
+
+/** Question id and option codes in shown order, or undefined when it is not one of ours. */
+export function parseOrden(orden: string): { questionId: number; codes: string[] } | undefined {
+  const m = ORDEN.exec(orden);
+  if (!m) return undefined;
+  const codes = [...m[2]!];
+  if (new Set(codes).size !== codes.length) return undefined;
+  return { questionId: Number(m[1]), codes };
+}
+
+export function parseIdentifier(identifier: string): { questionId: number; code: string } | undefined {
+  const m = IDENTIFIER.exec(identifier);
+  return m ? { questionId: Number(m[1]), code: m[2]! } : undefined;
+}

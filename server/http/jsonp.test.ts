@@ -1,0 +1,41 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CALLBACK, startTestService, type TestService } from '../testkit.js';
+import { isCallbackName } from './jsonp.js';
+
+describe('callback names', () => {
+  it.each(['cb', 'jQuery3210_17', '$', '_x.y$.z1', 'a'.repeat(64)])('accepts %s', (name) => {
+    expect(isCallbackName(name)).toBe(true);
+  });
+  it.each(['', 'a'.repeat(65), 'alert(1)', 'a..b', '.a', 'a.', '1abc', 'a.1b', 'a b', 'a-b', 'cb;x', 'ñ'])('refuses %j', (name) => {
+    expect(isCallbackName(name)).toBe(false);
+  });
+});
+
+describe('JSONP answers', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startTestService();
+  });
+  afterAll(() => service.close());
+
+  it('answers a script calling the callback, as JavaScript with nosniff', async () => {
+    const res = await service.get(`/mV1/debugger-type?callback=${CALLBACK}&version=5&pais=ES&lang=es&type=t&action=`);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('application/javascript; charset=utf-8');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.body).toBe(`${CALLBACK}({"result":1});`);
+  });
+
+  it.each([
+    ['missing', ''],
+    ['script', 'callback=alert(document.cookie)//'],
+    ['too long', `callback=${'a'.repeat(65)}`],
+  ])('refuses a %s callback with 400 and no script', async (_, query) => {
+    for (const path of ['mV1/debugger-type', 'mV1/loginJSON', 'mV1/insert/B/Test/0', 'mV1/correccion']) {
+      const res = await service.get(`/${path}?${query}&type=x&ik=00`);
+      expect(res.statusCode).toBe(400);
+      expect(res.headers['content-type']).toMatch(/^text\/plain/);
+      expect(res.body).not.toContain('(');
+    }
+  });
+});

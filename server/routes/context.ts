@@ -1,0 +1,23 @@
+import type { FastifyInstance } from 'fastify';
+import type { PasswordChecker } from '../accounts/passwords.js';
+import type { Random } from '../exam/random.js';
+import type { Store } from '../store/index.js';
+
+/** What every route module gets from the app. */
+export interface RouteContext {
+  app: FastifyInstance;
+  store: Store;
+  passphrase: string;
+  passwords: PasswordChecker;
+  now: () => Date;
+  random: Random;
+}
+
+/**
+ * `result` values of our answers beyond the ones the app acts on: -2 the request could not
+ * be read (no or bad `ik`, unknown `pais`), 3 the request is incomplete or rejected, 4 the
+ * path names no test the bank can make.
+ */
+export const UNREADABLE = -2;
+export const REJECTED = 3;
+export const NO_TEST = 4;

@@ -1,0 +1,56 @@
+import { identify } from '../accounts/identity.js';
+import { composeTest } from '../exam/compose.js';
+import { isTestKind } from '../exam/kinds.js';
+import { buildRecord } from '../exam/records.js';
+import { examShape } from '../exam/shape.js';
+import { jsonpRoute } from '../http/jsonp.js';
+import { editionOf } from '../http/params.js';
+import { NO_TEST, type RouteContext, UNREADABLE } from './context.js';
+
+const ACCOUNT_GONE = -1;
+const WEEKLY_LIMIT = -12;
+
+/** Monday 00:00 UTC of the week holding `now`. */
+export function weekStart(now: Date): Date {
+  const day = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()));
+  day.setUTCDate(day.getUTCDate() - ((day.getUTCDay() + 6) % 7));
+  return day;
+}
+
+/**
+ * `mV1/insert/<class>/<kind>/<topic segment>`: enveloped, `u`, `p`, `uid`. Answers a test
+ * with result 1; -1 when the login no longer holds; Chile -12, test included, when a client
+ * without an account already took a test this week (counted per client address); -2 / 4
+ * with an empty `test` when the request cannot be read or names no test.
+ */
+export function insertRoutes(ctx: RouteContext): void {
+  const { app, store, passphrase, passwords } = ctx;
+  jsonpRoute<{ permiso: string; tipo: string; tema: string }>(app, passphrase, {
+    path: '/mV1/insert/:permiso/:tipo/:tema',
+    sent: 'enveloped',
+    unreadable: { result: UNREADABLE, test: [] },
+    async handle(params, request) {
+      const edition = editionOf(params);
+      if (!edition) return { result: UNREADABLE, test: [] };
+      const { permiso, tipo, tema } = request.params;
+      const cls = await store.content.licenceClass(edition, permiso);
+      if (!cls || !isTestKind(tipo)) return { result: NO_TEST, test: [] };
+
+      const identity = await identify(store, passwords, edition, { login: params.get('u'), password: params.get('p'), facebookId: params.get('uid') });
+      if (identity.kind === 'refused') return { result: ACCOUNT_GONE, test: [] };
+      const user = identity.kind === 'user' ? identity.user : null;
+
+      const now = ctx.now();
+      const ids = await composeTest(store, { edition, cls, kind: tipo, segment: tema, user, now, random: ctx.random });
+      if (!ids || ids.length === 0) return { result: NO_TEST, test: [] };
+      const questions = await store.content.questions(edition, ids);
+      const test = ids.flatMap((id) => {
+        const q = questions.get(id);
+        return q ? [buildRecord(q, ctx.random)] : [];
+      });
+
+      const limited = edition === 'CL' && !user && (await store.attempts.anonymousSince(edition, request.ip, weekStart(now))) > 0;
+      return { result: limited ? WEEKLY_LIMIT : 1, ...examShape(cls, test.length), test };
+    },
+  });
+}

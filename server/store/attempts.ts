@@ -1,0 +1,118 @@
+import { type Kysely, sql } from 'kysely';
+import type { Database } from './schema.js';
+import type { AnswerOutcome, AttemptSummary, EditionCode, NewAttempt, StoredAttempt } from './types.js';
+
+const RECENT_ATTEMPTS = 10;
+
+export interface AttemptsStore {
+  /** Stores the attempt, its per-question outcomes and the global question figures, all or nothing. */
+  record(attempt: NewAttempt, answers: readonly AnswerOutcome[]): Promise<number>;
+  byId(edition: EditionCode, id: number): Promise<StoredAttempt | undefined>;
+  /** The user's latest outcome per question of the class: true when it was answered right. */
+  latestOutcomes(userId: number, classCode: string): Promise<Map<number, boolean>>;
+  /** Share of all answers to each question that were wrong; questions never answered are absent. */
+  failureRates(questionIds: readonly number[]): Promise<Map<number, number>>;
+  summary(userId: number, classCode: string): Promise<AttemptSummary>;
+  /** Attempts made without an account from one client address since a moment. */
+  anonymousSince(edition: EditionCode, clientAddress: string, since: Date): Promise<number>;
+}
+
+export function attemptsStore(db: Kysely<Database>, now: () => Date): AttemptsStore {
+  return {
+    async record(attempt, answers) {
+      return db.transaction().execute(async (trx) => {
+        const { id } = await trx
+          .insertInto('attempts')
+          .values({ ...attempt, passed: attempt.passed ? 1 : 0, created_at: now().toISOString() })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await trx
+          .insertInto('attempt_answers')
+          .values(answers.map((a, position) => ({ attempt_id: id, position, question_id: a.question_id, marked: a.marked, correct: a.correct ? 1 : 0 })))
+          .execute();
+        for (const a of answers) {
+          const failed = a.correct ? 0 : 1;
+          await trx
+            .insertInto('question_stats')
+            .values({ question_id: a.question_id, answered: 1, failed })
+            .onConflict((oc) =>
+              oc.column('question_id').doUpdateSet({
+                answered: sql`answered + 1`,
+                failed: sql`failed + ${failed}`,
+              }),
+            )
+            .execute();
+        }
+        return id;
+      });
+    },
+
+    async byId(edition, id) {
+      const attempt = await db
+        .selectFrom('attempts')
+        .select(['id', 'edition', 'user_id', 'class'])
+        .where('edition', '=', edition)
+        .where('id', '=', id)
+        .executeTakeFirst();
+      if (!attempt) return undefined;
+      const answers = await db.selectFrom('attempt_answers').select('question_id').where('attempt_id', '=', id).orderBy('position').execute();
+      return { ...attempt, edition: attempt.edition as EditionCode, questionIds: answers.map((a) => a.question_id) };
+    },
+
+    async latestOutcomes(userId, classCode) {
+      const rows = await db
+        .selectFrom('attempt_answers as aa')
+        .innerJoin('attempts as a', 'a.id', 'aa.attempt_id')
+        .select(['aa.question_id', 'aa.correct'])
+        .where('a.user_id', '=', userId)
+        .where('a.class', '=', classCode)
+        .orderBy('a.id')
+        .execute();
+      const out = new Map<number, boolean>();
+      for (const r of rows) out.set(r.question_id, r.correct === 1);
+      return out;
+    },
+
+    async failureRates(questionIds) {
+      const out = new Map<number, number>();
+      if (questionIds.length === 0) return out;
+      const rows = await db.selectFrom('question_stats').selectAll().where('question_id', 'in', [...questionIds]).execute();
+      for (const r of rows) if (r.answered > 0) out.set(r.question_id, r.failed / r.answered);
+      return out;
+    },
+
+    async summary(userId, classCode) {
+      const totals = await db
+        .selectFrom('attempts')
+        .select((eb) => [eb.fn.countAll<number>().as('realizados'), eb.fn.sum<number>('passed').as('aprobados')])
+        .where('user_id', '=', userId)
+        .where('class', '=', classCode)
+        .executeTakeFirstOrThrow();
+      const recent = await db
+        .selectFrom('attempts')
+        .select(['fail', 'total'])
+        .where('user_id', '=', userId)
+        .where('class', '=', classCode)
+        .orderBy('id', 'desc')
+        .limit(RECENT_ATTEMPTS)
+        .execute();
+      return {
+        realizados: Number(totals.realizados),
+        aprobados: Number(totals.aprobados ?? 0),
+        recentScores: recent.map((r) => (r.total > 0 ? (r.total - r.fail) / r.total : 0)),
+      };
+    },
+
+    async anonymousSince(edition, clientAddress, since) {
+      const row = await db
+        .selectFrom('attempts')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('edition', '=', edition)
+        .where('user_id', 'is', null)
+        .where('client_address', '=', clientAddress)
+        .where('created_at', '>=', since.toISOString())
+        .executeTakeFirstOrThrow();
+      return Number(row.n);
+    },
+  };
+}

@@ -1,0 +1,186 @@
+import type { Kysely } from 'kysely';
+import type { Database } from './schema.js';
+import type { EditionCode, EditionContent, LicenceClass, Notice, PoolEntry, Question, Town } from './types.js';
+
+const OPTION_CODES = ['a', 'b', 'c', 'd'];
+
+export interface ContentStore {
+  isEmpty(): Promise<boolean>;
+  /** Loads one edition's content in one transaction. */
+  seed(content: EditionContent): Promise<void>;
+  classes(edition: EditionCode): Promise<LicenceClass[]>;
+  licenceClass(edition: EditionCode, code: string): Promise<LicenceClass | undefined>;
+  /** Every question placed in the class, once each, in id order. */
+  pool(edition: EditionCode, classCode: string): Promise<PoolEntry[]>;
+  /** The questions of these ids that belong to the edition, with options in content order. */
+  questions(edition: EditionCode, ids: readonly number[]): Promise<Map<number, Question>>;
+  picture(edition: EditionCode, name: string): Promise<string | undefined>;
+  town(edition: EditionCode, id: number): Promise<Town | undefined>;
+  firstTown(edition: EditionCode): Promise<{ region_id: number; town: Town } | undefined>;
+  notice(edition: EditionCode): Promise<Notice | undefined>;
+}
+
+export function contentStore(db: Kysely<Database>): ContentStore {
+  return {
+    async isEmpty() {
+      const row = await db.selectFrom('classes').select('code').limit(1).executeTakeFirst();
+      return row === undefined;
+    },
+
+    async seed(content) {
+      const edition = content.edition;
+      await db.transaction().execute(async (trx) => {
+        await trx
+          .insertInto('classes')
+          .values(content.classes.map((c, position) => ({ edition, ...c, position })))
+          .execute();
+        for (const { class: classCode, sections } of content.topics) {
+          for (const [sectionPosition, section] of sections.entries()) {
+            await trx
+              .insertInto('sections')
+              .values({ edition, class: classCode, id: section.id, name: section.name, position: sectionPosition })
+              .execute();
+            if (section.topics.length === 0) continue;
+            await trx
+              .insertInto('topics')
+              .values(section.topics.map((t, position) => ({ edition, class: classCode, id: t.id, section_id: section.id, name: t.name, position })))
+              .execute();
+          }
+        }
+        for (const q of content.questions) {
+          const { id } = await trx
+            .insertInto('questions')
+            .values({
+              edition,
+              codigo: q.codigo,
+              question_seo: q.question_seo,
+              question: q.question,
+              photo: q.photo,
+              answer: q.answer,
+              difficulty: q.difficulty,
+              town: q.town ?? null,
+            })
+            .returning('id')
+            .executeTakeFirstOrThrow();
+          await trx
+            .insertInto('options')
+            .values(q.options.map((o, i) => ({ question_id: id, code: OPTION_CODES[i]!, text: o.text, correct: o.correct ? 1 : 0 })))
+            .execute();
+          await trx
+            .insertInto('placements')
+            .values(q.placements.map((p) => ({ question_id: id, class: p.class, topic_id: p.topic })))
+            .onConflict((oc) => oc.doNothing())
+            .execute();
+        }
+        if (content.pictures.length > 0) {
+          await trx.insertInto('pictures').values(content.pictures.map((p) => ({ edition, ...p }))).execute();
+        }
+        for (const region of content.regions) {
+          await trx.insertInto('regions').values({ edition, id: region.id, name: region.name }).execute();
+          if (region.towns.length === 0) continue;
+          await trx
+            .insertInto('towns')
+            .values(region.towns.map((t) => ({ edition, id: t.id, region_id: region.id, name: t.name })))
+            .execute();
+        }
+        await trx.insertInto('notices').values({ edition, ...content.notice }).execute();
+      });
+    },
+
+    async classes(edition) {
+      return db
+        .selectFrom('classes')
+        .select(['code', 'pretty', 'n_preguntas', 'tiempo', 'minimo_aprobado'])
+        .where('edition', '=', edition)
+        .orderBy('position')
+        .execute();
+    },
+
+    async licenceClass(edition, code) {
+      return db
+        .selectFrom('classes')
+        .select(['code', 'pretty', 'n_preguntas', 'tiempo', 'minimo_aprobado'])
+        .where('edition', '=', edition)
+        .where('code', '=', code)
+        .executeTakeFirst();
+    },
+
+    async pool(edition, classCode) {
+      const rows = await db
+        .selectFrom('placements as p')
+        .innerJoin('questions as q', 'q.id', 'p.question_id')
+        .innerJoin('topics as t', (join) =>
+          join.on('t.edition', '=', edition).onRef('t.class', '=', 'p.class').onRef('t.id', '=', 'p.topic_id'),
+        )
+        .select(['q.id', 'q.difficulty', 'q.town', 'p.topic_id', 't.section_id'])
+        .where('q.edition', '=', edition)
+        .where('p.class', '=', classCode)
+        .orderBy('q.id')
+        .orderBy('p.topic_id')
+        .execute();
+      const byId = new Map<number, PoolEntry>();
+      for (const r of rows) {
+        const entry = byId.get(r.id);
+        if (entry) entry.topics.push(r.topic_id);
+        else byId.set(r.id, { id: r.id, difficulty: r.difficulty, topics: [r.topic_id], section: r.section_id, town: r.town });
+      }
+      return [...byId.values()];
+    },
+
+    async questions(edition, ids) {
+      const out = new Map<number, Question>();
+      if (ids.length === 0) return out;
+      const rows = await db
+        .selectFrom('questions')
+        .selectAll()
+        .where('edition', '=', edition)
+        .where('id', 'in', [...ids])
+        .execute();
+      for (const r of rows) {
+        out.set(r.id, {
+          id: r.id,
+          codigo: r.codigo,
+          question_seo: r.question_seo,
+          question: r.question,
+          photo: r.photo,
+          answer: r.answer,
+          difficulty: r.difficulty,
+          options: [],
+        });
+      }
+      const options = await db
+        .selectFrom('options')
+        .selectAll()
+        .where('question_id', 'in', [...out.keys()])
+        .orderBy('question_id')
+        .orderBy('code')
+        .execute();
+      for (const o of options) out.get(o.question_id)?.options.push({ code: o.code, text: o.text, correct: o.correct === 1 });
+      return out;
+    },
+
+    async picture(edition, name) {
+      const row = await db.selectFrom('pictures').select('svg').where('edition', '=', edition).where('name', '=', name).executeTakeFirst();
+      return row?.svg;
+    },
+
+    async town(edition, id) {
+      return db.selectFrom('towns').select(['id', 'name']).where('edition', '=', edition).where('id', '=', id).executeTakeFirst();
+    },
+
+    async firstTown(edition) {
+      const row = await db
+        .selectFrom('towns')
+        .select(['id', 'name', 'region_id'])
+        .where('edition', '=', edition)
+        .orderBy('region_id')
+        .orderBy('id')
+        .executeTakeFirst();
+      return row && { region_id: row.region_id, town: { id: row.id, name: row.name } };
+    },
+
+    async notice(edition) {
+      return db.selectFrom('notices').select(['aviso_status', 'aviso_type']).where('edition', '=', edition).executeTakeFirst();
+    },
+  };
+}

@@ -1,0 +1,32 @@
+import { type AttemptsStore, attemptsStore } from './attempts.js';
+import { type ContentStore, contentStore } from './content.js';
+import { type DiagnosticsStore, diagnosticsStore } from './diagnostics.js';
+import { openSqlite } from './sqlite.js';
+import { type UsersStore, usersStore } from './users.js';
+
+export type * from './types.js';
+export { EDITIONS } from './types.js';
+export type { AttemptsStore, ContentStore, DiagnosticsStore, UsersStore };
+
+/**
+ * Everything the routes persist, one group per table family. Routes see only this
+ * interface, so another engine can stand behind it.
+ */
+export interface Store {
+  content: ContentStore;
+  users: UsersStore;
+  attempts: AttemptsStore;
+  diagnostics: DiagnosticsStore;
+  close(): Promise<void>;
+}
+
+export async function openSqliteStore(dataDir: string, now: () => Date = () => new Date()): Promise<Store> {
+  const db = await openSqlite(dataDir);
+  return {
+    content: contentStore(db),
+    users: usersStore(db, now),
+    attempts: attemptsStore(db, now),
+    diagnostics: diagnosticsStore(db, now),
+    close: () => db.destroy(),
+  };
+}

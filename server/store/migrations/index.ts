@@ -1,0 +1,7 @@
+import type { Migration } from 'kysely';
+import * as initial from './001_initial.js';
+
+/** Every migration by its numbered name; they run in name order. */
+export const migrations: Record<string, Migration> = {
+  '001_initial': initial,
+};

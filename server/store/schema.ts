@@ -1,0 +1,152 @@
+import type { Generated } from 'kysely';
+
+/** Row types of every table, as Kysely sees them. Flags are 0/1 integers, times ISO text. */
+export interface Database {
+  classes: ClassesTable;
+  sections: SectionsTable;
+  topics: TopicsTable;
+  questions: QuestionsTable;
+  options: OptionsTable;
+  placements: PlacementsTable;
+  pictures: PicturesTable;
+  regions: RegionsTable;
+  towns: TownsTable;
+  notices: NoticesTable;
+  users: UsersTable;
+  attempts: AttemptsTable;
+  attempt_answers: AttemptAnswersTable;
+  question_stats: QuestionStatsTable;
+  diagnostics: DiagnosticsTable;
+}
+
+export interface ClassesTable {
+  edition: string;
+  code: string;
+  pretty: string;
+  n_preguntas: number;
+  tiempo: number;
+  minimo_aprobado: number;
+  position: number;
+}
+
+export interface SectionsTable {
+  edition: string;
+  class: string;
+  id: number;
+  name: string;
+  position: number;
+}
+
+export interface TopicsTable {
+  edition: string;
+  class: string;
+  id: number;
+  section_id: number;
+  name: string;
+  position: number;
+}
+
+export interface QuestionsTable {
+  id: Generated<number>;
+  edition: string;
+  codigo: string;
+  question_seo: string;
+  question: string;
+  photo: string | null;
+  answer: string | null;
+  difficulty: number;
+  town: string | null;
+}
+
+export interface OptionsTable {
+  question_id: number;
+  code: string;
+  text: string;
+  correct: number;
+}
+
+export interface PlacementsTable {
+  question_id: number;
+  class: string;
+  topic_id: number;
+}
+
+export interface PicturesTable {
+  edition: string;
+  name: string;
+  svg: string;
+}
+
+export interface RegionsTable {
+  edition: string;
+  id: number;
+  name: string;
+}
+
+export interface TownsTable {
+  edition: string;
+  id: number;
+  region_id: number;
+  name: string;
+}
+
+export interface NoticesTable {
+  edition: string;
+  aviso_status: string;
+  aviso_type: string;
+}
+
+export interface UsersTable {
+  id: Generated<number>;
+  edition: string;
+  email: string;
+  password_hash: string | null;
+  nombre: string;
+  apellidos: string;
+  region_id: number | null;
+  town_id: number | null;
+  confirmed: number;
+  facebook_id: string | null;
+  created_at: string;
+}
+
+export interface AttemptsTable {
+  id: Generated<number>;
+  edition: string;
+  user_id: number | null;
+  client_address: string | null;
+  class: string;
+  kind: string;
+  id_test: string;
+  minutes: number | null;
+  good: number;
+  fail: number;
+  total: number;
+  passed: number;
+  created_at: string;
+}
+
+export interface AttemptAnswersTable {
+  attempt_id: number;
+  position: number;
+  question_id: number;
+  marked: string;
+  correct: number;
+}
+
+export interface QuestionStatsTable {
+  question_id: number;
+  answered: number;
+  failed: number;
+}
+
+export interface DiagnosticsTable {
+  id: Generated<number>;
+  edition: string | null;
+  version: string | null;
+  uuid: string | null;
+  device_version: string | null;
+  type: string;
+  action: string;
+  created_at: string;
+}

@@ -1,0 +1,174 @@
+/** Domain values that cross the store boundary, independent of the database engine. */
+
+export type EditionCode = 'ES' | 'CL';
+export const EDITIONS: readonly EditionCode[] = ['ES', 'CL'];
+
+export interface LicenceClass {
+  code: string;
+  pretty: string;
+  n_preguntas: number;
+  tiempo: number;
+  minimo_aprobado: number;
+}
+
+export interface ContentTopic {
+  id: number;
+  name: string;
+}
+
+export interface ContentSection {
+  id: number;
+  name: string;
+  topics: ContentTopic[];
+}
+
+export interface ClassTopics {
+  class: string;
+  sections: ContentSection[];
+}
+
+export interface ContentOption {
+  text: string;
+  correct: boolean;
+}
+
+export interface Placement {
+  class: string;
+  topic: number;
+}
+
+export interface ContentQuestion {
+  codigo: string;
+  question_seo: string;
+  question: string;
+  photo: string | null;
+  options: ContentOption[];
+  answer: string | null;
+  difficulty: number;
+  placements: Placement[];
+  town?: string;
+}
+
+export interface Town {
+  id: number;
+  name: string;
+}
+
+export interface Region {
+  id: number;
+  name: string;
+  towns: Town[];
+}
+
+export interface Notice {
+  aviso_status: string;
+  aviso_type: string;
+}
+
+export interface Picture {
+  name: string;
+  svg: string;
+}
+
+/** One edition's seed content, validated. */
+export interface EditionContent {
+  edition: EditionCode;
+  classes: LicenceClass[];
+  topics: ClassTopics[];
+  questions: ContentQuestion[];
+  pictures: Picture[];
+  regions: Region[];
+  notice: Notice;
+}
+
+/** A question of the bank with its options in content order (codes a, b, c, d). */
+export interface Question {
+  id: number;
+  codigo: string;
+  question_seo: string;
+  question: string;
+  photo: string | null;
+  answer: string | null;
+  difficulty: number;
+  options: { code: string; text: string; correct: boolean }[];
+}
+
+/** What test composition needs to know about each question of a class. */
+export interface PoolEntry {
+  id: number;
+  difficulty: number;
+  /** Every topic of the class the question is placed in. */
+  topics: number[];
+  /** Section of its first topic. */
+  section: number;
+  town: string | null;
+}
+
+export interface User {
+  id: number;
+  edition: EditionCode;
+  email: string;
+  password_hash: string | null;
+  nombre: string;
+  apellidos: string;
+  region_id: number | null;
+  town_id: number | null;
+  confirmed: boolean;
+  facebook_id: string | null;
+}
+
+export interface NewUser {
+  edition: EditionCode;
+  email: string;
+  password_hash: string;
+  nombre: string;
+  apellidos?: string;
+  region_id?: number | null;
+  town_id?: number | null;
+  confirmed: boolean;
+}
+
+export interface NewAttempt {
+  edition: EditionCode;
+  user_id: number | null;
+  client_address: string | null;
+  class: string;
+  kind: string;
+  id_test: string;
+  minutes: number | null;
+  good: number;
+  fail: number;
+  total: number;
+  passed: boolean;
+}
+
+export interface AnswerOutcome {
+  question_id: number;
+  /** Option codes the user marked, in option order. */
+  marked: string;
+  correct: boolean;
+}
+
+export interface StoredAttempt {
+  id: number;
+  edition: EditionCode;
+  user_id: number | null;
+  class: string;
+  questionIds: number[];
+}
+
+export interface AttemptSummary {
+  realizados: number;
+  aprobados: number;
+  /** Share of questions answered right, 0 to 1, of the most recent attempts, newest first. */
+  recentScores: number[];
+}
+
+export interface DiagnosticsEntry {
+  edition: string | null;
+  version: string | null;
+  uuid: string | null;
+  device_version: string | null;
+  type: string;
+  action: string;
+}

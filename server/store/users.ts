@@ -1,0 +1,77 @@
+import type { Kysely, Selectable } from 'kysely';
+import type { Database, UsersTable } from './schema.js';
+import type { EditionCode, NewUser, User } from './types.js';
+
+export interface UsersStore {
+  byEmail(edition: EditionCode, email: string): Promise<User | undefined>;
+  byFacebookId(edition: EditionCode, facebookId: string): Promise<User | undefined>;
+  create(user: NewUser): Promise<User>;
+  setPassword(id: number, passwordHash: string): Promise<void>;
+}
+
+/** E-mail addresses compare without case and surrounding spaces. */
+export function normaliseEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+function toUser(row: Selectable<UsersTable>): User {
+  return {
+    id: row.id,
+    edition: row.edition as EditionCode,
+    email: row.email,
+    password_hash: row.password_hash,
+    nombre: row.nombre,
+    apellidos: row.apellidos,
+    region_id: row.region_id,
+    town_id: row.town_id,
+    confirmed: row.confirmed === 1,
+    facebook_id: row.facebook_id,
+  };
+}
+
+export function usersStore(db: Kysely<Database>, now: () => Date): UsersStore {
+  return {
+    async byEmail(edition, email) {
+      const row = await db
+        .selectFrom('users')
+        .selectAll()
+        .where('edition', '=', edition)
+        .where('email', '=', normaliseEmail(email))
+        .executeTakeFirst();
+      return row && toUser(row);
+    },
+
+    async byFacebookId(edition, facebookId) {
+      const row = await db
+        .selectFrom('users')
+        .selectAll()
+        .where('edition', '=', edition)
+        .where('facebook_id', '=', facebookId)
+        .executeTakeFirst();
+      return row && toUser(row);
+    },
+
+    async create(user) {
+      const row = await db
+        .insertInto('users')
+        .values({
+          edition: user.edition,
+          email: normaliseEmail(user.email),
+          password_hash: user.password_hash,
+          nombre: user.nombre,
+          apellidos: user.apellidos ?? '',
+          region_id: user.region_id ?? null,
+          town_id: user.town_id ?? null,
+          confirmed: user.confirmed ? 1 : 0,
+          created_at: now().toISOString(),
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      return toUser(row);
+    },
+
+    async setPassword(id, passwordHash) {
+      await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', id).execute();
+    },
+  };
+}
