@@ -1,0 +1,50 @@
+import { sanitizeHtml } from '../shell/sanitize.js';
+import type { SignInAnswer } from './signInAnswer.js';
+
+// The figures and the notice live on the home panel, which is part of the start page.
+
+function figureParts(label: string, value: unknown, suffix?: string): Node[] {
+  const name = document.createElement('label');
+  name.textContent = label;
+  const parts: Node[] = [name, document.createTextNode(` ${value ?? ''}`)];
+  if (suffix) {
+    const small = document.createElement('small');
+    small.textContent = suffix;
+    parts.push(small);
+  }
+  return parts;
+}
+
+function fillFigure(id: string, parts: Node[]): void {
+  document.getElementById(id)?.replaceChildren(...parts);
+}
+
+/** Greeting name and the three user figures of the signed-in box. */
+function showUserFigures(answer: SignInAnswer): void {
+  const name = document.querySelector('#myname label');
+  if (name) name.textContent = answer.nombre ?? '';
+  fillFigure('lnivel', figureParts('Nivel:', answer.nivel_usuarios, '/100'));
+  fillFigure('ltest', figureParts('Realizados:', answer.test_realizados));
+  fillFigure('laprobados', figureParts('Aprobados:', answer.test_aprobados));
+}
+
+const NOTICE_CLASS = /^(msg_|box_success$)/;
+// A type is used as a class name only when it is a plain token.
+const PLAIN_TYPE = /^[\w-]+$/;
+
+/** The service's status notice; without one the box keeps what it had. */
+function showStatusNotice(answer: SignInAnswer): void {
+  const box = document.getElementById('status');
+  const notice = answer.aviso_status;
+  if (!box || notice === null || notice === undefined || notice === '') return;
+  box.innerHTML = sanitizeHtml(String(notice));
+  for (const name of [...box.classList]) if (NOTICE_CLASS.test(name)) box.classList.remove(name);
+  const type = answer.aviso_type ?? '';
+  box.classList.add(type !== '' && PLAIN_TYPE.test(type) ? `msg_${type}` : 'box_success');
+}
+
+/** What an accepted sign-in answer shows on the home panel. */
+export function showSignedInFigures(answer: SignInAnswer): void {
+  showUserFigures(answer);
+  showStatusNotice(answer);
+}
