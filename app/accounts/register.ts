@@ -1,0 +1,7 @@
+import { registerHandlers, registerHooks } from '../shell/registry.js';
+import { loginCheck } from './loginCheck.js';
+import { loginOnload, loginUnload } from './login.js';
+
+// Start-up and the home panel run the stored-login check through the shell's hook.
+registerHooks({ loginCheck });
+registerHandlers({ loginOnload, loginUnload });
