@@ -1,3 +1,4 @@
+import { picturePath } from '../service/paths.js';
 import type { QuestionRecord } from './question.js';
 
 /** What the addresses of a question depend on: the edition and the class the test was started with. */
@@ -12,9 +13,7 @@ export interface LinkContext {
 }
 
 export function pictureAddress(ctx: LinkContext, photo: string): string {
-  return ctx.pais === 'ES'
-    ? `${ctx.serviceBase}views/layout/default/img/tests/${ctx.permiso}/${photo}`
-    : `${ctx.serviceBase}static/img/test/CL/${photo}`;
+  return ctx.serviceBase + picturePath(ctx.pais, ctx.permiso, photo);
 }
 
 export function shareText(ctx: LinkContext, record: Pick<QuestionRecord, 'question' | 'question_seo' | 'codigo'>): string {

@@ -1,0 +1,49 @@
+import failPicture from '../images/fail.svg';
+import passPicture from '../images/pass.svg';
+import { edition } from '../shell/edition.js';
+import { app } from '../shell/globals.js';
+import { scrollToTop, shownPanel } from '../shell/nav.js';
+import { popup } from '../shell/popup.js';
+import { store } from '../shell/store.js';
+import { correctCount } from './question.js';
+import { passed, scoreQuestion, tally, VERDICT_LABEL, type QuestionScore } from './scoring.js';
+import { inPanel, show } from './testPanels.js';
+
+/** Puts each row's verdict class and label on it. */
+function markRows(rows: HTMLElement[]): QuestionScore {
+  const score = scoreQuestion(rows.map((row) => ({ marked: row.classList.contains('checked'), digit: correctCount(row.id) })));
+  score.verdicts.forEach((verdict, i) => {
+    if (!verdict) return;
+    const row = rows[i]!;
+    row.classList.add(verdict);
+    row.insertAdjacentHTML('beforeend', `<span class="label msg_test">${VERDICT_LABEL[verdict]}</span>`);
+  });
+  return score;
+}
+
+function resultMessage(ok: boolean, fail: number, m: number): string {
+  const picture = ok ? passPicture : failPicture;
+  const text = ok
+    ? `Has superado el test con <b>${fail} fallos</b> sobre un total de ${m} preguntas.` +
+      '<h4 class="result_hint">Cierra este mensaje para visualizar las respuestas correctas.</h4>'
+    : `Has suspendido el test con <b>${fail} fallos</b> sobre un total de ${m} preguntas.`;
+  return `<div class="test_result"><img class="test_result_picture" src="${picture}" alt=""><div class="test_result_text">${text}</div></div>`;
+}
+
+/** Corrects every question of the test in panel `tipo` from the option identifiers and shows the verdict. */
+export function corregir_test(tipo: string, _una_preg: 'all'): void {
+  const area = inPanel(tipo, '#examen_visor');
+  const lists = [...(area?.querySelectorAll('.list_options') ?? [])];
+  const m = lists.length;
+  const { good, fail } = tally(lists.map((list) => markRows([...list.querySelectorAll<HTMLElement>('.option')])));
+  if (m >= 1) {
+    scrollToTop(shownPanel());
+    show(inPanel(tipo, '#button_countdown'), false);
+    const button = inPanel(tipo, '.button-confirm');
+    if (button) button.textContent = `Correctas: ${good}/${fail + good}`;
+    store.set('recargar_estadisticas', '1');
+    for (const el of area!.querySelectorAll('.bt_explicacion, .bt_avisar_error')) show(el, true);
+  }
+  const ok = passed({ pais: edition().pais, good, fail, m, n_preguntas: app.n_preguntas, minimo_aprobado: app.minimo_aprobado });
+  popup({ title: ok ? '¡Felicidades!' : '¡Continúa practicando!', message: resultMessage(ok, fail, m), cancelText: 'Ver corrección' });
+}

@@ -1,0 +1,13 @@
+import { vi } from 'vitest';
+import { fakeService } from '../accounts/testing/fakeService.js';
+
+/**
+ * One module that stands in, through `vi.mock(path, () => import('./fakes.fixture.js'))`, for
+ * the service client, the diagnostics log, the restart and the sanitizer (happy-dom's
+ * DOMPurify drops text before the first tag; the real sanitizer runs in the browser tests).
+ */
+export const requestEnveloped = fakeService.request;
+export const requestPlain = fakeService.request;
+export const debug = vi.fn();
+export const restartApp = vi.fn(async () => {});
+export const sanitizeHtml = (html: string): string => html;

@@ -1,0 +1,129 @@
+import { edition } from '../shell/edition.js';
+import { app } from '../shell/globals.js';
+import { showPanel, showPanelAsRoot } from '../shell/nav.js';
+import { popGestorBasic, popup, type PopupHandle } from '../shell/popup.js';
+import { restartApp } from '../shell/restart.js';
+import { sanitizeHtml } from '../shell/sanitize.js';
+import { store } from '../shell/store.js';
+import { debug } from '../service/debug.js';
+import { buildParams } from '../service/params.js';
+import { paths } from '../service/paths.js';
+import { requestEnveloped } from '../service/request.js';
+import { startCountdown } from './countdown.js';
+import { introPopup, type TestKind } from './intro.js';
+import type { QuestionRecord } from './question.js';
+import { renderTest } from './render.js';
+import { inPanel, inTestPanels, show } from './testPanels.js';
+
+/** Topic segment of the request path: the topic number, the list's id, or 0. */
+export function topicSegment(tipo: TestKind, ntema: string | undefined): string {
+  if (tipo === 'TestTema') return /K([^K]*)/.exec(ntema ?? '')?.[1] ?? '';
+  if (tipo === 'TDia' || tipo === 'TRept') return ntema ?? '';
+  return '0';
+}
+
+/** Empties the question area and the countdown text of every test panel. */
+export function reset_test(): void {
+  for (const area of inTestPanels('#examen_visor')) area.replaceChildren();
+  for (const countdown of inTestPanels('#countdown')) countdown.textContent = '';
+}
+
+function loading(on: boolean): void {
+  for (const overlay of inTestPanels('#loading-bro')) show(overlay, on);
+}
+
+function showCountdown(tipo: string, text: string): void {
+  const countdown = inPanel(tipo, '#countdown');
+  if (countdown) countdown.textContent = text;
+}
+
+/** The service may also send "-1" or "-12" as text. */
+const resultIs = (data: Record<string, unknown>, value: number): boolean =>
+  data.result !== undefined && data.result !== null && data.result !== '' && Number(data.result) === value;
+
+function limitReached(): void {
+  popup({
+    title: 'Limite Superado',
+    message: 'Los usuarios No Registrados podrán realizar <b>1 examen semanal</b>. Regístrate, es Gratis.',
+    cancelText: 'Ingresar',
+    onCancel: () => showPanel('login'),
+    doneText: 'Regístro',
+    onDone: () => showPanel('registro'),
+  });
+}
+
+/** The account is gone at the service: drop every local key and start afresh, signed out. */
+function dropAccount(): void {
+  store.clear();
+  debug('insert', 'Elimino usuario');
+  void restartApp();
+}
+
+function arm(tipo: TestKind, permiso: string, data: Record<string, any>, test: QuestionRecord[]): void {
+  const { pais, serviceBase, web } = edition();
+  if (pais === 'CL' && resultIs(data, -12)) limitReached();
+  app.minimo_aprobado = String(data.minimo_aprobado);
+  app.n_preguntas = String(data.n_preguntas);
+  app.tiempo = String(data.tiempo);
+  store.set('start_tiempo', Date.now());
+  store.set('fin_examen', '0');
+
+  show(inPanel(tipo, '#button_countdown'), true);
+  showCountdown(tipo, `${app.tiempo} min`);
+  const counter = inPanel(tipo, '#contador_preguntas');
+  if (counter) {
+    counter.textContent = `0/${app.n_preguntas}`;
+    show(counter, true);
+  }
+  startCountdown((text) => showCountdown(tipo, text));
+
+  const signedIn = store.get('auth') === '1';
+  inPanel(tipo, '#examen_visor')!.innerHTML = renderTest(test, { pais, serviceBase, web, permiso, signedIn, sanitize: sanitizeHtml });
+}
+
+/** The intro popup on screen, which its own "Cambiar" link closes. */
+let introShown: PopupHandle | undefined;
+
+export function closeIntro(): void {
+  introShown?.close();
+  introShown = undefined;
+}
+
+/** Loads a test of kind `tipo` into the panel of the same id; `ntema` is the topic code or list id. */
+export function insert(permiso: string, tipo: TestKind, ntema?: string): void {
+  store.set('type_exam', tipo);
+  store.set('id_test', ntema ?? '');
+
+  loading(true);
+  for (const button of inTestPanels('.button-confirm')) button.textContent = 'Corregir';
+  for (const area of inTestPanels('#examen_visor')) area.replaceChildren();
+
+  if (tipo === 'TDia' || tipo === 'TRept') showPanelAsRoot(tipo);
+
+  const intro = introPopup(tipo, { DGT: app.DGT, permiso_pretty: app.permiso_pretty, city_name: store.get('city_name') });
+  introShown = popGestorBasic(intro.title, intro.message, 'Empezar');
+
+  const params = buildParams([
+    ['status', 3],
+    ['u', store.get('u')],
+    ['p', store.get('p')],
+    ['uid', store.get('uid')],
+  ]);
+  void requestEnveloped(paths.insert(store.get('permiso') ?? 'null', tipo, topicSegment(tipo, ntema)), params).then((reply) => {
+    loading(false);
+    if (!reply.ok) {
+      window.alert('Hay problemas en la red');
+      debug('insert', `Error:${reply.status}, ${reply.error}`);
+      return;
+    }
+    const { data } = reply;
+    if (resultIs(data, -1)) {
+      dropAccount();
+    } else if (Array.isArray(data.test) && data.test.length > 0) {
+      arm(tipo, permiso, data, data.test as QuestionRecord[]);
+    } else {
+      window.alert('No hay preguntas');
+      debug('insert', `No hay preguntas:${JSON.stringify(data)}`);
+    }
+  });
+}
