@@ -1,0 +1,102 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.js';
+
+/** Waits out the side menu that a start without sign-in opens for a moment. */
+async function menuSettled(page: Page): Promise<void> {
+  await expect(page.locator('body')).not.toHaveClass(/menu-open/);
+}
+
+const editions = [
+  { pais: 'ES', row: 'Permiso B+E', bold: 'Permiso B+E', rate: 'Votar ahora', teacher: 'profe Mirelda' },
+  { pais: 'CL', row: 'Licencia A3', bold: 'Clase A3', rate: 'Puntuar Ahora', teacher: 'profesor Ostaro' },
+] as const;
+
+for (const ed of editions) {
+  test.describe(`edition ${ed.pais}`, () => {
+    test('a fresh start asks for the class, and the choice titles home', async ({ page }) => {
+      await page.goto(`index_${ed.pais}.html`);
+      const list = page.locator('#list_permisos');
+      await expect(list).toBeVisible();
+      await expect(list.locator('#backButton')).toBeHidden();
+      await expect(page.locator('#menu-list')).toBeHidden();
+      await menuSettled(page);
+
+      await list.getByRole('button', { name: ed.row, exact: true }).click();
+      const title = page.locator('#home #pageTitle');
+      await expect(page.locator('#home')).toBeVisible();
+      await expect(title).toHaveText(`Volantix ${ed.bold}`);
+      await expect(title.locator('b')).toHaveText(ed.bold);
+      await expect(page.locator('#menu-list')).toBeAttached();
+
+      // Same run: the class list still has no back button.
+      await page.locator('#home #menubadge').click();
+      await page.locator('#menu-list a[href="#list_permisos"]').click();
+      await expect(list).toBeVisible();
+      await expect(list.locator('#backButton')).toBeHidden();
+
+      // A restart with the class stored shows it.
+      await page.reload();
+      await expect(title).toHaveText(`Volantix ${ed.bold}`);
+      await menuSettled(page);
+      await page.locator('#home #menubadge').click();
+      await page.locator('#menu-list a[href="#list_permisos"]').click();
+      await expect(list.locator('#backButton')).toBeVisible();
+      await list.locator('#backButton').click();
+      await expect(page.locator('#home')).toBeVisible();
+    });
+
+    test("the about page's rating button shows the prompt", async ({ page }) => {
+      await page.goto(`index_${ed.pais}.html`);
+      await menuSettled(page);
+      await page.locator('#list_permisos [data-permiso="B"]').click();
+      await page.locator('#home a[href="#about-us"]').click();
+      const about = page.locator('#about-us');
+      await expect(about).toBeVisible();
+      await expect(about.locator('img.about-logo')).toHaveJSProperty('complete', true);
+      expect(await about.locator('img.about-logo').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+      await about.getByRole('button', { name: 'Valorar la App' }).click();
+      const prompt = page.getByRole('dialog', { name: 'Ayuda a Volantix' });
+      await expect(prompt).toBeVisible();
+      await expect(prompt).toContainText(ed.teacher);
+      await expect(prompt.getByRole('button')).toHaveText([ed.rate, 'Luego', 'No']);
+      await prompt.getByRole('button', { name: 'Luego' }).click();
+      await expect(prompt).toBeHidden();
+      await expect(about).toBeVisible();
+    });
+  });
+}
+
+test('Spain: the share sheet names Fomento only for CAP', async ({ page }) => {
+  // No browser share sheet here: ours shows the text.
+  await page.addInitScript(() => Object.defineProperty(navigator, 'share', { value: undefined }));
+  await page.goto('index_ES.html');
+  await menuSettled(page);
+  await page.locator('#list_permisos [data-permiso="CAP"]').click();
+  await page.locator('#share_app').click();
+  const sheet = page.getByRole('dialog', { name: 'Compartir' });
+  await expect(sheet.locator('textarea')).toHaveValue(/manual oficial de Fomento y audiolibros/);
+  await sheet.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(page.locator('#often-links')).toBeHidden();
+
+  await page.locator('#home #menubadge').click();
+  await page.locator('#menu-list a[href="#list_permisos"]').click();
+  await page.locator('#list_permisos [data-permiso="B"]').click();
+  await expect(page.locator('#often-links')).toBeVisible();
+  await page.locator('#share_app').click();
+  await expect(sheet.locator('textarea')).toHaveValue(/manual oficial de la DGT y audiolibros/);
+});
+
+test('Chile: the privacy link opens over home and closing leaves home as it was', async ({ page }) => {
+  await page.goto('index_CL.html');
+  await menuSettled(page);
+  await page.locator('#list_permisos [data-permiso="B"]').click();
+  const before = await page.locator('#home').innerHTML();
+  await page.getByRole('button', { name: 'Política de privacidad' }).click();
+  const browser = page.getByRole('dialog', { name: 'Navegador' });
+  await expect(browser.locator('iframe')).toHaveAttribute('src', /static\/doc\/|privacidad/);
+  await browser.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(browser).toBeHidden();
+  await expect(page.locator('#home')).toBeVisible();
+  expect(await page.locator('#home').innerHTML()).toBe(before);
+});
