@@ -1,5 +1,9 @@
 import './styles/base.css';
+import './styles/home.css';
 
 // Subsystems register their panel handlers and actions by being imported, one line each.
+import './shell/home.js';
+import './shell/permisos.js';
+import './shell/sharing.js';
 
 export { start } from './shell/startup.js';
