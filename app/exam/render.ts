@@ -80,8 +80,8 @@ export function renderQuestion(record: QuestionRecord, n: number, ctx: RenderCon
     `<div id="quest_${n}" class="gmd gmd-2">` +
     picture(record, ctx) +
     `<div class="quest" id="q${n}">` +
-    `<p class="quest_text" id="q${n}_text"><b>${n}.</b> ${ctx.sanitize(record.question)}</p>` +
-    `<div class="quest_tools">${save}${share}</div>` +
+    `<div class="quest_head"><p class="quest_text" id="q${n}_text"><b>${n}.</b> ${ctx.sanitize(record.question)}</p>` +
+    `<div class="quest_tools">${save}${share}</div></div>` +
     `<span class="hide order_answer">${escapeHtml(record.orden ?? '')}</span>` +
     `<span class="hide option_correct">${escapeHtml(record.option_correct ?? '')}</span>` +
     (ctx.pais === 'CL' ? hint(record) : '') +
