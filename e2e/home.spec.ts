@@ -45,7 +45,9 @@ for (const ed of editions) {
       await expect(page.locator('#home')).toBeVisible();
     });
 
-    test("the about page's rating button shows the prompt", async ({ page }) => {
+    test("the about page's rating button shows the prompt", async ({ page, baseURL }) => {
+      // Outside pages are answered locally: these machines reach no store.
+      await page.context().route((url) => !url.href.startsWith(baseURL!), (route) => route.fulfill({ contentType: 'text/html', body: 'fuera' }));
       await page.goto(`index_${ed.pais}.html`);
       await menuSettled(page);
       await page.locator('#list_permisos [data-permiso="B"]').click();
@@ -63,6 +65,15 @@ for (const ed of editions) {
       await prompt.getByRole('button', { name: 'Luego' }).click();
       await expect(prompt).toBeHidden();
       await expect(about).toBeVisible();
+
+      // Rating ends at the store listing, in a window of its own (store pages refuse frames).
+      await about.getByRole('button', { name: 'Valorar la App' }).click();
+      const [store] = await Promise.all([page.waitForEvent('popup'), prompt.getByRole('button', { name: ed.rate }).click()]);
+      await store.waitForLoadState();
+      expect(store.url()).toMatch(/^https?:\/\//);
+      expect(store.url().startsWith(baseURL!)).toBe(false);
+      await store.close();
+      await expect(prompt).toBeHidden();
     });
   });
 }

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { webBrowser } from './browserWeb.js';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { openInNewWindow, webBrowser } from './browserWeb.js';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -20,7 +20,18 @@ describe('web in-app browser', () => {
   });
 
   it.each(['javascript:alert(1)', 'data:text/html,x', 'not a url'])('refuses %s', (url) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
     webBrowser.open(url);
+    openInNewWindow(url);
     expect(document.querySelector('.vx-overlay')).toBeNull();
+    expect(open).not.toHaveBeenCalled();
+    open.mockRestore();
+  });
+
+  it('store pages open in a window of their own', () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    openInNewWindow('https://store.example/app');
+    expect(open).toHaveBeenCalledWith('https://store.example/app', '_blank', 'noopener');
+    open.mockRestore();
   });
 });

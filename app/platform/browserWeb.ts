@@ -26,3 +26,8 @@ export const webBrowser: BrowserPort = {
     overlay.sheet.append(bar, frame);
   },
 };
+
+/** A new browser window for pages that refuse to be framed, such as store listings. */
+export function openInNewWindow(url: string): void {
+  if (isWebAddress(url)) window.open(url, '_blank', 'noopener');
+}

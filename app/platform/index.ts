@@ -1,7 +1,7 @@
 import type { BackKeyPort } from './backKey.js';
 import { webBackKey } from './backKeyWeb.js';
 import type { BrowserPort } from './browser.js';
-import { webBrowser } from './browserWeb.js';
+import { openInNewWindow, webBrowser } from './browserWeb.js';
 import type { DevicePort } from './device.js';
 import { webDevice } from './deviceWeb.js';
 import type { RatingPort } from './rating.js';
@@ -37,7 +37,7 @@ function webPlatform(): Platform {
     secureStorage: webSecureStorage(),
     share: createWebShare(),
     browser: webBrowser,
-    rating: createPopupRating((url) => webBrowser.open(url)),
+    rating: createPopupRating(openInNewWindow),
   };
 }
 
