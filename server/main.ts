@@ -1,0 +1,36 @@
+import { resolve } from 'node:path';
+import { isProduction, loadSettings } from '../config/settings.js';
+import { buildApp } from './app.js';
+import { ContentError } from './seed/checks.js';
+
+// Listening entry point: settings from the environment (development defaults from
+// config/development.env, the same the app build reads), then one Fastify server.
+const production = isProduction();
+const settings = loadSettings();
+const passphrase = settings.VOLANTIX_PASSPHRASE;
+if (!passphrase) {
+  console.error('VOLANTIX_PASSPHRASE must be set: the service cannot open requests without the pass phrase the app is built with.');
+  process.exit(1);
+}
+
+const host = process.env.HOST || '127.0.0.1';
+const port = Number(process.env.PORT || 8080);
+const dataDir = resolve(process.env.DATA_DIR || 'data');
+const demo =
+  !production && settings.VOLANTIX_DEMO_EMAIL && settings.VOLANTIX_DEMO_PASSWORD
+    ? { email: settings.VOLANTIX_DEMO_EMAIL, password: settings.VOLANTIX_DEMO_PASSWORD }
+    : undefined;
+
+try {
+  const app = await buildApp({ dataDir, passphrase, demoAccount: demo, logger: { level: process.env.LOG_LEVEL || (production ? 'info' : 'warn') } });
+  await app.listen({ host, port });
+  const shown = host.includes(':') ? `[${host}]` : host;
+  const origin = `http://${shown}:${port}`;
+  console.log(`Volantix service (${production ? 'production' : 'development'}), database in ${dataDir}`);
+  console.log(`  Spain: ${origin}/index_ES.html`);
+  console.log(`  Chile: ${origin}/index_CL.html`);
+  if (demo) console.log(`  Demo account (both editions): ${demo.email} / ${demo.password}`);
+} catch (error) {
+  console.error(error instanceof ContentError ? `Seed content is broken: ${error.message}` : error);
+  process.exit(1);
+}
