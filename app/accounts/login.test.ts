@@ -4,14 +4,8 @@ import pageCL from '../pages_cl/login.html?raw';
 import { fakeService, settle } from './testing/fakeService.js';
 import { resetHome } from './testing/homeFixture.js';
 
-vi.mock('../service/request.js', async () => {
-  const { fakeService: fake } = await import('./testing/fakeService.js');
-  return { requestEnveloped: fake.request, requestPlain: fake.request };
-});
-vi.mock('../service/debug.js', async (importActual) => ({
-  ...(await importActual<typeof import('../service/debug.js')>()),
-  debug: vi.fn(),
-}));
+vi.mock('../service/request.js', () => import('./testing/serviceFakes.js'));
+vi.mock('../service/debug.js', () => import('./testing/serviceFakes.js'));
 vi.mock('../shell/nav.js', () => ({ showPanel: vi.fn(), panelElement: (id: string) => document.getElementById(id) }));
 vi.mock('../shell/popup.js', () => ({ busyOn: vi.fn(), busyOff: vi.fn() }));
 

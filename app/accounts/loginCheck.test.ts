@@ -2,14 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeService, settle } from './testing/fakeService.js';
 import { resetHome } from './testing/homeFixture.js';
 
-vi.mock('../service/request.js', async () => {
-  const { fakeService: fake } = await import('./testing/fakeService.js');
-  return { requestEnveloped: fake.request, requestPlain: fake.request };
-});
-vi.mock('../service/debug.js', async (importActual) => ({
-  ...(await importActual<typeof import('../service/debug.js')>()),
-  debug: vi.fn(),
-}));
+vi.mock('../service/request.js', () => import('./testing/serviceFakes.js'));
+vi.mock('../service/debug.js', () => import('./testing/serviceFakes.js'));
 vi.mock('../shell/nav.js', () => ({ showPanel: vi.fn(), panelElement: (id: string) => document.getElementById(id) }));
 // The notice goes through the shell's sanitizer; its own tests cover what it removes.
 vi.mock('../shell/sanitize.js', () => ({ sanitizeHtml: vi.fn((html: string) => `<i>clean</i>${html.length}`) }));

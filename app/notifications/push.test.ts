@@ -1,10 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeService, settle } from '../accounts/testing/fakeService.js';
 
-vi.mock('../service/request.js', async () => {
-  const { fakeService: fake } = await import('../accounts/testing/fakeService.js');
-  return { requestEnveloped: fake.request, requestPlain: fake.request };
-});
+vi.mock('../service/request.js', () => import('../accounts/testing/serviceFakes.js'));
 
 const { logFCMToken, setPushTokenSource, setTokenSentToServer, isTokensendTokenToServer } = await import('./push.js');
 const { store } = await import('../shell/store.js');
