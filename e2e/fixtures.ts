@@ -1,44 +1,62 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize } from 'node:path';
 import { test as base } from '@playwright/test';
+import { loadSettings } from '../config/settings.js';
+import { buildApp } from '../server/app.js';
+import type { Store } from '../server/store/index.js';
+import { DATABASE_FILE } from '../server/store/sqlite.js';
 
 const DIST = join(import.meta.dirname, '..', 'dist');
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-};
+// The same settings the app in dist/ was built with (development defaults plus environment).
+const settings = loadSettings();
 
-/** Serves the built app on a free loopback port; one server per test worker. */
-async function startStaticApp(): Promise<{ baseURL: string; close: () => Promise<void> }> {
-  const server: Server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
-    const file = join(DIST, path);
-    if (!file.startsWith(DIST) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return { baseURL: `http://127.0.0.1:${port}/`, close: () => new Promise((resolve) => server.close(() => resolve())) };
+export interface DemoAccount {
+  email: string;
+  password: string;
 }
 
-export const test = base.extend<object, { service: { baseURL: string } }>({
-  service: [
+/** The reference service of one test: its own database, the built app, a free loopback port. */
+export interface Service {
+  baseURL: string;
+  dataDir: string;
+  /** The service's store, to check what a test made it keep (attempts, diagnostics…). */
+  store: Store;
+  demo: DemoAccount;
+}
+
+const demo: DemoAccount = {
+  email: settings.VOLANTIX_DEMO_EMAIL ?? 'demo@volantix.test',
+  password: settings.VOLANTIX_DEMO_PASSWORD ?? 'demo+pass&1',
+};
+
+function options(dataDir: string) {
+  return { dataDir, passphrase: settings.VOLANTIX_PASSPHRASE ?? '', distDir: DIST, demoAccount: demo };
+}
+
+export const test = base.extend<{ service: Service }, { seededDatabase: string }>({
+  // Seeding takes a moment, so each worker seeds once and every test gets a copy of that file.
+  seededDatabase: [
     async ({}, use) => {
-      const app = await startStaticApp();
-      await use({ baseURL: app.baseURL });
+      const dir = mkdtempSync(join(tmpdir(), 'volantix-e2e-seed-'));
+      const app = await buildApp(options(dir));
       await app.close();
+      await use(join(dir, DATABASE_FILE));
+      rmSync(dir, { recursive: true, force: true });
     },
     { scope: 'worker' },
   ],
+  service: async ({ seededDatabase }, use) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'volantix-e2e-'));
+    copyFileSync(seededDatabase, join(dataDir, DATABASE_FILE));
+    const app = await buildApp(options(dataDir));
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as AddressInfo;
+    await use({ baseURL: `http://127.0.0.1:${port}/`, dataDir, store: app.store, demo });
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  },
   baseURL: async ({ service }, use) => use(service.baseURL),
 });
 
