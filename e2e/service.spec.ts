@@ -14,21 +14,28 @@ for (const pais of ['ES', 'CL'] as const) {
 }
 
 test('a diagnostics entry from the app reaches the database', async ({ page, service }) => {
+  // A topic the bank does not have: the service answers an empty test, the app alerts
+  // "No hay preguntas" and writes an `insert` entry. Chile loads topic tests signed out.
+  await page.addInitScript(() => {
+    localStorage.setItem('permiso', 'B');
+    localStorage.setItem('permiso_pretty', 'B');
+    localStorage.setItem('Tema', 'K999');
+  });
+  const alerted = page.waitForEvent('dialog').then(async (dialog) => {
+    const text = dialog.message();
+    await dialog.dismiss();
+    return text;
+  });
   await page.goto('index_CL.html');
-  await expect(page.locator('#list_permisos')).toBeVisible();
-  // The page sends the entry the way the app's `debug` does: a plain script request.
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const name = `e2e_debug_${Date.now()}`;
-        (window as unknown as Record<string, unknown>)[name] = () => resolve();
-        const script = document.createElement('script');
-        const query = new URLSearchParams({ callback: name, version: '5', pais: 'CL', lang: 'es', type: 'e2e', action: 'Error:error, a & b = c' });
-        script.src = `mV1/debugger-type?${query}`;
-        script.onerror = () => reject(new Error('script request failed'));
-        document.head.append(script);
-      }),
-  );
-  const [entry] = await service.store.diagnostics.recent(1);
-  expect(entry).toMatchObject({ edition: 'CL', type: 'e2e', action: 'Error:error, a & b = c' });
+  await expect(page.locator('#home')).toBeAttached();
+  await page.evaluate(() => {
+    const link = document.createElement('a');
+    link.href = '#TestTema';
+    document.body.append(link);
+    link.click();
+  });
+  expect(await alerted).toBe('No hay preguntas');
+  await expect
+    .poll(async () => (await service.store.diagnostics.recent(5)).find((e) => e.type === 'insert'))
+    .toMatchObject({ edition: 'CL', type: 'insert', action: 'No hay preguntas:{"result":4,"test":[]}' });
 });
