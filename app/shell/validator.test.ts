@@ -1,0 +1,62 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { attachValidator, resetValidatorMessages, setValidatorMessages, validateForm, validatorMessage } from './validator.js';
+
+function form(html: string): HTMLFormElement {
+  document.body.innerHTML = `<form>${html}<button type="submit">Enviar</button></form>`;
+  return document.querySelector('form')!;
+}
+
+function messageOf(f: HTMLFormElement, name: string): string | null {
+  const label = f.querySelector<HTMLLabelElement>(`label.error[data-for="${name}"]`);
+  return label && !label.hidden ? label.textContent : null;
+}
+
+afterEach(() => resetValidatorMessages());
+
+describe('validator', () => {
+  it.each([
+    ['<input name="a" required>', '', 'Este campo es obligatorio.'],
+    ['<input name="a" type="email">', 'ana@', 'Por favor, escribe una dirección de correo válida'],
+    ['<input name="a" type="email" required>', 'ana@example.com', null],
+    ['<input name="a" minlength="5">', 'abcd', 'Por favor, no escribas menos de 5 caracteres.'],
+    ['<input name="a" minlength="2">', 'ab', null],
+    ['<input name="a" minlength="5">', '', null],
+    ['<textarea name="a" required></textarea>', '   ', 'Este campo es obligatorio.'],
+  ])('%s with %j', (html, value, expected) => {
+    const f = form(html);
+    (f.elements.namedItem('a') as HTMLInputElement).value = value;
+    expect(validateForm(f)).toBe(expected === null);
+    expect(messageOf(f, 'a')).toBe(expected);
+    expect((f.elements.namedItem('a') as HTMLInputElement).validationMessage).toBe(expected ?? '');
+  });
+
+  it('puts the minimum length in place of {0}', () => {
+    expect(validatorMessage('minlength', 5)).toBe('Por favor, no escribas menos de 5 caracteres.');
+  });
+
+  it('runs custom rules after the built-in ones, and messages can be replaced', () => {
+    const f = form('<input name="pwd" id="pwd" value="secreto"><input name="pwd2" value="otro">');
+    const rules = { pwd2: [{ test: (v: string) => v === (f.elements.namedItem('pwd') as HTMLInputElement).value, message: 'No coinciden' }] };
+    expect(validateForm(f, { rules })).toBe(false);
+    expect(messageOf(f, 'pwd2')).toBe('No coinciden');
+
+    setValidatorMessages({ required: 'Obligatorio' });
+    const g = form('<input name="a" required><input name="b" required>');
+    validateForm(g, { messages: { b: { required: 'Falta b' } } });
+    expect([messageOf(g, 'a'), messageOf(g, 'b')]).toEqual(['Obligatorio', 'Falta b']);
+  });
+
+  it('on submit calls onValid only when every field passes, and clears messages once fixed', () => {
+    const f = form('<input name="a" required>');
+    const onValid = vi.fn();
+    attachValidator(f, { onValid });
+    f.requestSubmit();
+    expect(onValid).not.toHaveBeenCalled();
+    const input = f.elements.namedItem('a') as HTMLInputElement;
+    input.value = 'x';
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(messageOf(f, 'a')).toBeNull();
+    f.requestSubmit();
+    expect(onValid).toHaveBeenCalledTimes(1);
+  });
+});
