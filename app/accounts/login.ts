@@ -70,7 +70,7 @@ function onLoginAnswer(form: HTMLFormElement, sent: Credentials, answer: SignInA
       break;
     }
     case 'rejected':
-      field(form, 'pwd').value = '';
+      clearField(field(form, 'pwd'));
       message = wrongCredentialsMessage();
       break;
     case 'other':
@@ -109,6 +109,12 @@ function markField(input: HTMLInputElement): boolean {
   input.classList.toggle('error', !valid);
   input.classList.toggle('success', valid);
   return valid;
+}
+
+/** An emptied field starts over: neither refused nor accepted yet. */
+function clearField(input: HTMLInputElement): void {
+  input.value = '';
+  input.classList.remove('error', 'success');
 }
 
 function attachLoginValidator(form: HTMLFormElement): void {
