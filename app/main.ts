@@ -1,11 +1,13 @@
 import './styles/base.css';
 import './styles/home.css';
+import './styles/accounts.css';
 import './styles/exam.css';
 
 // Subsystems register their panel handlers and actions by being imported, one line each.
 import './shell/home.js';
 import './shell/permisos.js';
 import './shell/sharing.js';
+import './accounts/register.js';
 import './exam/screens.js';
 
 export { start } from './shell/startup.js';
