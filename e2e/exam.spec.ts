@@ -1,0 +1,155 @@
+import type { Locator, Page, TestInfo } from '@playwright/test';
+import { expect, test } from './fixtures.js';
+
+const editions = [
+  { pais: 'ES', testTitle: 'Test aleatorio', easyTitle: 'Test Fácil', prompt: 'Debes Identificarte' },
+  { pais: 'CL', testTitle: 'Test Aleatorio', easyTitle: 'Test Principiantes', prompt: '…antes debes Identificarte' },
+] as const;
+
+const DEMO = { email: 'demo@volantix.test', password: 'demo+pass&1' };
+
+/** Starts the edition with class B chosen and the welcome seen; waits for home with the side menu closed. */
+async function startWithClass(page: Page, pais: string): Promise<void> {
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('permiso')) {
+      localStorage.setItem('permiso', 'B');
+      localStorage.setItem('permiso_pretty', 'B');
+      localStorage.setItem('firstBoot', '1');
+    }
+  });
+  await page.goto(`index_${pais}.html`);
+  await expect(page.locator('#home')).toBeVisible();
+  await expect(page.locator('body')).not.toHaveClass(/menu-open/);
+}
+
+/** Opens a panel the way a link to it does (no screen links to `Test` yet). */
+async function openPanel(page: Page, id: string): Promise<void> {
+  await page.evaluate((panel) => {
+    const link = document.createElement('a');
+    link.href = `#${panel}`;
+    document.body.append(link);
+    link.click();
+    link.remove();
+  }, id);
+}
+
+const popupWith = (page: Page, title: string): Locator => page.locator('.popup').filter({ has: page.locator('.popup-title', { hasText: title }) });
+
+/**
+ * Answers every question of the panel from its rows' identifiers (the last digit counts the
+ * right options): right, except the first `wrong` questions get a wrong option.
+ */
+async function answerAll(panel: Locator, wrong = 0): Promise<number> {
+  const lists = panel.locator('.list_options');
+  const count = await lists.count();
+  for (let i = 0; i < count; i += 1) {
+    const rows = lists.nth(i).locator('.option');
+    const digits = (await rows.evaluateAll((els) => els.map((el) => el.id.slice(-1)))).map(Number);
+    const pick = i < wrong ? [digits.indexOf(0)] : digits.flatMap((d, k) => (d > 0 ? [k] : []));
+    for (const k of pick) await rows.nth(k).click();
+  }
+  return count;
+}
+
+/** Screenshots of the screens worth looking at, attached to the report. */
+async function shoot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await info.attach(name, { body: await page.screenshot(), contentType: 'image/png' });
+}
+
+for (const ed of editions) {
+  test.describe(`edition ${ed.pais}`, () => {
+    test('not signed in, "Test Fácil" gives the registration prompt over home and asks nothing', async ({ page }) => {
+      await startWithClass(page, ed.pais);
+      const inserts: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('mV1/insert/')) inserts.push(r.url());
+      });
+      await page.locator('#home a[href="#TestFacil"]').first().click();
+      await expect(popupWith(page, ed.prompt)).toBeVisible();
+      await expect(page.locator('#home')).toBeVisible();
+      expect(inserts).toEqual([]);
+    });
+
+    test('not signed in, the random test: answered, corrected, verdict shown, attempt stored', async ({ page }, info) => {
+      await startWithClass(page, ed.pais);
+      await openPanel(page, 'Test');
+      const panel = page.locator('#Test');
+      await expect(panel.locator('#pageTitle')).toHaveText(ed.testTitle);
+      await popupWith(page, 'Elige').getByRole('button', { name: 'No Regístrarse' }).click();
+      await popupWith(page, 'Test Aleatorio').getByRole('button', { name: 'Empezar' }).click();
+      await expect(panel.locator('.list_options').first()).toBeVisible();
+      await expect(panel.locator('#contador_preguntas')).toHaveText(/^0\/\d+$/);
+      await expect(panel.locator('#countdown')).toHaveText(/^\d+ min$/);
+      await expect(panel.locator('.btn-favourite')).toHaveCount(0);
+      await expect(panel.locator('.bt_avisar_error')).toHaveCount(0);
+
+      const count = await answerAll(panel, 2);
+      await expect(panel.locator('#contador_preguntas')).toHaveText(`${count}/${count}`);
+      await shoot(page, info, `${ed.pais}-before-correction`);
+
+      const correction = page.waitForResponse((r) => r.url().includes('mV1/correccion'));
+      await panel.locator('.button-confirm').click();
+      const body = await (await correction).text();
+      const stored = JSON.parse(body.slice(body.indexOf('(') + 1, body.lastIndexOf(')'))) as Record<string, number>;
+      expect(stored.result).toBe(1);
+      expect(stored.id).toBeGreaterThan(0);
+      expect(stored.fail).toBe(2);
+
+      const verdict = page.locator('.popup').last();
+      await expect(verdict.locator('.popup-title')).toHaveText(/^(¡Felicidades!|¡Continúa practicando!)$/);
+      await expect(verdict.locator('.popup-message')).toContainText(`con 2 fallos sobre un total de ${count} preguntas.`);
+      await expect(verdict.locator('img.test_result_picture')).toBeVisible();
+      await shoot(page, info, `${ed.pais}-verdict`);
+      await verdict.getByRole('button', { name: 'Ver corrección' }).click();
+
+      await expect(panel.locator('.option.failq')).toHaveCount(2);
+      await expect(panel.locator('.option.failq .msg_test').first()).toHaveText('Incorrecta');
+      await expect(panel.locator('.option.passq').first()).toContainText('Correcta');
+      await expect(panel.locator('.button-confirm')).toHaveText(`Correctas: ${stored.good}/${stored.good + stored.fail}`);
+      await expect(panel.locator('#contador_preguntas')).toBeHidden();
+      await expect(panel.locator('.show_dificult').first()).toBeVisible();
+      await panel.locator('.bt_explicacion').first().click();
+      await expect(panel.locator('#resp_q1')).toContainText('Disponible sólo para registrados. ¡Es gratis!');
+      await shoot(page, info, `${ed.pais}-after-correction`);
+    });
+
+    test('signed in through "Test Fácil"; the back key asks before leaving and "NO" keeps the test', async ({ page }, info) => {
+      await startWithClass(page, ed.pais);
+      await page.locator('#home a[href="#login"]').first().click();
+      const login = page.locator('#login');
+      await login.locator('input[name="lemail"]').fill(DEMO.email);
+      await login.locator('input[name="pwd"]').fill(DEMO.password);
+      await login.locator('button[type="submit"]').click();
+      await expect(page.locator('#home')).toBeVisible();
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('auth'))).toBe('1');
+
+      await page.locator('#home a[href="#TestFacil"]').first().click();
+      const panel = page.locator('#TestFacil');
+      await expect(panel.locator('#pageTitle')).toHaveText(ed.easyTitle);
+      await popupWith(page, 'Para principiantes').getByRole('button', { name: 'Empezar' }).click();
+      await expect(panel.locator('.list_options').first()).toBeVisible();
+      await panel.locator('.list_options').first().locator('.option').first().click();
+
+      await page.goBack();
+      const leave = popupWith(page, '¿Quieres Abandonar Examen?');
+      await expect(leave).toBeVisible();
+      await leave.getByRole('button', { name: 'NO' }).click();
+      await expect(panel).toBeVisible();
+      await panel.locator('.list_options').first().locator('.option').nth(1).click();
+      await expect(panel.locator('.list_options').first().locator('.option.checked')).toHaveCount(1);
+
+      await answerAll(panel);
+      await panel.locator('.button-confirm').click();
+      await expect(popupWith(page, '¡Felicidades!')).toBeVisible();
+      await popupWith(page, '¡Felicidades!').getByRole('button', { name: 'Ver corrección' }).click();
+      await expect(panel.locator('.option.failq')).toHaveCount(0);
+      await expect(panel.locator('.btn-favourite').first()).toBeVisible();
+      await expect(panel.locator('.bt_avisar_error').first()).toBeVisible();
+      await shoot(page, info, `${ed.pais}-signed-in-corrected`);
+
+      // A corrected test leaves at once.
+      await page.goBack();
+      await expect(page.locator('#home')).toBeVisible();
+    });
+  });
+}
