@@ -90,7 +90,7 @@ for (const ed of editions) {
       const correction = page.waitForResponse((r) => r.url().includes('mV1/correccion'));
       await panel.locator('.button-confirm').click();
       const body = await (await correction).text();
-      const stored = JSON.parse(body.slice(body.indexOf('(') + 1, body.lastIndexOf(')'))) as Record<string, number>;
+      const stored = JSON.parse(body.slice(body.indexOf('(') + 1, body.lastIndexOf(')'))) as { result: number; id: number; good: number; fail: number };
       expect(stored.result).toBe(1);
       expect(stored.id).toBeGreaterThan(0);
       expect(stored.fail).toBe(2);
