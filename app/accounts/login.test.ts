@@ -141,7 +141,8 @@ describe('sign-in', () => {
     expect(showPanel).toHaveBeenCalledWith('home');
   });
 
-  it.each([{ city: null }, { city: '' }, { city: 'null' }, { email: '' }])('an accepted answer with %j opens registro2 and stays signed in', async (change) => {
+  // A null address counts as missing too, as it does for the stored-login check.
+  it.each([{ city: null }, { city: '' }, { city: 'null' }, { email: '' }, { email: null }])('an accepted answer with %j opens registro2 and stays signed in', async (change) => {
     openLogin();
     submit('ana@example.es', 'secreto');
     await answer({ ...accepted, ...change });

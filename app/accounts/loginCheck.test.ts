@@ -82,6 +82,15 @@ describe('loginCheck request', () => {
     ]);
   });
 
+  it('waits for the page to finish loading before sending', () => {
+    Object.defineProperty(document, 'readyState', { value: 'loading', configurable: true });
+    check();
+    expect(fakeService.sent).toEqual([]);
+    Object.defineProperty(document, 'readyState', { value: 'complete', configurable: true });
+    window.dispatchEvent(new Event('load'));
+    expect(fakeService.sentTo(LOGIN)).toHaveLength(1);
+  });
+
   it('sends an absent key as the text "null"', () => {
     store.remove('device_all');
     loginCheck('start_app', 'ana@example.es', PASSWORD, null, 'B', null);
