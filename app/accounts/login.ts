@@ -1,6 +1,7 @@
 import { store } from '../shell/store.js';
 import { panelElement, showPanel } from '../shell/nav.js';
 import { busyOff, busyOn } from '../shell/popup.js';
+import { fieldError } from '../shell/validator.js';
 import { buildParams } from '../service/params.js';
 import { paths } from '../service/paths.js';
 import { requestEnveloped, type Reply } from '../service/request.js';
@@ -87,7 +88,7 @@ function onLoginFailure(reply: Extract<Reply, { ok: false }>): void {
 }
 
 /** Sends a form that passed validation. */
-export function submitLogin(form: HTMLFormElement): void {
+function submitLogin(form: HTMLFormElement): void {
   const sent: Credentials = { lemail: field(form, 'lemail').value, pwd: field(form, 'pwd').value };
   busyOn('Verificando');
   const params = buildParams([
@@ -103,9 +104,12 @@ export function submitLogin(form: HTMLFormElement): void {
   });
 }
 
-/** Field style is the only sign of a refused field; no message text is shown. */
-function markField(input: HTMLInputElement): boolean {
-  const valid = input.checkValidity();
+/**
+ * The shared rules decide; on this form the field's style is the only sign of a refused
+ * field, so no message text is placed.
+ */
+function markField(form: HTMLFormElement, input: HTMLInputElement): boolean {
+  const valid = fieldError(input, form) === null;
   input.classList.toggle('error', !valid);
   input.classList.toggle('success', valid);
   return valid;
@@ -123,12 +127,12 @@ function attachLoginValidator(form: HTMLFormElement): void {
   const inputs = [field(form, 'lemail'), field(form, 'pwd')];
   form.addEventListener('submit', (event) => {
     event.preventDefault();
-    const valid = inputs.map(markField).every(Boolean);
+    const valid = inputs.map((input) => markField(form, input)).every(Boolean);
     if (valid) submitLogin(form);
   });
   for (const input of inputs) {
     input.addEventListener('input', () => {
-      if (input.classList.contains('error') || input.classList.contains('success')) markField(input);
+      if (input.classList.contains('error') || input.classList.contains('success')) markField(form, input);
     });
   }
 }
