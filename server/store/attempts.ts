@@ -30,19 +30,16 @@ export function attemptsStore(db: Kysely<Database>, now: () => Date): AttemptsSt
           .insertInto('attempt_answers')
           .values(answers.map((a, position) => ({ attempt_id: id, position, question_id: a.question_id, marked: a.marked, correct: a.correct ? 1 : 0 })))
           .execute();
-        for (const a of answers) {
-          const failed = a.correct ? 0 : 1;
-          await trx
-            .insertInto('question_stats')
-            .values({ question_id: a.question_id, answered: 1, failed })
-            .onConflict((oc) =>
-              oc.column('question_id').doUpdateSet({
-                answered: sql`answered + 1`,
-                failed: sql`failed + ${failed}`,
-              }),
-            )
-            .execute();
-        }
+        await trx
+          .insertInto('question_stats')
+          .values(answers.map((a) => ({ question_id: a.question_id, answered: 1, failed: a.correct ? 0 : 1 })))
+          .onConflict((oc) =>
+            oc.column('question_id').doUpdateSet({
+              answered: sql`question_stats.answered + excluded.answered`,
+              failed: sql`question_stats.failed + excluded.failed`,
+            }),
+          )
+          .execute();
         return id;
       });
     },

@@ -20,14 +20,76 @@ export interface ContentStore {
   notice(edition: EditionCode): Promise<Notice | undefined>;
 }
 
+/**
+ * Classes, pools and questions are read on every test and correction and change only by a
+ * seed, so they are kept in memory once read; a seed clears them.
+ */
 export function contentStore(db: Kysely<Database>): ContentStore {
-  return {
+  const classCache = new Map<EditionCode, Promise<LicenceClass[]>>();
+  const poolCache = new Map<string, Promise<PoolEntry[]>>();
+  const questionCache = new Map<number, { edition: EditionCode; question: Question }>();
+
+  function cached<K, V>(cache: Map<K, Promise<V>>, key: K, load: () => Promise<V>): Promise<V> {
+    let value = cache.get(key);
+    if (!value) {
+      value = load();
+      cache.set(key, value);
+      value.catch(() => cache.delete(key));
+    }
+    return value;
+  }
+
+  async function loadPool(edition: EditionCode, classCode: string): Promise<PoolEntry[]> {
+    const rows = await db
+      .selectFrom('placements as p')
+      .innerJoin('questions as q', 'q.id', 'p.question_id')
+      .innerJoin('topics as t', (join) =>
+        join.on('t.edition', '=', edition).onRef('t.class', '=', 'p.class').onRef('t.id', '=', 'p.topic_id'),
+      )
+      .select(['q.id', 'q.difficulty', 'q.town', 'p.topic_id', 't.section_id'])
+      .where('q.edition', '=', edition)
+      .where('p.class', '=', classCode)
+      .orderBy('q.id')
+      .orderBy('p.topic_id')
+      .execute();
+    const byId = new Map<number, PoolEntry>();
+    for (const r of rows) {
+      const entry = byId.get(r.id);
+      if (entry) entry.topics.push(r.topic_id);
+      else byId.set(r.id, { id: r.id, difficulty: r.difficulty, topics: [r.topic_id], section: r.section_id, town: r.town });
+    }
+    return [...byId.values()];
+  }
+
+  async function loadQuestions(ids: readonly number[]): Promise<void> {
+    const rows = await db.selectFrom('questions').selectAll().where('id', 'in', [...ids]).execute();
+    const loaded = new Map<number, { edition: EditionCode; question: Question }>();
+    for (const r of rows) {
+      const { edition, town: _town, ...question } = r;
+      loaded.set(r.id, { edition: edition as EditionCode, question: { ...question, options: [] } });
+    }
+    if (loaded.size === 0) return;
+    const options = await db
+      .selectFrom('options')
+      .selectAll()
+      .where('question_id', 'in', [...loaded.keys()])
+      .orderBy('question_id')
+      .orderBy('code')
+      .execute();
+    for (const o of options) loaded.get(o.question_id)?.question.options.push({ code: o.code, text: o.text, correct: o.correct === 1 });
+    for (const [id, entry] of loaded) questionCache.set(id, entry);
+  }
+
+  const store: ContentStore = {
     async isEmpty() {
       const row = await db.selectFrom('classes').select('code').limit(1).executeTakeFirst();
       return row === undefined;
     },
 
     async seed(content) {
+      classCache.clear();
+      poolCache.clear();
+      questionCache.clear();
       const edition = content.edition;
       await db.transaction().execute(async (trx) => {
         await trx
@@ -40,7 +102,6 @@ export function contentStore(db: Kysely<Database>): ContentStore {
               .insertInto('sections')
               .values({ edition, class: classCode, id: section.id, name: section.name, position: sectionPosition })
               .execute();
-            if (section.topics.length === 0) continue;
             await trx
               .insertInto('topics')
               .values(section.topics.map((t, position) => ({ edition, class: classCode, id: t.id, section_id: section.id, name: t.name, position })))
@@ -77,7 +138,6 @@ export function contentStore(db: Kysely<Database>): ContentStore {
         }
         for (const region of content.regions) {
           await trx.insertInto('regions').values({ edition, id: region.id, name: region.name }).execute();
-          if (region.towns.length === 0) continue;
           await trx
             .insertInto('towns')
             .values(region.towns.map((t) => ({ edition, id: t.id, region_id: region.id, name: t.name })))
@@ -87,75 +147,33 @@ export function contentStore(db: Kysely<Database>): ContentStore {
       });
     },
 
-    async classes(edition) {
-      return db
-        .selectFrom('classes')
-        .select(['code', 'pretty', 'n_preguntas', 'tiempo', 'minimo_aprobado'])
-        .where('edition', '=', edition)
-        .orderBy('position')
-        .execute();
+    classes(edition) {
+      return cached(classCache, edition, () =>
+        db
+          .selectFrom('classes')
+          .select(['code', 'pretty', 'n_preguntas', 'tiempo', 'minimo_aprobado'])
+          .where('edition', '=', edition)
+          .orderBy('position')
+          .execute(),
+      );
     },
 
     async licenceClass(edition, code) {
-      return db
-        .selectFrom('classes')
-        .select(['code', 'pretty', 'n_preguntas', 'tiempo', 'minimo_aprobado'])
-        .where('edition', '=', edition)
-        .where('code', '=', code)
-        .executeTakeFirst();
+      return (await store.classes(edition)).find((c) => c.code === code);
     },
 
-    async pool(edition, classCode) {
-      const rows = await db
-        .selectFrom('placements as p')
-        .innerJoin('questions as q', 'q.id', 'p.question_id')
-        .innerJoin('topics as t', (join) =>
-          join.on('t.edition', '=', edition).onRef('t.class', '=', 'p.class').onRef('t.id', '=', 'p.topic_id'),
-        )
-        .select(['q.id', 'q.difficulty', 'q.town', 'p.topic_id', 't.section_id'])
-        .where('q.edition', '=', edition)
-        .where('p.class', '=', classCode)
-        .orderBy('q.id')
-        .orderBy('p.topic_id')
-        .execute();
-      const byId = new Map<number, PoolEntry>();
-      for (const r of rows) {
-        const entry = byId.get(r.id);
-        if (entry) entry.topics.push(r.topic_id);
-        else byId.set(r.id, { id: r.id, difficulty: r.difficulty, topics: [r.topic_id], section: r.section_id, town: r.town });
-      }
-      return [...byId.values()];
+    pool(edition, classCode) {
+      return cached(poolCache, `${edition}/${classCode}`, () => loadPool(edition, classCode));
     },
 
     async questions(edition, ids) {
+      const missing = ids.filter((id) => !questionCache.has(id));
+      if (missing.length > 0) await loadQuestions(missing);
       const out = new Map<number, Question>();
-      if (ids.length === 0) return out;
-      const rows = await db
-        .selectFrom('questions')
-        .selectAll()
-        .where('edition', '=', edition)
-        .where('id', 'in', [...ids])
-        .execute();
-      for (const r of rows) {
-        out.set(r.id, {
-          id: r.id,
-          codigo: r.codigo,
-          question_seo: r.question_seo,
-          question: r.question,
-          photo: r.photo,
-          answer: r.answer,
-          difficulty: r.difficulty,
-          options: [],
-        });
+      for (const id of ids) {
+        const entry = questionCache.get(id);
+        if (entry?.edition === edition) out.set(id, entry.question);
       }
-      const options = await db
-        .selectFrom('options')
-        .selectAll()
-        .where('question_id', 'in', [...out.keys()])
-        .orderBy('question_id')
-        .orderBy('code')
-        .execute();
-      for (const o of options) out.get(o.question_id)?.options.push({ code: o.code, text: o.text, correct: o.correct === 1 });
       return out;
     },
 
@@ -183,4 +201,5 @@ export function contentStore(db: Kysely<Database>): ContentStore {
       return db.selectFrom('notices').select(['aviso_status', 'aviso_type']).where('edition', '=', edition).executeTakeFirst();
     },
   };
+  return store;
 }

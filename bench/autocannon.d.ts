@@ -1,0 +1,23 @@
+// The slice of autocannon's API the benchmarks use (the package ships no types).
+declare module 'autocannon' {
+  interface Stats {
+    average: number;
+    p50: number;
+    p99: number;
+  }
+  interface Result {
+    requests: Stats;
+    latency: Stats;
+    non2xx: number;
+    errors: number;
+    timeouts: number;
+  }
+  interface Options {
+    url: string;
+    connections?: number;
+    duration?: number;
+    workers?: number;
+  }
+  function autocannon(options: Options): Promise<Result>;
+  export default autocannon;
+}
