@@ -27,8 +27,8 @@ function concat(...parts: Uint8Array[]): Uint8Array {
 /** OpenSSL's EVP_BytesToKey with MD5 and one round: what `openssl enc -md md5` derives. */
 export function deriveKeyAndIv(passphrase: string, salt: Uint8Array): { key: Uint8Array; iv: Uint8Array } {
   const pass = utf8ToBytes(passphrase);
-  let material = new Uint8Array(0);
-  let block = new Uint8Array(0);
+  let material: Uint8Array = new Uint8Array(0);
+  let block: Uint8Array = new Uint8Array(0);
   while (material.length < KEY_LENGTH + IV_LENGTH) {
     block = md5(concat(block, pass, salt));
     material = concat(material, block);
