@@ -175,6 +175,14 @@ describe('home: fresh installation and the class list', () => {
     expect(isShown(backButton())).toBe(true);
   });
 
+  it('Spain, first run: after choosing CAP the CAP topic list has no home button', async () => {
+    await startRun('ES');
+    chooseClass('CAP');
+    showPanel('list_test_cap');
+    expect(isShown(document.querySelector('#list_test_cap #homeButton'))).toBe(false);
+    expect(isShown(document.querySelector('#list_test_adr #homeButton'))).toBe(false);
+  });
+
   it.each([
     ['ES', 'A1A2', 'A2'],
     ['ES', 'EC', 'C+E y D+E'],
