@@ -29,7 +29,7 @@ const SPAIN_COMMON_TAIL = [
 ];
 
 describe('home: class visibility', () => {
-  it.each([
+  it.each<[string, string[], string[], boolean]>([
     [
       'B',
       [
@@ -44,8 +44,8 @@ describe('home: class visibility', () => {
       ['#estadisticas_b', '#ListTest', '#TestInte', '#TestDGT'],
       true,
     ],
-    [
-      'EB',
+    ...['A1A2', 'AM', 'C', 'D', 'EB', 'EC'].map((code) => [
+      code,
       [
         'Estadísticas → #estadisticas_resto',
         'Test Aleatorio Diario → #ListTest',
@@ -57,7 +57,7 @@ describe('home: class visibility', () => {
       ],
       ['#estadisticas_resto', '#ListTest', '#TestInte', '#TestDGT'],
       true,
-    ],
+    ]),
     [
       'CAP',
       ['Estadísticas → #estadisticas_cap', 'Test Aleatorio Diario → #list_test_cap', 'Temario → #temario', 'Test por Temas → #estadisticas_cap', ...SPAIN_COMMON_TAIL],
