@@ -6,8 +6,6 @@ const editions = [
   { pais: 'CL', testTitle: 'Test Aleatorio', easyTitle: 'Test Principiantes', prompt: '…antes debes Identificarte' },
 ] as const;
 
-const DEMO = { email: 'demo@volantix.test', password: 'demo+pass&1' };
-
 /** Starts the edition with class B chosen and the welcome seen; waits for home with the side menu closed. */
 async function startWithClass(page: Page, pais: string): Promise<void> {
   await page.addInitScript(() => {
@@ -52,6 +50,14 @@ async function answerAll(panel: Locator, wrong = 0): Promise<number> {
 }
 
 /** Screenshots of the screens worth looking at, attached to the report. */
+/** Waits for the correction request's answer (the app ignores it; the test reads what was stored). */
+async function correctionAnswer(page: Page, tap: () => Promise<void>): Promise<{ result: number; id: number; good: number; fail: number }> {
+  const answer = page.waitForResponse((r) => r.url().includes('mV1/correccion'));
+  await tap();
+  const body = await (await answer).text();
+  return JSON.parse(body.slice(body.indexOf('(') + 1, body.lastIndexOf(')')));
+}
+
 async function shoot(page: Page, info: TestInfo, name: string): Promise<void> {
   await info.attach(name, { body: await page.screenshot(), contentType: 'image/png' });
 }
@@ -70,7 +76,7 @@ for (const ed of editions) {
       expect(inserts).toEqual([]);
     });
 
-    test('not signed in, the random test: answered, corrected, verdict shown, attempt stored', async ({ page }, info) => {
+    test('not signed in, the random test: answered, corrected, verdict shown, attempt stored', async ({ page, service }, info) => {
       await startWithClass(page, ed.pais);
       await openPanel(page, 'Test');
       const panel = page.locator('#Test');
@@ -87,13 +93,12 @@ for (const ed of editions) {
       await expect(panel.locator('#contador_preguntas')).toHaveText(`${count}/${count}`);
       await shoot(page, info, `${ed.pais}-before-correction`);
 
-      const correction = page.waitForResponse((r) => r.url().includes('mV1/correccion'));
-      await panel.locator('.button-confirm').click();
-      const body = await (await correction).text();
-      const stored = JSON.parse(body.slice(body.indexOf('(') + 1, body.lastIndexOf(')'))) as { result: number; id: number; good: number; fail: number };
+      const stored = await correctionAnswer(page, () => panel.locator('.button-confirm').click());
       expect(stored.result).toBe(1);
-      expect(stored.id).toBeGreaterThan(0);
       expect(stored.fail).toBe(2);
+      const attempt = await service.store.attempts.byId(ed.pais, stored.id);
+      expect(attempt).toMatchObject({ user_id: null, class: 'B' });
+      expect(attempt?.questionIds).toHaveLength(count);
 
       const verdict = page.locator('.popup').last();
       await expect(verdict.locator('.popup-title')).toHaveText(/^(¡Felicidades!|¡Continúa practicando!)$/);
@@ -113,12 +118,12 @@ for (const ed of editions) {
       await shoot(page, info, `${ed.pais}-after-correction`);
     });
 
-    test('signed in through "Test Fácil"; the back key asks before leaving and "NO" keeps the test', async ({ page }, info) => {
+    test('signed in through "Test Fácil"; the back key asks before leaving and "NO" keeps the test', async ({ page, service }, info) => {
       await startWithClass(page, ed.pais);
       await page.locator('#home a[href="#login"]').first().click();
       const login = page.locator('#login');
-      await login.locator('input[name="lemail"]').fill(DEMO.email);
-      await login.locator('input[name="pwd"]').fill(DEMO.password);
+      await login.locator('input[name="lemail"]').fill(service.demo.email);
+      await login.locator('input[name="pwd"]').fill(service.demo.password);
       await login.locator('button[type="submit"]').click();
       await expect(page.locator('#home')).toBeVisible();
       await expect.poll(() => page.evaluate(() => localStorage.getItem('auth'))).toBe('1');
@@ -139,7 +144,9 @@ for (const ed of editions) {
       await expect(panel.locator('.list_options').first().locator('.option.checked')).toHaveCount(1);
 
       await answerAll(panel);
-      await panel.locator('.button-confirm').click();
+      const stored = await correctionAnswer(page, () => panel.locator('.button-confirm').click());
+      expect([stored.result, stored.fail]).toEqual([1, 0]);
+      expect((await service.store.attempts.byId(ed.pais, stored.id))?.user_id).not.toBeNull();
       await expect(popupWith(page, '¡Felicidades!')).toBeVisible();
       await popupWith(page, '¡Felicidades!').getByRole('button', { name: 'Ver corrección' }).click();
       await expect(panel.locator('.option.failq')).toHaveCount(0);
