@@ -28,8 +28,11 @@ const SPAIN_COMMON_TAIL = [
   'Quiénes somos → #about-us',
 ];
 
+/** Class, visible tiles, visible class-dependent menu entries, quick links shown. */
+type VisibilityCase = [string, string[], string[], boolean];
+
 describe('home: class visibility', () => {
-  it.each<[string, string[], string[], boolean]>([
+  it.each<VisibilityCase>([
     [
       'B',
       [
@@ -44,7 +47,7 @@ describe('home: class visibility', () => {
       ['#estadisticas_b', '#ListTest', '#TestInte', '#TestDGT'],
       true,
     ],
-    ...['A1A2', 'AM', 'C', 'D', 'EB', 'EC'].map((code) => [
+    ...['A1A2', 'AM', 'C', 'D', 'EB', 'EC'].map((code): VisibilityCase => [
       code,
       [
         'Estadísticas → #estadisticas_resto',
