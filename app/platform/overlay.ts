@@ -19,15 +19,19 @@ export function openOverlay(kind: string, label: string): Overlay {
   const onKey = (ev: KeyboardEvent): void => {
     if (ev.key === 'Escape') close();
   };
+  const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   function close(): void {
     document.removeEventListener('keydown', onKey);
     root.remove();
+    before?.focus({ preventScroll: true });
   }
   root.addEventListener('click', (ev) => {
     if (ev.target === root) close();
   });
   document.addEventListener('keydown', onKey);
   document.body.append(root);
+  // The caller fills the sheet first; then the first button takes the focus.
+  queueMicrotask(() => sheet.querySelector('button')?.focus({ preventScroll: true }));
   return { root, sheet, close };
 }
 
