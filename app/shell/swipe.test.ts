@@ -47,7 +47,7 @@ describe('side-menu swipe', () => {
 
   it('a longer one opens it, the frame following the finger and sliding the rest', () => {
     const moves = swipe([[10], [20], [160]]);
-    expect(moves.map((m) => m.defaultPrevented)).toEqual([false, true]);
+    expect(moves.map((m) => m.defaultPrevented)).toEqual([true, true]);
     expect(sideMenu.isOpen()).toBe(true);
     expect(main().style.transition).toBe(`transform ${Math.round(((W - 150) / W) * 300)}ms ease-out`);
   });

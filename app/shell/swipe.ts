@@ -55,6 +55,8 @@ export function setupSwipe({ menuWidth, wide = isWideScreen, target = document }
       if (!wasOpen && at.x < start.x) return;
       if (wasOpen && at.x > start.x) return;
       if (d > width || Math.abs(at.y - start.y) > d) return;
+      // A mostly horizontal move is the menu's from here on: the browser must not start a pan.
+      ev.preventDefault();
       if (!armed) {
         armed = true;
         return;
@@ -64,7 +66,6 @@ export function setupSwipe({ menuWidth, wide = isWideScreen, target = document }
       remainingMs = ((width - d) / width) * TRANSITION_MS;
       openTarget = d < threshold ? wasOpen : opening;
       moved = true;
-      ev.preventDefault();
       ev.stopPropagation();
     },
     { passive: false, capture: true },

@@ -1,0 +1,149 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.js';
+
+const editions = ['ES', 'CL'] as const;
+
+/** Starts an edition with a class chosen, so home stays on screen; collects page errors. */
+async function start(page: Page, pais: string): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('permiso')) {
+      localStorage.setItem('permiso', 'B');
+      localStorage.setItem('permiso_pretty', 'B');
+      localStorage.setItem('firstBoot', '1');
+    }
+  });
+  await page.goto(`index_${pais}.html`);
+  await expect(page.locator('#home')).toBeVisible();
+  return errors;
+}
+
+const shown = (page: Page) => page.locator('#panels > .panel:not([hidden])');
+
+for (const pais of editions) {
+  test.describe(`${pais} shell`, () => {
+    test('the start page loads with every panel in it and shows home', async ({ page }) => {
+      const errors = await start(page, pais);
+      await expect(shown(page)).toHaveCount(1);
+      await expect(shown(page)).toHaveId('home');
+      expect(await page.locator('#panels > .panel').count()).toBe(pais === 'ES' ? 26 : 20);
+      await expect(page.locator('#home #menubadge')).toBeVisible();
+      await expect(page.locator('#home #backButton')).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+
+    test('the side menu opens and closes from the menu button and from a tap beside it', async ({ page }) => {
+      await start(page, pais);
+      const menuLink = page.locator('#menu-list a.contact-ico');
+      await page.locator('#home #menubadge').click();
+      await expect(page.locator('body')).toHaveClass(/menu-open/);
+      await expect(menuLink).toBeInViewport();
+      // While the menu is open the panels are dimmed; the tap lands on the dimmed frame.
+      await page.locator('#home #menubadge').click({ force: true });
+      await expect(page.locator('body')).not.toHaveClass(/menu-open/);
+      await page.locator('#home #menubadge').click();
+      await page.mouse.click(350, 500);
+      await expect(page.locator('body')).not.toHaveClass(/menu-open/);
+      await expect(shown(page)).toHaveId('home');
+    });
+
+    test('a panel opened from the side menu shows its header, and browser Back returns home', async ({ page }) => {
+      await start(page, pais);
+      await page.locator('#home #menubadge').click();
+      await page.locator('#menu-list a.contact-ico').click();
+      await expect(shown(page)).toHaveId('contacto');
+      await expect(page.locator('#contacto #pageTitle')).toHaveText('Contacto');
+      await expect(page.locator('a.contact-ico')).toHaveClass(/selected/);
+      await expect(page.locator('body')).not.toHaveClass(/menu-open/);
+      await page.goBack();
+      await expect(shown(page)).toHaveId('home');
+      // The back key is still guarded: another panel and Back again come home as well.
+      await page.locator('#home #menubadge').click();
+      await page.locator('#menu-list a[href="#temario"]').click();
+      await expect(shown(page)).toHaveId('temario');
+      await page.locator('#temario #backButton').click();
+      await expect(shown(page)).toHaveId('home');
+      expect(page.url()).toContain(`index_${pais}.html`);
+    });
+
+    test('a horizontal swipe opens the menu and a short one does not', async ({ page }) => {
+      await start(page, pais);
+      const swipe = async (from: number, to: number) => {
+        const cdp = await page.context().newCDPSession(page);
+        const steps = 6;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y: 400 }] });
+        for (let i = 1; i <= steps; i++) {
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / steps, y: 400 }] });
+        }
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await cdp.detach();
+      };
+      await swipe(20, 60);
+      await expect(page.locator('body')).not.toHaveClass(/menu-open/);
+      await swipe(20, 220);
+      await expect(page.locator('body')).toHaveClass(/menu-open/);
+      await swipe(240, 30);
+      await expect(page.locator('body')).not.toHaveClass(/menu-open/);
+    });
+
+    test('on a wide screen the menu is docked and its button hidden', async ({ page }) => {
+      await page.setViewportSize({ width: 1024, height: 768 });
+      await start(page, pais);
+      await expect(page.locator('#home #menubadge')).toBeHidden();
+      await expect(page.locator('#menu-list a.home-ico')).toBeInViewport();
+      const main = await page.locator('#main').boundingBox();
+      expect(main?.x).toBe(256);
+      await page.locator('#menu-list a.contact-ico').click();
+      await expect(shown(page)).toHaveId('contacto');
+      await expect(page.locator('#menu-list a.home-ico')).toBeInViewport();
+    });
+  });
+}
+
+test('the password lives only as ciphertext under a non-extractable key, and survives a restart', async ({ page, service }) => {
+  await start(page, 'ES');
+  await page.locator('#home a[href="#login"]').first().click();
+  await page.locator('#login input[name="lemail"]').fill(service.demo.email);
+  await page.locator('#login input[name="pwd"]').fill(service.demo.password);
+  await page.locator('#login button[type="submit"]').click();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('auth'))).toBe('1');
+
+  const inspect = () =>
+    page.evaluate(async (password) => {
+      const db: IDBDatabase = await new Promise((resolve, reject) => {
+        const req = indexedDB.open('volantix-secure');
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      const get = (key: string): Promise<any> =>
+        new Promise((resolve) => {
+          const req = db.transaction('items').objectStore('items').get(key);
+          req.onsuccess = () => resolve(req.result);
+        });
+      const key = (await get('key')) as CryptoKey;
+      const entry = await get('v:p');
+      const bytes = new TextDecoder('latin1').decode(entry.data);
+      const plain = new TextDecoder().decode(await crypto.subtle.decrypt({ name: 'AES-GCM', iv: entry.iv }, key, entry.data));
+      db.close();
+      return {
+        inLocalStorage: Object.keys(localStorage).includes('p') || Object.values(localStorage).some((v) => v.includes(password)),
+        keyType: key.algorithm.name,
+        extractable: key.extractable,
+        ciphertextHoldsPassword: bytes.includes(password),
+        decrypts: plain === password,
+      };
+    }, service.demo.password);
+
+  await expect.poll(async () => (await inspect()).decrypts).toBe(true);
+  expect(await inspect()).toEqual({ inLocalStorage: false, keyType: 'AES-GCM', extractable: false, ciphertextHoldsPassword: false, decrypts: true });
+
+  // A new run reads the password back before start: the stored-login check keeps the user in.
+  const checked = page.waitForResponse((res) => res.url().includes('mV1/loginJSON'));
+  await page.reload();
+  await expect(page.locator('#home')).toBeVisible();
+  await checked;
+  await page.waitForLoadState('networkidle');
+  expect(await page.evaluate(() => localStorage.getItem('auth'))).toBe('1');
+  await expect(page.locator('#estado_usuario')).toHaveText('');
+});
