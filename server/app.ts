@@ -34,6 +34,8 @@ export interface AppOptions {
   /** Development: a demo account in both editions. */
   demoAccount?: DemoAccount;
   logger?: FastifyServerOptions['logger'];
+  /** Behind a reverse proxy: which proxies to believe about the client address (weekly limit). */
+  trustProxy?: FastifyServerOptions['trustProxy'];
   now?: () => Date;
   random?: Random;
 }
@@ -51,7 +53,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   // Fastify's own request lines carry the whole URL (with `ik`); logRequests writes ours.
-  const app = Fastify({ logger: options.logger ?? false, logController: new LogController({ disableRequestLogging: true }) });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    logController: new LogController({ disableRequestLogging: true }),
+    trustProxy: options.trustProxy ?? false,
+  });
   app.decorate('store', store);
   app.addHook('onClose', async () => store.close());
   logRequests(app);

@@ -16,13 +16,16 @@ if (!passphrase) {
 const host = process.env.HOST || '127.0.0.1';
 const port = Number(process.env.PORT || 8080);
 const dataDir = resolve(process.env.DATA_DIR || 'data');
+// TRUST_PROXY ("true" or the proxies' addresses) when a reverse proxy fronts the service, so
+// the client address counted for the weekly limit is the learner's.
+const trustProxy = process.env.TRUST_PROXY === 'true' ? true : process.env.TRUST_PROXY || false;
 const demo =
   !production && settings.VOLANTIX_DEMO_EMAIL && settings.VOLANTIX_DEMO_PASSWORD
     ? { email: settings.VOLANTIX_DEMO_EMAIL, password: settings.VOLANTIX_DEMO_PASSWORD }
     : undefined;
 
 try {
-  const app = await buildApp({ dataDir, passphrase, demoAccount: demo, logger: { level: process.env.LOG_LEVEL || (production ? 'info' : 'warn') } });
+  const app = await buildApp({ dataDir, passphrase, demoAccount: demo, trustProxy, logger: { level: process.env.LOG_LEVEL || (production ? 'info' : 'warn') } });
   await app.listen({ host, port });
   const shown = host.includes(':') ? `[${host}]` : host;
   const origin = `http://${shown}:${port}`;
