@@ -143,6 +143,13 @@ for (const ed of editions) {
       await panel.locator('.list_options').first().locator('.option').nth(1).click();
       await expect(panel.locator('.list_options').first().locator('.option.checked')).toHaveCount(1);
 
+      // Correcting with questions left open leads to the first of them and flashes it.
+      await panel.locator('.button-confirm').click();
+      await page.waitForSelector('#TestFacil #q2 .option.flash', { state: 'attached' });
+      await expect(panel.locator('#q2')).toBeInViewport();
+      await expect(panel.locator('.option.flash')).toHaveCount(0);
+      expect(await page.evaluate(() => localStorage.getItem('fin_examen'))).toBe('0');
+
       await answerAll(panel);
       const stored = await correctionAnswer(page, () => panel.locator('.button-confirm').click());
       expect([stored.result, stored.fail]).toEqual([1, 0]);

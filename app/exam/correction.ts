@@ -13,8 +13,10 @@ import { inPanel, show } from './testPanels.js';
 function markRows(rows: HTMLElement[]): QuestionScore {
   const score = scoreQuestion(rows.map((row) => ({ marked: row.classList.contains('checked'), digit: correctCount(row.id) })));
   score.verdicts.forEach((verdict, i) => {
-    if (!verdict) return;
     const row = rows[i]!;
+    // Corrected rows no longer respond to taps; say so to assistive technology.
+    row.setAttribute('aria-disabled', 'true');
+    if (!verdict) return;
     row.classList.add(verdict);
     row.insertAdjacentHTML('beforeend', `<span class="label msg_test">${VERDICT_LABEL[verdict]}</span>`);
   });
