@@ -23,7 +23,6 @@ function slideTo(open: boolean, ms: number): void {
     main.style.transform = '';
   }
   document.body.classList.toggle('menu-open', open);
-  document.getElementById('side-menu')?.setAttribute('aria-hidden', String(!open && !isWideScreen()));
 }
 
 /** Follows the finger during a swipe: the frame shifted right by `px`, no animation. */
