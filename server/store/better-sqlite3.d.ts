@@ -1,21 +1,21 @@
 // The slice of better-sqlite3's API that the store uses (the package ships no types).
 declare module 'better-sqlite3' {
-  interface Statement {
+  export interface Statement {
     readonly reader: boolean;
     all(...parameters: unknown[]): unknown[];
     get(...parameters: unknown[]): unknown;
     run(...parameters: unknown[]): { changes: number | bigint; lastInsertRowid: number | bigint };
     iterate(...parameters: unknown[]): IterableIterator<unknown>;
   }
-  interface Database {
+  export interface Connection {
     readonly inTransaction: boolean;
     prepare(sql: string): Statement;
     pragma(source: string, options?: { simple?: boolean }): unknown;
     close(): void;
   }
   interface DatabaseConstructor {
-    new (filename: string, options?: { readonly?: boolean; fileMustExist?: boolean }): Database;
-    (filename: string, options?: { readonly?: boolean; fileMustExist?: boolean }): Database;
+    new (filename: string, options?: { readonly?: boolean; fileMustExist?: boolean }): Connection;
+    (filename: string, options?: { readonly?: boolean; fileMustExist?: boolean }): Connection;
   }
   const Database: DatabaseConstructor;
   export default Database;

@@ -1,11 +1,36 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect } from 'kysely';
+import Database, { type Connection, type Statement } from 'better-sqlite3';
+import { Kysely, Migrator, SqliteDialect, type SqliteDatabase } from 'kysely';
 import { migrations } from './migrations/index.js';
 import type { Database as Schema } from './schema.js';
 
 export const DATABASE_FILE = 'volantix.db';
+
+const STATEMENT_CACHE = 256;
+
+/**
+ * Kysely prepares every query afresh; the same few query texts recur on every request, so
+ * their prepared statements are kept (the oldest dropped past a bound).
+ */
+function withStatementCache(sqlite: Connection): SqliteDatabase {
+  const statements = new Map<string, Statement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(sql: string) {
+      let statement = statements.get(sql);
+      if (!statement) {
+        statement = sqlite.prepare(sql);
+        if (statements.size >= STATEMENT_CACHE) statements.delete(statements.keys().next().value!);
+        statements.set(sql, statement);
+      }
+      return statement;
+    },
+  };
+}
 
 /** Opens (creating when needed) the SQLite file under `dataDir` in WAL mode and migrates it. */
 export async function openSqlite(dataDir: string): Promise<Kysely<Schema>> {
@@ -15,7 +40,7 @@ export async function openSqlite(dataDir: string): Promise<Kysely<Schema>> {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
   const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
   const { error } = await migrator.migrateToLatest();
   if (error) {
