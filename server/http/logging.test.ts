@@ -16,10 +16,12 @@ describe('request logs', () => {
       const url = envelopedUrl('mV1/loginJSON', 'ES', [['lemail', 'ana@example.com'], ['pwd', 'Secret-Pass1'], ['uid', ''], ['permiso', 'B'], ['device', '{}']]);
       await service.get(url);
       await service.get('/mV1/debugger-type?callback=cb&version=5&pais=ES&type=checklogin&action=pwd%3DSecret-Pass1');
+      await service.get('/mV1/unknownJSON?callback=cb&pwd=Secret-Pass1');
       const ik = new URL(url, 'http://x').searchParams.get('ik')!;
       const log = lines.join('');
       expect(log).toContain('"path":"/mV1/loginJSON","status":200');
       expect(log).toContain('"path":"/mV1/debugger-type","status":200');
+      expect(log).toContain('"path":"/mV1/unknownJSON","status":404');
       for (const secret of ['Secret-Pass1', ik.slice(0, 32), 'ana@example.com', 'callback']) expect(log).not.toContain(secret);
     } finally {
       await service.close();

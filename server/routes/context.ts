@@ -13,6 +13,9 @@ export interface RouteContext {
   random: Random;
 }
 
+/** The login of the request no longer holds (account gone or password changed). */
+export const ACCOUNT_GONE = -1;
+
 /**
  * `result` values of our answers beyond the ones the app acts on: -2 the request could not
  * be read (no or bad `ik`, unknown `pais`), 3 the request is incomplete or rejected, 4 the

@@ -3,7 +3,7 @@ import { correctTest } from '../exam/correction.js';
 import { isTestKind } from '../exam/kinds.js';
 import { jsonpRoute } from '../http/jsonp.js';
 import { editionOf, wholeNumber } from '../http/params.js';
-import { REJECTED, type RouteContext, UNREADABLE } from './context.js';
+import { ACCOUNT_GONE, REJECTED, type RouteContext, UNREADABLE } from './context.js';
 
 /**
  * `mV1/correccion`: enveloped; re-scores and stores the attempt. Answers 1 with the stored
@@ -24,7 +24,7 @@ export function correctionRoutes(ctx: RouteContext): void {
       if (!cls || !isTestKind(kind)) return { result: REJECTED };
 
       const identity = await identify(store, passwords, edition, { login: params.get('u'), password: params.get('p'), facebookId: params.get('uid') });
-      if (identity.kind === 'refused') return { result: -1 };
+      if (identity.kind === 'refused') return { result: ACCOUNT_GONE };
       const user = identity.kind === 'user' ? identity.user : null;
 
       const idTest = params.get('id_test') ?? '';

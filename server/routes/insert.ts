@@ -5,9 +5,8 @@ import { buildRecord } from '../exam/records.js';
 import { examShape } from '../exam/shape.js';
 import { jsonpRoute } from '../http/jsonp.js';
 import { editionOf } from '../http/params.js';
-import { NO_TEST, type RouteContext, UNREADABLE } from './context.js';
+import { ACCOUNT_GONE, NO_TEST, type RouteContext, UNREADABLE } from './context.js';
 
-const ACCOUNT_GONE = -1;
 const WEEKLY_LIMIT = -12;
 
 /** Monday 00:00 UTC of the week holding `now`. */
