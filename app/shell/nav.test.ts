@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakeCorePorts } from '../platform/fakes.js';
 import { buildEdition, setEdition } from './edition.js';
 import { goBack, launch, onBackKeyDown, panelElement, panelHistory, setGlobalTitle, showPanel, showPanelAsRoot, shownPanel, whenReady } from './nav.js';
 import { panelTable } from './panelTable.js';
 import { popGestorBasic, popup } from './popup.js';
-import { registerHandlers } from './registry.js';
+import { registerActions, registerHandlers } from './registry.js';
+import { sideMenu } from './sideMenu.js';
 import { store } from './store.js';
 import { installTapRules } from './tapRules.js';
 
@@ -120,6 +121,36 @@ describe('taps', () => {
     expect(shownPanel()).toBe('login');
     expect(document.querySelector('a.login-ico')!.classList.contains('selected')).toBe(true);
     expect(document.querySelector('a.home-ico')!.classList.contains('selected')).toBe(false);
+  });
+});
+
+describe('taps on a phone screen', () => {
+  const setWidth = (width: number) => (window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }).happyDOM.setViewport({ width, height: 844 });
+  beforeEach(() => setWidth(390));
+  afterEach(() => setWidth(1024));
+
+  it('a data-action in the side menu runs and the menu closes', () => {
+    const cerrar = vi.fn();
+    registerActions({ cerrar_submit: cerrar });
+    document.getElementById('side-menu')!.innerHTML = '<a href="#" id="cerrar_submit" data-action="cerrar_submit">Cerrar sesión</a>';
+    sideMenu.open(0);
+    document.getElementById('cerrar_submit')!.click();
+    expect(cerrar).toHaveBeenCalledTimes(1);
+    expect(sideMenu.isOpen()).toBe(false);
+  });
+
+  it('while the menu is open, a tap on the panels only closes it', () => {
+    const tile = vi.fn();
+    registerActions({ tile });
+    panelElement('home').insertAdjacentHTML('beforeend', '<button type="button" id="tile" data-action="tile">x</button><a id="go" href="#login">login</a>');
+    sideMenu.open(0);
+    document.getElementById('tile')!.click();
+    expect([tile.mock.calls.length, sideMenu.isOpen()]).toEqual([0, false]);
+    sideMenu.open(0);
+    document.getElementById('go')!.click();
+    expect([shownPanel(), sideMenu.isOpen()]).toEqual(['home', false]);
+    document.getElementById('go')!.click();
+    expect(shownPanel()).toBe('login');
   });
 });
 
