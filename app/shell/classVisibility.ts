@@ -14,6 +14,8 @@ const RESETTABLE: Readonly<Record<EditionCode, string>> = {
 };
 
 export function setShown(el: Element, shown: boolean): void {
+  // Markup hides with `hidden` (no inline styles, so a strict style policy holds).
+  if (shown) el.removeAttribute('hidden');
   (el as HTMLElement).style.display = shown ? '' : 'none';
 }
 

@@ -26,7 +26,7 @@ const ICONS: Readonly<Record<string, string>> = {
 };
 
 export const ICON_SPRITE =
-  '<svg xmlns="http://www.w3.org/2000/svg" id="vx-icons" aria-hidden="true" style="display:none">' +
+  '<svg xmlns="http://www.w3.org/2000/svg" id="vx-icons" class="icon-sprite" aria-hidden="true">' +
   Object.entries(ICONS)
     .map(([name, body]) => `<symbol id="i-${name}" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${body}</symbol>`)
     .join('') +
