@@ -1,5 +1,5 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { isAbsolute, join, relative } from 'node:path';
 import type {
   ClassTopics,
   ContentQuestion,
@@ -16,7 +16,12 @@ const PICTURE_NAME = /^[\w-]+(\.[\w-]+)*\.svg$/;
 
 /** Reads and validates one edition's seed folder; throws a ContentError naming file and field. */
 export function loadEditionContent(edition: EditionCode, folder: string): EditionContent {
-  const shown = (file: string) => relative(process.cwd(), join(folder, file)) || file;
+  // Files inside the working folder are named relative to it, anything else by its full path.
+  const shown = (file: string) => {
+    const path = join(folder, file);
+    const near = relative(process.cwd(), path);
+    return near === '' || near.startsWith('..') || isAbsolute(near) ? path : near;
+  };
   const readJson = (file: string): unknown => {
     const path = join(folder, file);
     if (!existsSync(path)) throw new ContentError(shown(file), '', 'is missing');
