@@ -1,37 +1,11 @@
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { homeSettled, openPanel, popupWith, shoot, signIn, startWithClass, storedItem } from './app.js';
 import { expect, test } from './fixtures.js';
 
 const editions = [
   { pais: 'ES', testTitle: 'Test aleatorio', easyTitle: 'Test Fácil', prompt: 'Debes Identificarte' },
   { pais: 'CL', testTitle: 'Test Aleatorio', easyTitle: 'Test Principiantes', prompt: '…antes debes Identificarte' },
 ] as const;
-
-/** Starts the edition with class B chosen and the welcome seen; waits for home with the side menu closed. */
-async function startWithClass(page: Page, pais: string): Promise<void> {
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('permiso')) {
-      localStorage.setItem('permiso', 'B');
-      localStorage.setItem('permiso_pretty', 'B');
-      localStorage.setItem('firstBoot', '1');
-    }
-  });
-  await page.goto(`index_${pais}.html`);
-  await expect(page.locator('#home')).toBeVisible();
-  await expect(page.locator('body')).not.toHaveClass(/menu-open/);
-}
-
-/** Opens a panel the way a link to it does (no screen links to `Test` yet). */
-async function openPanel(page: Page, id: string): Promise<void> {
-  await page.evaluate((panel) => {
-    const link = document.createElement('a');
-    link.href = `#${panel}`;
-    document.body.append(link);
-    link.click();
-    link.remove();
-  }, id);
-}
-
-const popupWith = (page: Page, title: string): Locator => page.locator('.popup').filter({ has: page.locator('.popup-title', { hasText: title }) });
 
 /**
  * Answers every question of the panel from its rows' identifiers (the last digit counts the
@@ -49,7 +23,6 @@ async function answerAll(panel: Locator, wrong = 0): Promise<number> {
   return count;
 }
 
-/** Screenshots of the screens worth looking at, attached to the report. */
 /** Waits for the correction request's answer (the app ignores it; the test reads what was stored). */
 async function correctionAnswer(page: Page, tap: () => Promise<void>): Promise<{ result: number; id: number; good: number; fail: number }> {
   const answer = page.waitForResponse((r) => r.url().includes('mV1/correccion'));
@@ -58,8 +31,22 @@ async function correctionAnswer(page: Page, tap: () => Promise<void>): Promise<{
   return JSON.parse(body.slice(body.indexOf('(') + 1, body.lastIndexOf(')')));
 }
 
-async function shoot(page: Page, info: TestInfo, name: string): Promise<void> {
-  await info.attach(name, { body: await page.screenshot(), contentType: 'image/png' });
+/**
+ * Records from now on which questions of the panel flash; a flash lasts a moment only, too short
+ * to be caught reliably by polling on a busy machine.
+ */
+async function watchFlashes(panel: Locator): Promise<() => Promise<string[]>> {
+  await panel.evaluate((el) => {
+    const seen: string[] = [];
+    (el as HTMLElement & { flashed?: string[] }).flashed = seen;
+    new MutationObserver((changes) => {
+      for (const { target } of changes) {
+        const quest = target instanceof Element && target.classList.contains('flash') ? target.closest('.quest') : null;
+        if (quest && !seen.includes(quest.id)) seen.push(quest.id);
+      }
+    }).observe(el, { attributes: true, attributeFilter: ['class'], subtree: true });
+  });
+  return () => panel.evaluate((el) => (el as HTMLElement & { flashed?: string[] }).flashed ?? []);
 }
 
 for (const ed of editions) {
@@ -120,13 +107,9 @@ for (const ed of editions) {
 
     test('signed in through "Test Fácil"; the back key asks before leaving and "NO" keeps the test', async ({ page, service }, info) => {
       await startWithClass(page, ed.pais);
-      await page.locator('#home a[href="#login"]').first().click();
-      const login = page.locator('#login');
-      await login.locator('input[name="lemail"]').fill(service.demo.email);
-      await login.locator('input[name="pwd"]').fill(service.demo.password);
-      await login.locator('button[type="submit"]').click();
-      await expect(page.locator('#home')).toBeVisible();
-      await expect.poll(() => page.evaluate(() => localStorage.getItem('auth'))).toBe('1');
+      await signIn(page, ed.pais, service.demo.email, service.demo.password);
+      await homeSettled(page);
+      await expect.poll(() => storedItem(page, 'auth')).toBe('1');
 
       await page.locator('#home a[href="#TestFacil"]').first().click();
       const panel = page.locator('#TestFacil');
@@ -144,11 +127,12 @@ for (const ed of editions) {
       await expect(panel.locator('.list_options').first().locator('.option.checked')).toHaveCount(1);
 
       // Correcting with questions left open leads to the first of them and flashes it.
+      const flashed = await watchFlashes(panel);
       await panel.locator('.button-confirm').click();
-      await page.waitForSelector('#TestFacil #q2 .option.flash', { state: 'attached' });
+      await expect.poll(flashed).toEqual(['q2']);
       await expect(panel.locator('#q2')).toBeInViewport();
       await expect(panel.locator('.option.flash')).toHaveCount(0);
-      expect(await page.evaluate(() => localStorage.getItem('fin_examen'))).toBe('0');
+      expect(await storedItem(page, 'fin_examen')).toBe('0');
 
       await answerAll(panel);
       const stored = await correctionAnswer(page, () => panel.locator('.button-confirm').click());
@@ -163,7 +147,7 @@ for (const ed of editions) {
 
       // A corrected test leaves at once.
       await page.goBack();
-      await expect(page.locator('#home')).toBeVisible();
+      await homeSettled(page);
     });
   });
 }

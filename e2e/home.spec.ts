@@ -1,10 +1,5 @@
-import type { Page } from '@playwright/test';
+import { appStarted, chooseClass, homeSettled, menuClosed, openApp } from './app.js';
 import { expect, test } from './fixtures.js';
-
-/** Waits out the side menu that a start without sign-in opens for a moment. */
-async function menuSettled(page: Page): Promise<void> {
-  await expect(page.locator('body')).not.toHaveClass(/menu-open/);
-}
 
 const editions = [
   { pais: 'ES', row: 'Permiso B+E', bold: 'Permiso B+E', rate: 'Votar ahora', teacher: 'profe Mirelda' },
@@ -14,16 +9,15 @@ const editions = [
 for (const ed of editions) {
   test.describe(`edition ${ed.pais}`, () => {
     test('a fresh start asks for the class, and the choice titles home', async ({ page }) => {
-      await page.goto(`index_${ed.pais}.html`);
+      await openApp(page, ed.pais);
       const list = page.locator('#list_permisos');
       await expect(list).toBeVisible();
       await expect(list.locator('#backButton')).toBeHidden();
       await expect(page.locator('#menu-list')).toBeHidden();
-      await menuSettled(page);
 
       await list.getByRole('button', { name: ed.row, exact: true }).click();
       const title = page.locator('#home #pageTitle');
-      await expect(page.locator('#home')).toBeVisible();
+      await homeSettled(page);
       await expect(title).toHaveText(`Volantix ${ed.bold}`);
       await expect(title.locator('b')).toHaveText(ed.bold);
       await expect(page.locator('#menu-list')).toBeAttached();
@@ -36,8 +30,9 @@ for (const ed of editions) {
 
       // A restart with the class stored shows it.
       await page.reload();
+      await appStarted(page);
       await expect(title).toHaveText(`Volantix ${ed.bold}`);
-      await menuSettled(page);
+      await menuClosed(page);
       await page.locator('#home #menubadge').click();
       await page.locator('#menu-list a[href="#list_permisos"]').click();
       await expect(list.locator('#backButton')).toBeVisible();
@@ -48,9 +43,8 @@ for (const ed of editions) {
     test("the about page's rating button shows the prompt", async ({ page, baseURL }) => {
       // Outside pages are answered locally: these machines reach no store.
       await page.context().route((url) => !url.href.startsWith(baseURL!), (route) => route.fulfill({ contentType: 'text/html', body: 'fuera' }));
-      await page.goto(`index_${ed.pais}.html`);
-      await menuSettled(page);
-      await page.locator('#list_permisos [data-permiso="B"]').click();
+      await openApp(page, ed.pais);
+      await chooseClass(page, 'B');
       await page.locator('#home a[href="#about-us"]').click();
       const about = page.locator('#about-us');
       await expect(about).toBeVisible();
@@ -81,9 +75,8 @@ for (const ed of editions) {
 test('Spain: the share sheet names Fomento only for CAP', async ({ page }) => {
   // No browser share sheet here: ours shows the text.
   await page.addInitScript(() => Object.defineProperty(navigator, 'share', { value: undefined }));
-  await page.goto('index_ES.html');
-  await menuSettled(page);
-  await page.locator('#list_permisos [data-permiso="CAP"]').click();
+  await openApp(page, 'ES');
+  await chooseClass(page, 'CAP');
   await page.locator('#share_app').click();
   const sheet = page.getByRole('dialog', { name: 'Compartir' });
   await expect(sheet.locator('textarea')).toHaveValue(/manual oficial de Fomento y audiolibros/);
@@ -92,16 +85,15 @@ test('Spain: the share sheet names Fomento only for CAP', async ({ page }) => {
 
   await page.locator('#home #menubadge').click();
   await page.locator('#menu-list a[href="#list_permisos"]').click();
-  await page.locator('#list_permisos [data-permiso="B"]').click();
+  await chooseClass(page, 'B');
   await expect(page.locator('#often-links')).toBeVisible();
   await page.locator('#share_app').click();
   await expect(sheet.locator('textarea')).toHaveValue(/manual oficial de la DGT y audiolibros/);
 });
 
 test('Chile: the privacy link opens over home and closing leaves home as it was', async ({ page }) => {
-  await page.goto('index_CL.html');
-  await menuSettled(page);
-  await page.locator('#list_permisos [data-permiso="B"]').click();
+  await openApp(page, 'CL');
+  await chooseClass(page, 'B');
   const before = await page.locator('#home').innerHTML();
   await page.getByRole('button', { name: 'Política de privacidad' }).click();
   const browser = page.getByRole('dialog', { name: 'Navegador' });

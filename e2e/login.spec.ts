@@ -1,45 +1,11 @@
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { appStarted, homeSettled, recordRequests, shoot, signIn, startWithClass, storedItem } from './app.js';
 import { expect, test } from './fixtures.js';
 
 const editions = [
-  { pais: 'ES', submit: 'LOGIN', title: 'Volantix Permiso B' },
-  { pais: 'CL', submit: 'Entrar', title: 'Volantix Clase B' },
+  { pais: 'ES', title: 'Volantix Permiso B' },
+  { pais: 'CL', title: 'Volantix Clase B' },
 ] as const;
-
-/** Starts the edition with class B chosen and the welcome seen; waits for the signed-out home. */
-async function startWithClass(page: Page, pais: string): Promise<void> {
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('permiso')) {
-      localStorage.setItem('permiso', 'B');
-      localStorage.setItem('permiso_pretty', 'B');
-      localStorage.setItem('firstBoot', '1');
-    }
-  });
-  await page.goto(`index_${pais}.html`);
-  await expect(page.locator('#home')).toBeVisible();
-  await expect(page.locator('body')).not.toHaveClass(/menu-open/);
-}
-
-async function signIn(page: Page, submit: string, email: string, password: string): Promise<Locator> {
-  await page.locator('#menu_IsNotLogged a[href="#login"]').click();
-  const login = page.locator('#login');
-  await expect(login).toBeVisible();
-  await login.getByPlaceholder('Email').fill(email);
-  await login.getByPlaceholder('Contraseña').fill(password);
-  await login.getByRole('button', { name: submit, exact: true }).click();
-  return login;
-}
-
-/** Every request the page sends, to show that the password never leaves in the clear. */
-function recordRequests(page: Page): string[] {
-  const urls: string[] = [];
-  page.on('request', (request) => urls.push(decodeURIComponent(request.url().replaceAll('+', ' '))));
-  return urls;
-}
-
-async function shoot(page: Page, info: TestInfo, name: string): Promise<void> {
-  await info.attach(name, { body: await page.screenshot(), contentType: 'image/png' });
-}
 
 const signedInBox = (page: Page): Locator => page.locator('#menu_IsLogged');
 const closeSession = (page: Page): Locator => page.locator('#side-menu li').filter({ has: page.locator('.cerrar-ico') });
@@ -50,9 +16,9 @@ for (const ed of editions) {
       const urls = recordRequests(page);
       await startWithClass(page, ed.pais);
       await expect(closeSession(page)).toBeHidden();
-      await signIn(page, ed.submit, service.demo.email, service.demo.password);
+      await signIn(page, ed.pais, service.demo.email, service.demo.password);
 
-      await expect(page.locator('#home')).toBeVisible();
+      await homeSettled(page);
       await expect(page.locator('#home #pageTitle')).toHaveText(ed.title);
       await expect(signedInBox(page)).toBeVisible();
       await expect(page.locator('#menu_IsNotLogged')).toBeHidden();
@@ -72,11 +38,12 @@ for (const ed of editions) {
       // A new run starts from the store alone; the start-up check fills the figures again.
       const checks = page.waitForResponse((r) => r.url().includes('mV1/loginJSON'));
       await page.reload();
+      await appStarted(page);
       await checks;
       await expect(signedInBox(page)).toBeVisible();
       await expect(page.locator('#myname')).toHaveText('Hola Demo');
       await expect(page.locator('#ltest')).toHaveText(/^Realizados:\s*0$/);
-      await expect(page.evaluate(() => localStorage.getItem('auth'))).resolves.toBe('1');
+      await expect(storedItem(page, 'auth')).resolves.toBe('1');
 
       await page.locator('#home a[href="#TestFacil"]').first().click();
       const panel = page.locator('#TestFacil');
@@ -94,7 +61,7 @@ for (const ed of editions) {
 
       // Home sees the refresh flag and renews the figures with the stored sign-in.
       await page.goBack();
-      await expect(page.locator('#home')).toBeVisible();
+      await homeSettled(page);
       await expect(page.locator('#ltest')).toHaveText(/^Realizados:\s*1$/);
 
       const leaks = urls.filter((url) => url.includes(service.demo.password) || url.includes('pwd='));
@@ -103,13 +70,13 @@ for (const ed of editions) {
 
     test('a wrong password keeps the address and shows the recovery link', async ({ page, service }, info) => {
       await startWithClass(page, ed.pais);
-      const login = await signIn(page, ed.submit, service.demo.email, 'not-the-password');
+      const login = await signIn(page, ed.pais, service.demo.email, 'not-the-password');
       const message = login.locator('#login_msg_error');
       await expect(message).toBeVisible();
       await expect(message).toHaveText('El email o la contraseña no son correctos. Si tienes problemas para entrar reestablece tu contraseña');
       await expect(login.getByPlaceholder('Email')).toHaveValue(service.demo.email);
       await expect(login.getByPlaceholder('Contraseña')).toHaveValue('');
-      await expect(page.evaluate(() => localStorage.getItem('auth'))).resolves.toBeNull();
+      await expect(storedItem(page, 'auth')).resolves.toBeNull();
       await shoot(page, info, `${ed.pais}-wrong-password`);
 
       await message.getByRole('link', { name: 'reestablece tu contraseña' }).click();
@@ -122,7 +89,7 @@ for (const ed of editions) {
       page.on('request', (r) => {
         if (r.url().includes('mV1/loginJSON')) logins.push(r.url());
       });
-      const login = await signIn(page, ed.submit, 'a@bc', 'secreto');
+      const login = await signIn(page, ed.pais, 'a@bc', 'secreto');
       await expect(login.getByPlaceholder('Email')).toHaveClass(/\berror\b/);
       await expect(login.getByPlaceholder('Contraseña')).toHaveClass(/\bsuccess\b/);
       await expect(login.locator('.login-form')).not.toContainText(/obligatorio|caracteres/);

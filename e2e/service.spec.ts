@@ -1,3 +1,4 @@
+import { openApp, openPanel } from './app.js';
 import { expect, test } from './fixtures.js';
 
 for (const pais of ['ES', 'CL'] as const) {
@@ -26,14 +27,8 @@ test('a diagnostics entry from the app reaches the database', async ({ page, ser
     await dialog.dismiss();
     return text;
   });
-  await page.goto('index_CL.html');
-  await expect(page.locator('#home')).toBeAttached();
-  await page.evaluate(() => {
-    const link = document.createElement('a');
-    link.href = '#TestTema';
-    document.body.append(link);
-    link.click();
-  });
+  await openApp(page, 'CL');
+  await openPanel(page, 'TestTema');
   expect(await alerted).toBe('No hay preguntas');
   await expect
     .poll(async () => (await service.store.diagnostics.recent(5)).find((e) => e.type === 'insert'))

@@ -1,30 +1,22 @@
 import type { Page } from '@playwright/test';
+import { appStarted, collectPageErrors, signIn, startWithClass, storedItem } from './app.js';
 import { expect, test } from './fixtures.js';
 
 const editions = ['ES', 'CL'] as const;
 
-/** Starts an edition with a class chosen, so home stays on screen; collects page errors. */
-async function start(page: Page, pais: string): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('permiso')) {
-      localStorage.setItem('permiso', 'B');
-      localStorage.setItem('permiso_pretty', 'B');
-      localStorage.setItem('firstBoot', '1');
-    }
-  });
-  await page.goto(`index_${pais}.html`);
-  await expect(page.locator('#home')).toBeVisible();
-  return errors;
-}
-
 const shown = (page: Page) => page.locator('#panels > .panel:not([hidden])');
+
+/** Waits for the frame's slide to end: a forced tap aims where the target was when it was sent. */
+const frameStill = (page: Page): Promise<void> =>
+  page.locator('#main').evaluate(async (el) => {
+    await Promise.all(el.getAnimations().map((a) => a.finished.catch(() => undefined)));
+  });
 
 for (const pais of editions) {
   test.describe(`${pais} shell`, () => {
     test('the start page loads with every panel in it and shows home', async ({ page }) => {
-      const errors = await start(page, pais);
+      const errors = collectPageErrors(page);
+      await startWithClass(page, pais);
       await expect(shown(page)).toHaveCount(1);
       await expect(shown(page)).toHaveId('home');
       expect(await page.locator('#panels > .panel').count()).toBe(pais === 'ES' ? 26 : 20);
@@ -34,12 +26,13 @@ for (const pais of editions) {
     });
 
     test('the side menu opens and closes from the menu button and from a tap beside it', async ({ page }) => {
-      await start(page, pais);
+      await startWithClass(page, pais);
       const menuLink = page.locator('#menu-list a.contact-ico');
       await page.locator('#home #menubadge').click();
       await expect(page.locator('body')).toHaveClass(/menu-open/);
       await expect(menuLink).toBeInViewport();
       // While the menu is open the panels are dimmed; the tap lands on the dimmed frame.
+      await frameStill(page);
       await page.locator('#home #menubadge').click({ force: true });
       await expect(page.locator('body')).not.toHaveClass(/menu-open/);
       await page.locator('#home #menubadge').click();
@@ -49,7 +42,7 @@ for (const pais of editions) {
     });
 
     test('a panel opened from the side menu shows its header, and browser Back returns home', async ({ page }) => {
-      await start(page, pais);
+      await startWithClass(page, pais);
       await page.locator('#home #menubadge').click();
       await page.locator('#menu-list a.contact-ico').click();
       await expect(shown(page)).toHaveId('contacto');
@@ -68,7 +61,7 @@ for (const pais of editions) {
     });
 
     test('a horizontal swipe opens the menu and a short one does not', async ({ page }) => {
-      await start(page, pais);
+      await startWithClass(page, pais);
       const swipe = async (from: number, to: number) => {
         const cdp = await page.context().newCDPSession(page);
         const steps = 6;
@@ -89,7 +82,7 @@ for (const pais of editions) {
 
     test('on a wide screen the menu is docked and its button hidden', async ({ page }) => {
       await page.setViewportSize({ width: 1024, height: 768 });
-      await start(page, pais);
+      await startWithClass(page, pais);
       await expect(page.locator('#home #menubadge')).toBeHidden();
       await expect(page.locator('#menu-list a.home-ico')).toBeInViewport();
       const main = await page.locator('#main').boundingBox();
@@ -102,12 +95,9 @@ for (const pais of editions) {
 }
 
 test('the password lives only as ciphertext under a non-extractable key, and survives a restart', async ({ page, service }) => {
-  await start(page, 'ES');
-  await page.locator('#home a[href="#login"]').first().click();
-  await page.locator('#login input[name="lemail"]').fill(service.demo.email);
-  await page.locator('#login input[name="pwd"]').fill(service.demo.password);
-  await page.locator('#login button[type="submit"]').click();
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('auth'))).toBe('1');
+  await startWithClass(page, 'ES');
+  await signIn(page, 'ES', service.demo.email, service.demo.password);
+  await expect.poll(() => storedItem(page, 'auth')).toBe('1');
 
   const inspect = () =>
     page.evaluate(async (password) => {
@@ -141,9 +131,11 @@ test('the password lives only as ciphertext under a non-extractable key, and sur
   // A new run reads the password back before start: the stored-login check keeps the user in.
   const checked = page.waitForResponse((res) => res.url().includes('mV1/loginJSON'));
   await page.reload();
+  await appStarted(page);
   await expect(page.locator('#home')).toBeVisible();
   await checked;
-  await page.waitForLoadState('networkidle');
-  expect(await page.evaluate(() => localStorage.getItem('auth'))).toBe('1');
+  // The figures are filled only once the check's answer has been taken in.
+  await expect(page.locator('#myname')).toHaveText('Hola Demo');
+  expect(await storedItem(page, 'auth')).toBe('1');
   await expect(page.locator('#estado_usuario')).toHaveText('');
 });

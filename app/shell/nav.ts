@@ -99,6 +99,8 @@ export function launch(defs: readonly PanelDef[], pageHtml: (page: string) => st
   change(HOME, false);
   ready = true;
   for (const fn of readyQueue.splice(0)) fn();
+  // Seen by the browser tests, which must not tap before the shell listens.
+  document.body.dataset.shell = 'ready';
 }
 
 /** Puts `html` (which may hold markup) into the title of the panel on screen; none empties it. */

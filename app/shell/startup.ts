@@ -45,6 +45,8 @@ export async function onDeviceReady(): Promise<void> {
   } else {
     store.set('first_start', '1');
   }
+  // Seen by the browser tests: from here on the back key is guarded and first_start is set.
+  document.body.dataset.device = 'ready';
 }
 
 /** Page name ("login") from a bundled page's path ("./pages_es/login.html"). */
