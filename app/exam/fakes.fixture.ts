@@ -10,4 +10,5 @@ export const requestEnveloped = fakeService.request;
 export const requestPlain = fakeService.request;
 export const debug = vi.fn();
 export const restartApp = vi.fn(async () => {});
-export const sanitizeHtml = (html: string): string => html;
+/** Like the real one, drops ids and data attributes (markup must not bring its own actions). */
+export const sanitizeHtml = (html: string): string => html.replace(/\s(?:id|data-[\w-]+)="[^"]*"/g, '');

@@ -102,6 +102,8 @@ export function insert(permiso: string, tipo: TestKind, ntema?: string): void {
 
   const intro = introPopup(tipo, { DGT: app.DGT, permiso_pretty: app.permiso_pretty, city_name: store.get('city_name') });
   introShown = popGestorBasic(intro.title, intro.message, 'Empezar');
+  // The popup's sanitizer drops data attributes, so our own "Cambiar" link gets its action here.
+  introShown.element.querySelector('a.cambiar_muni')?.setAttribute('data-action', 'cambiar_muni');
 
   const params = buildParams([
     ['status', 3],

@@ -56,7 +56,7 @@ const INTRO: Record<TestKind, (ctx: IntroContext) => IntroPopup> = {
     title: 'Examen municipalidad',
     message:
       'Preguntas facilitadas por alumnos que se han presentado a la prueba en la municipalidad de ' +
-      `${escapeHtml(city_name ?? '')}. <a href="#registro2" data-action="cambiar_muni">Cambiar</a>`,
+      `${escapeHtml(city_name ?? '')}. <a class="cambiar_muni" href="#registro2">Cambiar</a>`,
   }),
   TDia: () => ({ title: 'Test del día', message: 'Cada día un Nuevo Examen GRATIS de la Conaset.' }),
   TRept: () => ({
