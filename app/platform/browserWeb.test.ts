@@ -28,6 +28,18 @@ describe('web in-app browser', () => {
     open.mockRestore();
   });
 
+  it.each([
+    'https://api.whatsapp.com/send?phone=34600000000&text=Hola%2C',
+    'https://play.google.com/store/apps/dev?id=1',
+    'https://apps.apple.com/es/developer/x/id1',
+  ])('%s refuses frames, so it opens in a window of its own', (url) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    webBrowser.open(url);
+    expect(document.querySelector('.vx-overlay')).toBeNull();
+    expect(open).toHaveBeenCalledWith(url, '_blank', 'noopener');
+    open.mockRestore();
+  });
+
   it('store pages open in a window of their own', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     openInNewWindow('https://store.example/app');

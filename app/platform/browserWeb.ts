@@ -2,12 +2,26 @@ import { isWebAddress, type BrowserPort } from './browser.js';
 import { openOverlay } from './overlay.js';
 
 /**
+ * Hosts whose pages refuse to be shown in a frame (store listings, WhatsApp's click-to-chat):
+ * in the layer they would stay blank, so they get a window of their own.
+ */
+const UNFRAMEABLE_HOSTS: ReadonlySet<string> = new Set(['play.google.com', 'apps.apple.com', 'itunes.apple.com', 'api.whatsapp.com', 'wa.me']);
+
+function refusesFrames(url: string): boolean {
+  return UNFRAMEABLE_HOSTS.has(new URL(url).hostname);
+}
+
+/**
  * In a browser the in-app browser is a full-screen layer over the app: a toolbar with a close
  * button and the page in a frame. The app underneath is left untouched.
  */
 export const webBrowser: BrowserPort = {
   open(url) {
     if (!isWebAddress(url)) return;
+    if (refusesFrames(url)) {
+      openInNewWindow(url);
+      return;
+    }
     const overlay = openOverlay('browser', 'Navegador');
     const bar = document.createElement('div');
     bar.className = 'vx-browser-bar';
