@@ -19,6 +19,8 @@ async function answerAll(panel: Locator, wrong = 0): Promise<number> {
     const digits = (await rows.evaluateAll((els) => els.map((el) => el.id.slice(-1)))).map(Number);
     const pick = i < wrong ? [digits.indexOf(0)] : digits.flatMap((d, k) => (d > 0 ? [k] : []));
     for (const k of pick) await rows.nth(k).click();
+    // A tap that went astray shows here, not as a correction that never comes.
+    await expect(lists.nth(i).locator('.option.checked')).toHaveCount(pick.length);
   }
   return count;
 }
