@@ -17,6 +17,13 @@ export function listenForDeviceReady(): void {
   platform.device.onReady(() => {
     if (fired) return;
     fired = true;
-    for (const fn of listeners.splice(0)) fn();
+    // One subsystem's failure must not keep the others' work (and the launch after it) from running.
+    for (const fn of listeners.splice(0)) {
+      try {
+        fn();
+      } catch (err) {
+        console.error(err);
+      }
+    }
   });
 }

@@ -15,7 +15,7 @@ import './home.js';
 import './permisos.js';
 import './sharing.js';
 
-const PAGES: Record<EditionCode, Record<string, string>> = {
+export const PAGES: Record<EditionCode, Record<string, string>> = {
   ES: import.meta.glob<string>('../pages_es/*.html', { query: '?raw', import: 'default', eager: true }),
   CL: import.meta.glob<string>('../pages_cl/*.html', { query: '?raw', import: 'default', eager: true }),
 };
@@ -54,7 +54,7 @@ usePlatform({
 
 let tapsInstalled = false;
 
-function bodyOf(pais: EditionCode): string {
+export function bodyOf(pais: EditionCode): string {
   const html = pais === 'ES' ? indexES : indexCL;
   return /<body>([\s\S]*)<\/body>/.exec(html)![1]!;
 }

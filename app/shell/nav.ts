@@ -99,7 +99,7 @@ export function launch(defs: readonly PanelDef[], pageHtml: (page: string) => st
   change(HOME, false);
   ready = true;
   for (const fn of readyQueue.splice(0)) fn();
-  // Seen by the browser tests, which must not tap before the shell listens.
+  // The style sheet shows the panels from here on; the browser tests wait for it before tapping.
   document.body.dataset.shell = 'ready';
 }
 

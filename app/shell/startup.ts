@@ -64,9 +64,16 @@ export async function start(pais: EditionCode, pages: Record<string, string>): P
   await store.load();
   initAppValues(pais);
   installTapRules(document);
-  addDeviceReadyListener(() => void onDeviceReady());
+  const deviceWork = new Promise<void>((resolve) => {
+    addDeviceReadyListener(() => void onDeviceReady().finally(resolve));
+  });
   listenForDeviceReady();
+  // Closes the menu at once; set up first, so it can't undo the first-start opening below.
+  setupSwipe({ menuWidth: () => document.getElementById('side-menu')?.getBoundingClientRect().width ?? 0 });
+  // The pages are bundled, so a launch right away would always come first and the first home
+  // opening would miss this start's first_start; the side menu would then open at some later
+  // return to home. Launching after the device-ready work keeps it at the start.
+  await deviceWork;
   const byName = new Map(Object.entries(pages).map(([path, html]) => [pageName(path), html]));
   launch(panelTable(pais), (page) => byName.get(page));
-  setupSwipe({ menuWidth: () => document.getElementById('side-menu')?.getBoundingClientRect().width ?? 0 });
 }
