@@ -5,6 +5,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { verifyPassword } from './accounts/passwords.js';
 import { buildApp } from './app.js';
 import { ContentError } from './seed/checks.js';
+import { loadEditionContent } from './seed/load.js';
+import { editionFolder } from './seed/seed.js';
+import { openSqliteStore } from './store/index.js';
 import { FIXTURE_CONTENT, PASSPHRASE } from './testkit.js';
 
 describe('buildApp', () => {
@@ -28,6 +31,17 @@ describe('buildApp', () => {
 
     writeFileSync(file, '{"aviso_status": "", "aviso_type": ""}');
     const app = await buildApp({ dataDir, passphrase: PASSPHRASE, contentDir: content });
+    expect((await app.store.content.classes('ES')).map((c) => c.code)).toEqual(['B', 'CAP']);
+    await app.close();
+  });
+
+  it('seeds the edition an interrupted first start left out, and only that one', async () => {
+    const dataDir = temp();
+    const partial = await openSqliteStore(dataDir);
+    await partial.content.seed(loadEditionContent('ES', editionFolder(FIXTURE_CONTENT, 'ES')));
+    await partial.close();
+    const app = await buildApp({ dataDir, passphrase: PASSPHRASE, contentDir: FIXTURE_CONTENT });
+    expect((await app.store.content.classes('CL')).length).toBe(2);
     expect((await app.store.content.classes('ES')).map((c) => c.code)).toEqual(['B', 'CAP']);
     await app.close();
   });

@@ -7,12 +7,15 @@ export function editionFolder(contentDir: string, edition: EditionCode): string 
 }
 
 /**
- * Loads both editions' seed content into an empty database. Every file is validated before
- * anything is written, so a broken file leaves the database empty and the start stops.
+ * Loads the seed content of every edition the database does not hold yet (all of them at
+ * first start; one edition when an earlier start stopped between the two). Every file is
+ * validated before anything is written, so a broken file leaves the database as it was and
+ * the start stops.
  */
 export async function seedIfEmpty(store: Store, contentDir: string): Promise<boolean> {
-  if (!(await store.content.isEmpty())) return false;
-  const contents = EDITIONS.map((edition) => loadEditionContent(edition, editionFolder(contentDir, edition)));
+  const missing: EditionCode[] = [];
+  for (const edition of EDITIONS) if (!(await store.content.hasEdition(edition))) missing.push(edition);
+  const contents = missing.map((edition) => loadEditionContent(edition, editionFolder(contentDir, edition)));
   for (const content of contents) await store.content.seed(content);
-  return true;
+  return contents.length > 0;
 }

@@ -5,7 +5,8 @@ import type { EditionCode, EditionContent, LicenceClass, Notice, PoolEntry, Ques
 const OPTION_CODES = ['a', 'b', 'c', 'd'];
 
 export interface ContentStore {
-  isEmpty(): Promise<boolean>;
+  /** True once the edition's content is in the database. */
+  hasEdition(edition: EditionCode): Promise<boolean>;
   /** Loads one edition's content in one transaction. */
   seed(content: EditionContent): Promise<void>;
   classes(edition: EditionCode): Promise<LicenceClass[]>;
@@ -81,9 +82,9 @@ export function contentStore(db: Kysely<Database>): ContentStore {
   }
 
   const store: ContentStore = {
-    async isEmpty() {
-      const row = await db.selectFrom('classes').select('code').limit(1).executeTakeFirst();
-      return row === undefined;
+    async hasEdition(edition) {
+      const row = await db.selectFrom('classes').select('code').where('edition', '=', edition).limit(1).executeTakeFirst();
+      return row !== undefined;
     },
 
     async seed(content) {
