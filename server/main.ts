@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { isProduction, loadSettings } from '../config/settings.js';
 import { buildApp } from './app.js';
+import { trustProxySetting } from './http/trustProxy.js';
 import { ContentError } from './seed/checks.js';
 
 // Listening entry point: settings from the environment (development defaults from
@@ -16,9 +17,9 @@ if (!passphrase) {
 const host = process.env.HOST || '127.0.0.1';
 const port = Number(process.env.PORT || 8080);
 const dataDir = resolve(process.env.DATA_DIR || 'data');
-// TRUST_PROXY ("true" or the proxies' addresses) when a reverse proxy fronts the service, so
-// the client address counted for the weekly limit is the learner's.
-const trustProxy = process.env.TRUST_PROXY === 'true' ? true : process.env.TRUST_PROXY || false;
+// TRUST_PROXY when a reverse proxy fronts the service, so the client address counted for the
+// weekly limit is the learner's.
+const trustProxy = trustProxySetting(process.env.TRUST_PROXY);
 const demo =
   !production && settings.VOLANTIX_DEMO_EMAIL && settings.VOLANTIX_DEMO_PASSWORD
     ? { email: settings.VOLANTIX_DEMO_EMAIL, password: settings.VOLANTIX_DEMO_PASSWORD }
