@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { passed, scoreQuestion, tally, type RowState } from './scoring.js';
 
 /** "x" marks a row; the digit is the row's right-option count: "x2 .0 .2" */
-const rows = (spec: string): RowState[] =>
-  spec.split(' ').map((cell) => ({ marked: cell[0] === 'x', digit: Number(cell[1]) }));
+const rows = (cells: string): RowState[] =>
+  cells.split(' ').map((cell) => ({ marked: cell[0] === 'x', digit: Number(cell[1]) }));
 
 describe('scoreQuestion', () => {
   it.each([
@@ -12,8 +12,8 @@ describe('scoreQuestion', () => {
     ['multi, both right marked', 'x2 .0 x2', ['passq', null, 'passq'], true, 2],
     ['multi, one right missed', 'x2 .0 .2', ['passq', null, 'warq'], false, 2],
     ['multi, both right and a wrong one marked', 'x2 x0 x2', ['passq', 'failq', 'passq'], true, 2],
-  ])('%s', (_name, spec, verdicts, right, points) => {
-    expect(scoreQuestion(rows(spec))).toEqual({ verdicts, right, points });
+  ])('%s', (_name, cells, verdicts, right, points) => {
+    expect(scoreQuestion(rows(cells))).toEqual({ verdicts, right, points });
   });
 });
 
