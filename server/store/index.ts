@@ -1,12 +1,14 @@
 import { type AttemptsStore, attemptsStore } from './attempts.js';
+import { type ContactsStore, contactsStore } from './contacts.js';
 import { type ContentStore, contentStore } from './content.js';
 import { type DiagnosticsStore, diagnosticsStore } from './diagnostics.js';
 import { openSqlite } from './sqlite.js';
+import { type TokensStore, tokensStore } from './tokens.js';
 import { type UsersStore, usersStore } from './users.js';
 
 export type * from './types.js';
 export { EDITIONS } from './types.js';
-export type { AttemptsStore, ContentStore, DiagnosticsStore, UsersStore };
+export type { AttemptsStore, ContactsStore, ContentStore, DiagnosticsStore, TokensStore, UsersStore };
 
 /**
  * Everything the routes persist, one group per table family. Routes see only this
@@ -17,6 +19,8 @@ export interface Store {
   users: UsersStore;
   attempts: AttemptsStore;
   diagnostics: DiagnosticsStore;
+  contacts: ContactsStore;
+  tokens: TokensStore;
   close(): Promise<void>;
 }
 
@@ -27,6 +31,8 @@ export async function openSqliteStore(dataDir: string, now: () => Date = () => n
     users: usersStore(db, now),
     attempts: attemptsStore(db, now),
     diagnostics: diagnosticsStore(db, now),
+    contacts: contactsStore(db, now),
+    tokens: tokensStore(db, now),
     close: () => db.destroy(),
   };
 }
