@@ -1,5 +1,5 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
-import { expect } from './fixtures.js';
+import { expect } from './server.fixture.js';
 
 export type Pais = 'ES' | 'CL';
 

@@ -1,4 +1,4 @@
-import type { Reply } from '../../service/request.js';
+import type { Reply } from './request.js';
 
 interface PendingRequest {
   path: string;

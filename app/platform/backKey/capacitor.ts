@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import type { BackKeyPort } from './backKey.js';
+import type { BackKeyPort } from './port.js';
 
 export const capacitorBackKey: BackKeyPort = {
   attach(handler) {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { webBackKey } from './backKeyWeb.js';
+import { webBackKey } from './web.js';
 
 /** A window with a history stack and popstate, enough for the back-key stand-in. */
 function fakeWindow() {

@@ -1,4 +1,4 @@
-import type { BackKeyPort } from './backKey.js';
+import type { BackKeyPort } from './port.js';
 
 /**
  * The browser's Back stands in for the back key: a guard entry sits on top of the app's

@@ -1,5 +1,5 @@
 import { Browser } from '@capacitor/browser';
-import { isWebAddress, type BrowserPort } from './browser.js';
+import { isWebAddress, type BrowserPort } from './port.js';
 
 /** The system's in-app browser sheet, closed by its own control. */
 export const capacitorBrowser: BrowserPort = {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openInNewWindow, webBrowser } from './browserWeb.js';
+import { openInNewWindow, webBrowser } from './web.js';
 
 afterEach(() => {
   document.body.innerHTML = '';

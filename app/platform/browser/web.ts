@@ -1,5 +1,5 @@
-import { isWebAddress, type BrowserPort } from './browser.js';
-import { openOverlay } from './overlay.js';
+import { isWebAddress, type BrowserPort } from './port.js';
+import { openOverlay } from '../overlay/overlay.js';
 
 /**
  * Hosts whose pages refuse to be shown in a frame (store listings, WhatsApp's click-to-chat):

@@ -1,6 +1,6 @@
 import { Device } from '@capacitor/device';
-import type { DeviceInfo, DevicePort } from './device.js';
-import { onPageLoaded } from './deviceWeb.js';
+import type { DeviceInfo, DevicePort } from './port.js';
+import { onPageLoaded } from './web.js';
 
 export const capacitorDevice: DevicePort = {
   // The native bridge is in place before the page's scripts run.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { osFromUserAgent } from './deviceWeb.js';
+import { osFromUserAgent } from './web.js';
 
 describe('system version from the user agent', () => {
   it.each([

@@ -1,4 +1,4 @@
-import type { DeviceInfo, DevicePort } from './device.js';
+import type { DeviceInfo, DevicePort } from './port.js';
 
 /** Device ready in a browser or web view: once the page has loaded. */
 export function onPageLoaded(fn: () => void, doc: Document = document): void {

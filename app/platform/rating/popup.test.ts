@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ratingSettings } from '../shell/ratingSettings.js';
-import { createPopupRating } from './ratingPopup.js';
+import { ratingSettings } from '../../shell/sharing/ratingSettings.js';
+import { createPopupRating } from './popup.js';
 
 afterEach(() => {
   document.body.innerHTML = '';

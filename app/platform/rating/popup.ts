@@ -1,5 +1,5 @@
-import { openOverlay, overlayButton } from './overlay.js';
-import type { RatingPort } from './rating.js';
+import { openOverlay, overlayButton } from '../overlay/overlay.js';
+import type { RatingPort } from './port.js';
 
 const STAR = '<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M12 2.8l2.8 5.9 6.4.8-4.7 4.4 1.2 6.4L12 17.2l-5.7 3.1 1.2-6.4-4.7-4.4 6.4-.8z"/></svg>';
 

@@ -1,5 +1,5 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import type { SecureStoragePort } from './secureStorage.js';
+import type { SecureStoragePort } from './port.js';
 
 /** The platform keychain / keystore. */
 export const capacitorSecureStorage: SecureStoragePort = {

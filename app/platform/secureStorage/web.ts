@@ -1,4 +1,4 @@
-import { memorySecureStorage, type SecureStoragePort } from './secureStorage.js';
+import { memorySecureStorage, type SecureStoragePort } from './port.js';
 
 const DB_NAME = 'volantix-secure';
 const OBJECTS = 'items';

@@ -1,5 +1,5 @@
 import { Share } from '@capacitor/share';
-import type { SharePort } from './share.js';
+import type { SharePort } from './port.js';
 
 /** The device's share sheet; its outcome is not observed. */
 export const capacitorShare: SharePort = {

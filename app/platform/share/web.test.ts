@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createWebShare, showShareSheet } from './shareWeb.js';
+import { createWebShare, showShareSheet } from './web.js';
 
 const request = { subject: '¿Sabes la respuesta correcta?', text: 'Pregunta y enlace' };
 

@@ -1,5 +1,5 @@
-import { openOverlay, overlayButton } from './overlay.js';
-import type { ShareRequest, SharePort } from './share.js';
+import { openOverlay, overlayButton } from '../overlay/overlay.js';
+import type { ShareRequest, SharePort } from './port.js';
 
 type NavigatorShare = Pick<Navigator, 'share'> & Partial<Pick<Navigator, 'clipboard'>>;
 

@@ -1,12 +1,12 @@
-import { setShown } from './classVisibility.js';
-import { edition, type EditionCode } from './edition.js';
-import { app } from './globals.js';
-import { showPanel } from './nav.js';
-import { prettyOf } from './permisoTable.js';
-import { registerActions, registerHandlers } from './registry.js';
-import { store } from './store.js';
+import { setShown } from '../core/classVisibility.js';
+import { edition, type EditionCode } from '../core/edition.js';
+import { app } from '../core/globals.js';
+import { showPanel } from '../core/nav.js';
+import { prettyOf } from '../core/permisoTable.js';
+import { registerActions, registerHandlers } from '../core/registry.js';
+import { store } from '../core/store.js';
 
-export { PERMISOS, prettyOf } from './permisoTable.js';
+export { PERMISOS, prettyOf } from '../core/permisoTable.js';
 
 /**
  * Stores the chosen class and returns to `home`, whose load handler applies it. A code outside

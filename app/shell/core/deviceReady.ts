@@ -1,4 +1,4 @@
-import { platform } from '../platform/index.js';
+import { platform } from '../../platform/index.js';
 
 const listeners: Array<() => void> = [];
 let fired = false;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakePlatform, type FakeCorePorts } from '../platform/fakes.js';
+import { installFakePlatform, type FakeCorePorts } from '../../platform/index.fixture.js';
 import { buildEdition, setEdition } from './edition.js';
 import { goBack, launch, onBackKeyDown, panelElement, panelHistory, setGlobalTitle, showPanel, showPanelAsRoot, shownPanel, whenReady } from './nav.js';
 import { panelTable } from './panelTable.js';

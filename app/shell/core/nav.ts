@@ -1,4 +1,4 @@
-import { platform } from '../platform/index.js';
+import { platform } from '../../platform/index.js';
 import { HOME, type PanelDef } from './panelTable.js';
 import { runHandler } from './registry.js';
 import { sanitizeHtml } from './sanitize.js';

@@ -3,8 +3,8 @@ import { panelTable, type HeaderButton } from './panelTable.js';
 import type { EditionCode } from './edition.js';
 
 const PAGES: Record<EditionCode, Record<string, string>> = {
-  ES: import.meta.glob<string>('../pages_es/*.html', { query: '?raw', import: 'default', eager: true }),
-  CL: import.meta.glob<string>('../pages_cl/*.html', { query: '?raw', import: 'default', eager: true }),
+  ES: import.meta.glob<string>('../../pages_es/*.html', { query: '?raw', import: 'default', eager: true }),
+  CL: import.meta.glob<string>('../../pages_cl/*.html', { query: '?raw', import: 'default', eager: true }),
 };
 const BUTTON_ID: Record<HeaderButton, string> = { menu: 'menubadge', back: 'backButton', home: 'homeButton' };
 const folder = (pais: EditionCode) => (pais === 'ES' ? 'pages_es' : 'pages_cl');
@@ -13,7 +13,7 @@ const rows = (['ES', 'CL'] as const).flatMap((pais) => panelTable(pais).filter((
 
 describe('panel pages', () => {
   it.each(rows)('%s %s: its page exists with the header of the table', (pais, _id, def) => {
-    const html = PAGES[pais][`../${folder(pais)}/${def.page}.html`];
+    const html = PAGES[pais][`../../${folder(pais)}/${def.page}.html`];
     expect(html, `${folder(pais)}/${def.page}.html`).toBeDefined();
     const holder = document.createElement('div');
     holder.innerHTML = html!;

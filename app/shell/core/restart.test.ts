@@ -1,6 +1,6 @@
 import { expect, it, vi } from 'vitest';
-import { usePlatform } from '../platform/index.js';
-import type { SecureStoragePort } from '../platform/secureStorage.js';
+import { usePlatform } from '../../platform/index.js';
+import type { SecureStoragePort } from '../../platform/secureStorage/port.js';
 import { buildEdition, setEdition } from './edition.js';
 import { restartApp } from './restart.js';
 import { store } from './store.js';

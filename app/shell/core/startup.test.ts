@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseParams } from '../../protocol/params.js';
-import { installFakePlatform } from '../platform/fakes.js';
+import { parseParams } from '../../../protocol/params.js';
+import { installFakePlatform } from '../../platform/index.fixture.js';
 import { buildEdition, setEdition, type EditionCode } from './edition.js';
 import { app } from './globals.js';
 import { registerHooks } from './registry.js';

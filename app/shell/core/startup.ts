@@ -1,6 +1,6 @@
-import { initPlatform, platform } from '../platform/index.js';
-import type { DeviceInfo } from '../platform/device.js';
-import { deviceDefaultParams, initialDefaultParams } from '../service/defaults.js';
+import { initPlatform, platform } from '../../platform/index.js';
+import type { DeviceInfo } from '../../platform/device/port.js';
+import { deviceDefaultParams, initialDefaultParams } from '../../service/defaults.js';
 import { addDeviceReadyListener, listenForDeviceReady } from './deviceReady.js';
 import { edition, editionFromBuild, setEdition, type EditionCode } from './edition.js';
 import { app } from './globals.js';

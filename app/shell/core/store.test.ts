@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { memorySecureStorage, type SecureStoragePort } from '../platform/secureStorage.js';
+import { memorySecureStorage, type SecureStoragePort } from '../../platform/secureStorage/port.js';
 import { createStore, type KeyValueStorage, type Store } from './store.js';
 
 function memoryStorage(): KeyValueStorage & { items: Map<string, string> } {

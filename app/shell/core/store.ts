@@ -1,5 +1,5 @@
-import { platform } from '../platform/index.js';
-import type { SecureStoragePort } from '../platform/secureStorage.js';
+import { platform } from '../../platform/index.js';
+import type { SecureStoragePort } from '../../platform/secureStorage/port.js';
 
 /** Keys that live in protected credential storage instead of the plain key-value store. */
 const PROTECTED_KEYS: readonly string[] = ['p'];

@@ -1,23 +1,23 @@
 // Test bed for the home, class-list and about screens: the real start page and pages of an
 // edition in the DOM, the real shell launched over them, and recording fakes for the ports.
-import indexCL from '../index_CL.html?raw';
-import indexES from '../index_ES.html?raw';
-import { platform, usePlatform } from '../platform/index.js';
-import type { ShareRequest } from '../platform/share.js';
-import type { RatingSettings } from '../platform/rating.js';
-import { buildEdition, setEdition, type EditionCode } from './edition.js';
-import { launch } from './nav.js';
-import { panelTable } from './panelTable.js';
-import { initAppValues } from './startup.js';
-import { store } from './store.js';
-import { installTapRules } from './tapRules.js';
+import indexCL from '../../index_CL.html?raw';
+import indexES from '../../index_ES.html?raw';
+import { platform, usePlatform } from '../../platform/index.js';
+import type { ShareRequest } from '../../platform/share/port.js';
+import type { RatingSettings } from '../../platform/rating/port.js';
+import { buildEdition, setEdition, type EditionCode } from '../core/edition.js';
+import { launch } from '../core/nav.js';
+import { panelTable } from '../core/panelTable.js';
+import { initAppValues } from '../core/startup.js';
+import { store } from '../core/store.js';
+import { installTapRules } from '../core/tapRules.js';
 import './home.js';
-import './permisos.js';
-import './sharing.js';
+import '../classes/permisos.js';
+import '../sharing/sharing.js';
 
 export const PAGES: Record<EditionCode, Record<string, string>> = {
-  ES: import.meta.glob<string>('../pages_es/*.html', { query: '?raw', import: 'default', eager: true }),
-  CL: import.meta.glob<string>('../pages_cl/*.html', { query: '?raw', import: 'default', eager: true }),
+  ES: import.meta.glob<string>('../../pages_es/*.html', { query: '?raw', import: 'default', eager: true }),
+  CL: import.meta.glob<string>('../../pages_cl/*.html', { query: '?raw', import: 'default', eager: true }),
 };
 
 export const SETTINGS = {

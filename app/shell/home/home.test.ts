@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { homeTitle } from './classVisibility.js';
-import { app } from './globals.js';
+import { homeTitle } from '../core/classVisibility.js';
+import { app } from '../core/globals.js';
 import { homeOnload } from './home.js';
-import { shownPanel, showPanel } from './nav.js';
-import { registerHooks } from './registry.js';
-import { sideMenu } from './sideMenu.js';
-import { store } from './store.js';
-import { isShown, recorded, startRun, tap } from './homeTestbed.js';
+import { shownPanel, showPanel } from '../core/nav.js';
+import { registerHooks } from '../core/registry.js';
+import { sideMenu } from '../core/sideMenu.js';
+import { store } from '../core/store.js';
+import { isShown, recorded, startRun, tap } from './home.fixture.js';
 
 /** Headings and targets of the home tiles on screen, in order. */
 function visibleTiles(): string[] {
@@ -201,7 +201,7 @@ describe('home: fresh installation and the class list', () => {
   });
 
   it('a code outside the table alerts "Error-658" and is stored all the same', async () => {
-    const { set_permiso } = await import('./permisos.js');
+    const { set_permiso } = await import('../classes/permisos.js');
     await startRun('ES', { permiso: 'B', permiso_pretty: 'B' });
     const alert = vi.fn();
     vi.stubGlobal('alert', alert);

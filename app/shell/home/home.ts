@@ -1,18 +1,18 @@
-import { applyClassVisibility, dgtFor, homeTitle, setShown } from './classVisibility.js';
-import { edition, type Edition } from './edition.js';
-import { app } from './globals.js';
+import { applyClassVisibility, dgtFor, homeTitle, setShown } from '../core/classVisibility.js';
+import { edition, type Edition } from '../core/edition.js';
+import { app } from '../core/globals.js';
 import { installIcons } from './icons.js';
 import { getMonday } from './monday.js';
-import { scrollToTop, setGlobalTitle, showPanel, sideMenu, whenReady } from './nav.js';
+import { scrollToTop, setGlobalTitle, showPanel, sideMenu, whenReady } from '../core/nav.js';
 import { fillPageImages } from './pageImages.js';
-import { popGestorBasic } from './popup.js';
-import { hook, registerHandlers } from './registry.js';
-import { fillEditionTexts } from './sharing.js';
-import { islogged, isNotLogged } from './signedLook.js';
-import { store } from './store.js';
+import { popGestorBasic } from '../core/popup.js';
+import { hook, registerHandlers } from '../core/registry.js';
+import { fillEditionTexts } from '../sharing/sharing.js';
+import { islogged, isNotLogged } from '../core/signedLook.js';
+import { store } from '../core/store.js';
 
 export { getMonday } from './monday.js';
-export { islogged, isNotLogged } from './signedLook.js';
+export { islogged, isNotLogged } from '../core/signedLook.js';
 
 /** A stored value that counts: absent, empty and the text "null" do not. */
 function present(value: string | null): string | null {

@@ -1,6 +1,6 @@
-import iconoChile from '../images/icono_chile.svg';
-import logoChile from '../images/logo_chile.svg';
-import logoEs from '../images/logo_es.svg';
+import iconoChile from '../../images/icono_chile.svg';
+import logoChile from '../../images/logo_chile.svg';
+import logoEs from '../../images/logo_es.svg';
 
 /** Pictures that bundled pages name with `data-img`; the build gives each its final address. */
 const IMAGES: Readonly<Record<string, string>> = {

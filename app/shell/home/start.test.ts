@@ -1,9 +1,9 @@
 import { expect, it, vi } from 'vitest';
-import { bodyOf, PAGES } from './homeTestbed.js';
-import { shownPanel } from './nav.js';
-import { sideMenu } from './sideMenu.js';
-import { start } from './startup.js';
-import { store } from './store.js';
+import { bodyOf, PAGES } from './home.fixture.js';
+import { shownPanel } from '../core/nav.js';
+import { sideMenu } from '../core/sideMenu.js';
+import { start } from '../core/startup.js';
+import { store } from '../core/store.js';
 
 it('a start without sign-in opens the side menu at its first home opening, not at a later one', async () => {
   vi.useFakeTimers({ toFake: ['setTimeout'] });

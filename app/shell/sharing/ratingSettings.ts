@@ -1,5 +1,5 @@
-import type { EditionCode } from './edition.js';
-import type { RatingSettings, RatingTexts } from '../platform/rating.js';
+import type { EditionCode } from '../core/edition.js';
+import type { RatingSettings, RatingTexts } from '../../platform/rating/port.js';
 
 const APP_NAME = 'Volantix';
 

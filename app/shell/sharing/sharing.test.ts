@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { showPanel } from './nav.js';
+import { showPanel } from '../core/nav.js';
 import { ShareTest, rateButton } from './sharing.js';
-import { recorded, startRun, tap } from './homeTestbed.js';
+import { recorded, startRun, tap } from '../home/home.fixture.js';
 
 describe('sharing, rating and outside links', () => {
   it.each([

@@ -1,8 +1,8 @@
-import { platform } from '../platform/index.js';
-import { edition, type Edition } from './edition.js';
-import { app } from './globals.js';
+import { platform } from '../../platform/index.js';
+import { edition, type Edition } from '../core/edition.js';
+import { app } from '../core/globals.js';
 import { ratingSettings } from './ratingSettings.js';
-import { registerActions } from './registry.js';
+import { registerActions } from '../core/registry.js';
 import { homeShareText, shareSubject } from './shareText.js';
 import { phoneDigits, phoneDisplay, whatsappAddress } from './supportPhone.js';
 

@@ -1,4 +1,4 @@
-import type { EditionCode } from './edition.js';
+import type { EditionCode } from '../core/edition.js';
 
 /** Digits of a phone number with its country code, as click-to-chat wants them: "+34 600 000 000" → "34600000000". */
 export function phoneDigits(number: string): string {
