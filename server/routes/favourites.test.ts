@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { optionIds, type Pairs, startTestService, type TestRecord, type TestService } from '../testkit.js';
+import { optionIds, type Pairs, startTestService, type TestRecord, type TestService } from '../app.fixture.js';
 
 const codeOf = (idn: string) => idn.at(-2)!;
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestRecord, type TestService } from '../testkit.js';
+import { startTestService, type TestRecord, type TestService } from '../app.fixture.js';
 import { commands } from './commands.js';
 
 describe('staff: reports', () => {
