@@ -14,6 +14,8 @@ import { contactRoutes } from './routes/contact.js';
 import type { RouteContext } from './routes/context.js';
 import { correctionRoutes } from './routes/correction.js';
 import { diagnosticsRoutes } from './routes/diagnostics.js';
+import { errorReportRoutes } from './routes/errorReports.js';
+import { favouriteRoutes } from './routes/favourites.js';
 import { fileRoutes } from './routes/files.js';
 import { insertRoutes } from './routes/insert.js';
 import { loginRoutes } from './routes/login.js';
@@ -122,6 +124,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   recoveryRoutes(ctx, options.recoveryAnswerMs ?? RECOVERY_ANSWER_MS);
   accountPageRoutes(ctx);
   contactRoutes(ctx);
+  favouriteRoutes(ctx);
+  errorReportRoutes(ctx);
   await fileRoutes(ctx, options.distDir ?? DEFAULT_DIST_DIR);
   return app;
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Mailer } from '../mail/mailer.js';
-import { type Pairs, startTestService, type TestService } from '../testkit.js';
+import { type Pairs, startTestService, type TestService } from '../app.fixture.js';
 
 const form = (over: Record<string, string | null> = {}): Pairs =>
   Object.entries({ name: 'Luis', email: 'luis@example.com', motivo: '4', msg: 'No me carga <b>el test</b> & más', ...over });

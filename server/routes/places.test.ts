@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CALLBACK, jsonpBody, startTestService, type TestService } from '../testkit.js';
+import { CALLBACK, jsonpBody, startTestService, type TestService } from '../app.fixture.js';
 
 describe('region and town lists', () => {
   let service: TestService;

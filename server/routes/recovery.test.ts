@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Mailer } from '../mail/mailer.js';
 import { firstLink } from '../mail/outbox.js';
-import { CALLBACK, jsonpBody, startTestService, type TestService } from '../testkit.js';
+import { CALLBACK, jsonpBody, startTestService, type TestService } from '../app.fixture.js';
 
 const OLD = 'old-pass&1';
 

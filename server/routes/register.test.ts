@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DATABASE_FILE } from '../store/sqlite.js';
 import { firstLink } from '../mail/outbox.js';
 import type { Mailer } from '../mail/mailer.js';
-import { type Pairs, startTestService, type TestService } from '../testkit.js';
+import { type Pairs, startTestService, type TestService } from '../app.fixture.js';
 
 const form = (over: Record<string, string | null> = {}): Pairs =>
   Object.entries({

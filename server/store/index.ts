@@ -2,13 +2,15 @@ import { type AttemptsStore, attemptsStore } from './attempts.js';
 import { type ContactsStore, contactsStore } from './contacts.js';
 import { type ContentStore, contentStore } from './content.js';
 import { type DiagnosticsStore, diagnosticsStore } from './diagnostics.js';
+import { type ErrorReportsStore, errorReportsStore } from './errorReports.js';
+import { type FavouritesStore, favouritesStore } from './favourites.js';
 import { openSqlite } from './sqlite.js';
 import { type TokensStore, tokensStore } from './tokens.js';
 import { type UsersStore, usersStore } from './users.js';
 
 export type * from './types.js';
 export { EDITIONS } from './types.js';
-export type { AttemptsStore, ContactsStore, ContentStore, DiagnosticsStore, TokensStore, UsersStore };
+export type { AttemptsStore, ContactsStore, ContentStore, DiagnosticsStore, ErrorReportsStore, FavouritesStore, TokensStore, UsersStore };
 
 /**
  * Everything the routes persist, one group per table family. Routes see only this
@@ -21,6 +23,8 @@ export interface Store {
   diagnostics: DiagnosticsStore;
   contacts: ContactsStore;
   tokens: TokensStore;
+  favourites: FavouritesStore;
+  errorReports: ErrorReportsStore;
   close(): Promise<void>;
 }
 
@@ -33,6 +37,8 @@ export async function openSqliteStore(dataDir: string, now: () => Date = () => n
     diagnostics: diagnosticsStore(db, now),
     contacts: contactsStore(db, now),
     tokens: tokensStore(db, now),
+    favourites: favouritesStore(db, now),
+    errorReports: errorReportsStore(db, now),
     close: () => db.destroy(),
   };
 }

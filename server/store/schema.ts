@@ -19,6 +19,8 @@ export interface Database {
   diagnostics: DiagnosticsTable;
   contacts: ContactsTable;
   account_tokens: AccountTokensTable;
+  favourites: FavouritesTable;
+  error_reports: ErrorReportsTable;
 }
 
 export interface ClassesTable {
@@ -173,4 +175,27 @@ export interface AccountTokensTable {
   expires_at: string;
   used_at: string | null;
   created_at: string;
+}
+
+export interface FavouritesTable {
+  id: Generated<number>;
+  user_id: number;
+  class: string;
+  question_id: number;
+  /** Option codes the learner had marked, in shown order. */
+  marcada: string;
+  /** Option codes of every option, in shown order. */
+  opciones: string;
+  saved_at: string;
+}
+
+export interface ErrorReportsTable {
+  id: Generated<number>;
+  edition: string;
+  question_id: number;
+  user_id: number;
+  class: string;
+  preg: string;
+  reported_at: string;
+  reviewed_at: string | null;
 }
