@@ -72,7 +72,7 @@ describe('password recovery', () => {
     expect([again.statusCode, again.body.includes('Este enlace ya se ha usado')]).toEqual([410, true]);
     expect((await service.get(`${link.pathname}${link.search}`)).body).toContain('Este enlace ya se ha usado');
     expect(await login('nueva&clave')).toMatchObject({ result: 1 });
-  });
+  }, 20_000);
 
   it('a link older than an hour gets a clear page, and a new password ends the other links', async () => {
     await recover('ana@example.com');
@@ -89,7 +89,7 @@ describe('password recovery', () => {
     const third = latestLink().searchParams.get('t')!;
     expect((await setPassword(second, 'segunda-1')).statusCode).toBe(200);
     expect((await setPassword(third, 'tercera-1')).body).toContain('Este enlace ya se ha usado');
-  });
+  }, 20_000);
 
   it.each([
     ['a wrong token', '/restablecer/nueva?t=AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'],

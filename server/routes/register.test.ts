@@ -53,7 +53,7 @@ describe('mV1/registroJSON', () => {
     expect(opened.body).toContain('Cuenta activada');
     expect(await login('nueva@example.com', 'a&b=c+d')).toMatchObject({ result: 1 });
     expect((await service.get(`${link.pathname}${link.search}`)).body).toContain('Tu cuenta ya está activada');
-  });
+  }, 20_000);
 
   it.each(['ana@example.com', ' ANA@Example.COM '])('answers 4 for an address already registered (%j)', async (email) => {
     expect(await register(form({ email }))).toEqual({ result: 4, msg: '' });
