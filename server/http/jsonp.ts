@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { openParameters, parseParams } from '../../protocol/index.js';
+import { parseParams } from '../../protocol/index.js';
+import { envelopeOpener } from './envelope.js';
 
 /** Letters, digits, "_" and "$" in dot-separated names that don't start with a digit. */
 const CALLBACK = /^[A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)*$/;
@@ -26,10 +27,10 @@ export function sendJsonp(reply: FastifyReply, callback: string, answer: Answer)
 }
 
 /** The parameter string inside `ik`, or undefined when it is missing or cannot be opened. */
-export function openEnvelope(ik: string | null, passphrase: string): URLSearchParams | undefined {
+export function openEnvelope(ik: string | null, open: (ik: string) => string): URLSearchParams | undefined {
   if (ik === null || ik === '') return undefined;
   try {
-    return parseParams(openParameters(ik, passphrase));
+    return parseParams(open(ik));
   } catch {
     return undefined;
   }
@@ -46,13 +47,14 @@ export interface JsonpRoute<P> {
 
 /** One GET route of the protocol: callback check, parameters, one JSON answer as script. */
 export function jsonpRoute<P>(app: FastifyInstance, passphrase: string, route: JsonpRoute<P>): void {
+  const open = envelopeOpener(passphrase);
   app.get<{ Params: P }>(route.path, async (request, reply) => {
     const query = queryOf(request.url);
     const callback = query.get('callback');
     if (!isCallbackName(callback)) {
       return reply.code(400).header('x-content-type-options', 'nosniff').type('text/plain; charset=utf-8').send('Bad callback name');
     }
-    const params = route.sent === 'plain' ? query : openEnvelope(query.get('ik'), passphrase);
+    const params = route.sent === 'plain' ? query : openEnvelope(query.get('ik'), open);
     const answer = params ? await route.handle(params, request) : route.unreadable;
     return sendJsonp(reply, callback, answer);
   });
