@@ -12,18 +12,24 @@ export function isCallbackName(name: string | null): name is string {
 
 export type Answer = Record<string, unknown>;
 
+/** An answer already serialised, for routes that assemble their JSON from cached parts. */
+export class SerializedAnswer {
+  constructor(readonly json: string) {}
+}
+
 /** The query of the raw URL, parsed the way parameter strings are (a "+" is a space). */
 export function queryOf(url: string): URLSearchParams {
   const at = url.indexOf('?');
   return parseParams(at < 0 ? '' : url.slice(at + 1));
 }
 
-export function sendJsonp(reply: FastifyReply, callback: string, answer: Answer): FastifyReply {
+export function sendJsonp(reply: FastifyReply, callback: string, answer: Answer | SerializedAnswer): FastifyReply {
+  const json = answer instanceof SerializedAnswer ? answer.json : JSON.stringify(answer);
   return reply
     .header('content-type', 'application/javascript; charset=utf-8')
     .header('x-content-type-options', 'nosniff')
     .header('cache-control', 'no-store')
-    .send(`${callback}(${JSON.stringify(answer)});`);
+    .send(`${callback}(${json});`);
 }
 
 /** The parameter string inside `ik`, or undefined when it is missing or cannot be opened. */
@@ -42,7 +48,7 @@ export interface JsonpRoute<P> {
   sent: 'plain' | 'enveloped';
   /** The answer when the envelope is missing or cannot be opened. */
   unreadable: Answer;
-  handle(params: URLSearchParams, request: FastifyRequest<{ Params: P }>): Promise<Answer>;
+  handle(params: URLSearchParams, request: FastifyRequest<{ Params: P }>): Promise<Answer | SerializedAnswer>;
 }
 
 /** One GET route of the protocol: callback check, parameters, one JSON answer as script. */
