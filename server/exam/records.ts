@@ -40,6 +40,41 @@ export function identifiersOf(question: Question): Map<string, string> {
   return new Map(question.options.map((o) => [o.code, optionIdentifier(question.id, o.code, o.correct ? n : 0)]));
 }
 
+/**
+ * The record with the options in the order given by their codes (a saved question shows them
+ * as they were shown when it was saved); undefined unless the codes are each option once.
+ */
+export function recordInCodeOrder(question: Question, codes: readonly string[]): QuestionRecord | undefined {
+  if (!isOrderOf(question, codes)) return undefined;
+  return recordInOrder(question, codes.map((code) => question.options.find((o) => o.code === code)!));
+}
+
+/** True when the codes name every option of the question once. */
+export function isOrderOf(question: Question, codes: readonly string[]): boolean {
+  return codes.length === question.options.length && new Set(codes).size === codes.length && codes.every((c) => question.options.some((o) => o.code === c));
+}
+
+function recordInOrder(question: Question, options: Question['options']): QuestionRecord {
+  const ids = identifiersOf(question);
+  const record: Record<string, unknown> = {
+    id: question.id,
+    question: question.question,
+    photo: question.photo,
+    answer: question.answer,
+    dificulty: question.difficulty,
+  };
+  options.forEach((o, i) => {
+    const slot = i + 1;
+    record[`option${slot}${slot}`] = o.text;
+    record[`option${slot}idn`] = ids.get(o.code);
+  });
+  record.option_correct = options.filter((o) => o.correct).map((o) => o.code).join('');
+  record.orden = `${question.id}:${options.map((o) => o.code).join('')}`;
+  record.question_seo = question.question_seo;
+  record.codigo = question.codigo;
+  return record as unknown as QuestionRecord;
+}
+
 /** The parts of a question's record that no test changes, as JSON text. */
 interface FixedParts {
   head: string;
@@ -66,9 +101,9 @@ function partsOf(question: Question): FixedParts {
 }
 
 /**
- * The record (a `QuestionRecord`) as JSON text, with the options in a fresh random order;
- * `orden` records that order. Only the option order is new per test; the rest is serialised
- * once per question.
+ * A test's record as JSON text, with the options in a fresh random order; `orden` records
+ * that order. It is the JSON of `recordInCodeOrder` for that order, but only the option order
+ * is new per test: the rest is serialised once per question.
  */
 export function recordJson(question: Question, random: Random): string {
   const parts = partsOf(question);
