@@ -7,9 +7,9 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadSettings } from '../config/settings.js';
 import { DATABASE_FILE } from './store/sqlite.js';
-import { answersFor, CALLBACK, envelopedUrl } from './testkit.js';
+import { answersFor, CALLBACK, envelopedUrl } from './app.fixture.js';
 
-const passphrase = loadSettings({ NODE_ENV: 'development' }).VOLANTIX_PASSPHRASE!;
+const passphrase = loadSettings('service', { production: false }).VOLANTIX_PASSPHRASE;
 
 function freePort(): Promise<number> {
   return new Promise((resolve) => {
