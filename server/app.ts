@@ -8,6 +8,7 @@ import type { RouteContext } from './routes/context.js';
 import { correctionRoutes } from './routes/correction.js';
 import { diagnosticsRoutes } from './routes/diagnostics.js';
 import { fileRoutes } from './routes/files.js';
+import { finderRoutes } from './routes/finders.js';
 import { insertRoutes } from './routes/insert.js';
 import { loginRoutes } from './routes/login.js';
 import { seedIfEmpty } from './seed/seed.js';
@@ -74,6 +75,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   insertRoutes(ctx);
   correctionRoutes(ctx);
   loginRoutes(ctx);
+  finderRoutes(ctx);
   await fileRoutes(ctx, options.distDir ?? DEFAULT_DIST_DIR);
   return app;
 }
