@@ -7,6 +7,8 @@ import { logRequests } from './http/logging.js';
 import type { RouteContext } from './routes/context.js';
 import { correctionRoutes } from './routes/correction.js';
 import { diagnosticsRoutes } from './routes/diagnostics.js';
+import { errorReportRoutes } from './routes/errorReports.js';
+import { favouriteRoutes } from './routes/favourites.js';
 import { fileRoutes } from './routes/files.js';
 import { finderRoutes } from './routes/finders.js';
 import { insertRoutes } from './routes/insert.js';
@@ -76,6 +78,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   correctionRoutes(ctx);
   loginRoutes(ctx);
   finderRoutes(ctx);
+  favouriteRoutes(ctx);
+  errorReportRoutes(ctx);
   await fileRoutes(ctx, options.distDir ?? DEFAULT_DIST_DIR);
   return app;
 }

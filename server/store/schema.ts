@@ -21,6 +21,8 @@ export interface Database {
   driving_school_offers: DrivingSchoolOffersTable;
   medical_centres: MedicalCentresTable;
   medical_centre_offers: MedicalCentreOffersTable;
+  favourites: FavouritesTable;
+  error_reports: ErrorReportsTable;
 }
 
 export interface ClassesTable {
@@ -197,4 +199,25 @@ export interface MedicalCentreOffersTable {
   position: number;
   titulo: string;
   descripcion: string;
+export interface FavouritesTable {
+  id: Generated<number>;
+  user_id: number;
+  class: string;
+  question_id: number;
+  /** Option codes the learner had marked, in shown order. */
+  marcada: string;
+  /** Option codes of every option, in shown order. */
+  opciones: string;
+  saved_at: string;
+}
+
+export interface ErrorReportsTable {
+  id: Generated<number>;
+  edition: string;
+  question_id: number;
+  user_id: number;
+  class: string;
+  preg: string;
+  reported_at: string;
+  reviewed_at: string | null;
 }
