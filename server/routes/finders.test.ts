@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { boundingBox } from '../finders/geo.js';
 import { centresInBox, FINDER_RADIUS_KM, schoolsInBox } from '../store/finders.js';
 import { DATABASE_FILE, openSqlite } from '../store/sqlite.js';
-import { CALLBACK, jsonpBody, startTestService, type TestService } from '../testkit.js';
+import { CALLBACK, jsonpBody, startTestService, type TestService } from '../app.fixture.js';
 
 const MADRID = '40.41678/-3.70379';
 

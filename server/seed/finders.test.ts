@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_CONTENT_DIR } from '../app.js';
-import { FIXTURE_CONTENT } from '../testkit.js';
+import { FIXTURE_CONTENT } from '../app.fixture.js';
 import { CENTRES_FILE, loadFinderContent, SCHOOLS_FILE } from './finders.js';
 
 describe('finder content loader', () => {

@@ -199,6 +199,8 @@ export interface MedicalCentreOffersTable {
   position: number;
   titulo: string;
   descripcion: string;
+}
+
 export interface FavouritesTable {
   id: Generated<number>;
   user_id: number;

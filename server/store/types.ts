@@ -230,6 +230,7 @@ export interface SchoolPin extends Point {
   id: number;
   permisos: string[];
   hasOffer: boolean;
+}
 
 export interface NewFavourite {
   user_id: number;
