@@ -10,7 +10,8 @@ export function isCallbackName(name: string | null): name is string {
   return name !== null && name.length <= CALLBACK_MAX && CALLBACK.test(name);
 }
 
-export type Answer = Record<string, unknown>;
+/** One JSON object; the finders' list endpoints answer a list. */
+export type Answer = Record<string, unknown> | unknown[];
 
 /** An answer already serialised, for routes that assemble their JSON from cached parts. */
 export class SerializedAnswer {
