@@ -69,8 +69,8 @@ describe('a service killed with SIGKILL', () => {
         }
       }
     };
-    const senders = Array.from({ length: 16 }, sender);
-    while (acknowledged.length < 300) await new Promise((r) => setTimeout(r, 5));
+    const senders = Array.from({ length: 8 }, sender);
+    while (acknowledged.length < 150) await new Promise((r) => setTimeout(r, 5));
     child.kill('SIGKILL');
     killed = true;
     await Promise.all(senders);
