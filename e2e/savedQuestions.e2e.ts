@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { loadSettings } from '../config/settings.js';
 import { commands } from '../server/staff/commands.js';
 import { answerAll, homeSettled, popupWith, shoot, signIn, startWithClass, storedItem } from './app.fixture.js';
 import { expect, test } from './server.fixture.js';
@@ -81,7 +82,7 @@ for (const pais of ['ES', 'CL'] as const) {
 
     // The operator sees the report.
     const lines: string[] = [];
-    expect(await commands.reports!.run([pais], { store: service.store, settings: {}, out: (line) => lines.push(line) })).toBe(0);
+    expect(await commands.reports!.run([pais], { store: service.store, settings: loadSettings('service'), out: (line) => lines.push(line) })).toBe(0);
     expect(lines.slice(1, -1).map((line) => line.split(/\s+/).slice(0, 2))).toEqual([[questionIds[1], pais]]);
   });
 }
