@@ -1,12 +1,13 @@
 import { type AttemptsStore, attemptsStore } from './attempts.js';
 import { type ContentStore, contentStore } from './content.js';
 import { type DiagnosticsStore, diagnosticsStore } from './diagnostics.js';
+import { type ProgressStore, progressStore } from './progress.js';
 import { openSqlite } from './sqlite.js';
 import { type UsersStore, usersStore } from './users.js';
 
 export type * from './types.js';
 export { EDITIONS } from './types.js';
-export type { AttemptsStore, ContentStore, DiagnosticsStore, UsersStore };
+export type { AttemptsStore, ContentStore, DiagnosticsStore, ProgressStore, UsersStore };
 
 /**
  * Everything the routes persist, one group per table family. Routes see only this
@@ -17,6 +18,7 @@ export interface Store {
   users: UsersStore;
   attempts: AttemptsStore;
   diagnostics: DiagnosticsStore;
+  progress: ProgressStore;
   close(): Promise<void>;
 }
 
@@ -27,6 +29,7 @@ export async function openSqliteStore(dataDir: string, now: () => Date = () => n
     users: usersStore(db, now),
     attempts: attemptsStore(db, now),
     diagnostics: diagnosticsStore(db, now),
+    progress: progressStore(db),
     close: () => db.destroy(),
   };
 }
