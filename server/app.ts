@@ -6,12 +6,16 @@ import type { Random } from './exam/random.js';
 import { logRequests } from './http/logging.js';
 import type { RouteContext } from './routes/context.js';
 import { correctionRoutes } from './routes/correction.js';
+import { dailyListRoutes } from './routes/dailyList.js';
 import { diagnosticsRoutes } from './routes/diagnostics.js';
 import { fileRoutes } from './routes/files.js';
 import { insertRoutes } from './routes/insert.js';
 import { loginRoutes } from './routes/login.js';
-import { seedIfEmpty } from './seed/seed.js';
-import { openSqliteStore, type Store } from './store/index.js';
+import { statisticsRoutes } from './routes/statistics.js';
+import { syllabusRoutes } from './routes/syllabus.js';
+import { editionFolder, seedIfEmpty } from './seed/seed.js';
+import { EDITIONS, openSqliteStore, type Store } from './store/index.js';
+import { loadSyllabus } from './syllabus/load.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -43,9 +47,11 @@ export interface AppOptions {
 /** The service without a listening socket: `inject()` it in tests or `listen()` it. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
+  const contentDir = options.contentDir ?? DEFAULT_CONTENT_DIR;
+  const syllabi = new Map(EDITIONS.map((edition) => [edition, loadSyllabus(edition, editionFolder(contentDir, edition))]));
   const store = await openSqliteStore(options.dataDir, now);
   try {
-    await seedIfEmpty(store, options.contentDir ?? DEFAULT_CONTENT_DIR);
+    await seedIfEmpty(store, contentDir);
     if (options.demoAccount) await ensureDemoAccount(store, options.demoAccount);
   } catch (error) {
     await store.close();
@@ -74,6 +80,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   insertRoutes(ctx);
   correctionRoutes(ctx);
   loginRoutes(ctx);
+  statisticsRoutes(ctx);
+  dailyListRoutes(ctx);
+  syllabusRoutes(ctx, syllabi);
   await fileRoutes(ctx, options.distDir ?? DEFAULT_DIST_DIR);
   return app;
 }
