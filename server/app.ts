@@ -8,7 +8,10 @@ import type { RouteContext } from './routes/context.js';
 import { correctionRoutes } from './routes/correction.js';
 import { dailyListRoutes } from './routes/dailyList.js';
 import { diagnosticsRoutes } from './routes/diagnostics.js';
+import { errorReportRoutes } from './routes/errorReports.js';
+import { favouriteRoutes } from './routes/favourites.js';
 import { fileRoutes } from './routes/files.js';
+import { finderRoutes } from './routes/finders.js';
 import { insertRoutes } from './routes/insert.js';
 import { loginRoutes } from './routes/login.js';
 import { statisticsRoutes } from './routes/statistics.js';
@@ -83,6 +86,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   statisticsRoutes(ctx);
   dailyListRoutes(ctx);
   syllabusRoutes(ctx, syllabi);
+  finderRoutes(ctx);
+  favouriteRoutes(ctx);
+  errorReportRoutes(ctx);
   await fileRoutes(ctx, options.distDir ?? DEFAULT_DIST_DIR);
   return app;
 }

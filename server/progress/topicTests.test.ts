@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_CONTENT_DIR } from '../app.js';
 import { EDITIONS, type EditionCode } from '../store/index.js';
-import { startTestService, type TestService } from '../testkit.js';
+import { startTestService, type TestService } from '../app.fixture.js';
 
 // Every topic bar of the statistics offers "Repasar tema": its topic test must exist.
 describe('topic tests of the seed content', () => {

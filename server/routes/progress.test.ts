@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answersFor, type Pairs, rightOptions, startTestService, type TestRecord, type TestService, wrongOption } from '../testkit.js';
+import { answersFor, type Pairs, rightOptions, startTestService, type TestRecord, type TestService, wrongOption } from '../app.fixture.js';
 
 let clock = new Date('2026-12-20T09:00:00Z');
 const at = (iso: string) => {

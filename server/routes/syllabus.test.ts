@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Pairs, startTestService, type TestService } from '../testkit.js';
+import { type Pairs, startTestService, type TestService } from '../app.fixture.js';
 
 describe('syllabus', () => {
   let service: TestService;

@@ -2,12 +2,15 @@ import { type AttemptsStore, attemptsStore } from './attempts.js';
 import { type ContentStore, contentStore } from './content.js';
 import { type DiagnosticsStore, diagnosticsStore } from './diagnostics.js';
 import { type ProgressStore, progressStore } from './progress.js';
+import { type ErrorReportsStore, errorReportsStore } from './errorReports.js';
+import { type FavouritesStore, favouritesStore } from './favourites.js';
+import { type FindersStore, findersStore } from './finders.js';
 import { openSqlite } from './sqlite.js';
 import { type UsersStore, usersStore } from './users.js';
 
 export type * from './types.js';
 export { EDITIONS } from './types.js';
-export type { AttemptsStore, ContentStore, DiagnosticsStore, ProgressStore, UsersStore };
+export type { AttemptsStore, ContentStore, DiagnosticsStore, ErrorReportsStore, FavouritesStore, FindersStore, ProgressStore, UsersStore };
 
 /**
  * Everything the routes persist, one group per table family. Routes see only this
@@ -19,6 +22,9 @@ export interface Store {
   attempts: AttemptsStore;
   diagnostics: DiagnosticsStore;
   progress: ProgressStore;
+  finders: FindersStore;
+  favourites: FavouritesStore;
+  errorReports: ErrorReportsStore;
   close(): Promise<void>;
 }
 
@@ -30,6 +36,9 @@ export async function openSqliteStore(dataDir: string, now: () => Date = () => n
     attempts: attemptsStore(db, now),
     diagnostics: diagnosticsStore(db, now),
     progress: progressStore(db),
+    finders: findersStore(db),
+    favourites: favouritesStore(db, now),
+    errorReports: errorReportsStore(db, now),
     close: () => db.destroy(),
   };
 }
