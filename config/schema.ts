@@ -33,6 +33,7 @@ export const SETTINGS = {
   VOLANTIX_PRIVACY_CL: { use: 'app', kind: url, meaning: 'privacy policy of the Chile edition', development: 'https://cl.volantix.example/static/doc/privacidad.html', required: true },
   VOLANTIX_COUNTRY_CHOICE: { use: 'app', kind: url, meaning: 'country-choice page of the Spain edition', development: 'https://volantix.example/', required: true },
   VOLANTIX_MAP_KEY: { use: 'app', kind: text, meaning: 'maps key of the Spain edition; empty leaves the maps off' },
+  VOLANTIX_WHATSAPP: { use: 'app', kind: url, meaning: "WhatsApp's click-to-chat address, opened with the support number", default: 'https://api.whatsapp.com/send' },
   VOLANTIX_FACEBOOK_APP_ID: { use: 'app', kind: text, meaning: 'Facebook application id; empty leaves Facebook sign-in off' },
   VOLANTIX_DEMO_EMAIL: { use: 'service', kind: text, meaning: 'demo account made at a development start', development: 'demo@volantix.test' },
   VOLANTIX_DEMO_PASSWORD: { use: 'service', kind: text, meaning: 'password of the demo account', development: 'demo+pass&1' },

@@ -25,6 +25,8 @@ export interface Edition {
   readonly privacy: string;
   /** Spain: the maps key. Chile: none. */
   readonly mapKey: string;
+  /** WhatsApp's click-to-chat address. */
+  readonly whatsapp: string;
   readonly facebookAppId: string;
 }
 
@@ -60,6 +62,7 @@ export function buildEdition(pais: EditionCode, settings: SettingsSource, origin
     countryChoice: es ? (settings.VOLANTIX_COUNTRY_CHOICE ?? '') : '',
     privacy: es ? '' : (settings.VOLANTIX_PRIVACY_CL ?? ''),
     mapKey: es ? (settings.VOLANTIX_MAP_KEY ?? '') : '',
+    whatsapp: settings.VOLANTIX_WHATSAPP ?? '',
     facebookAppId: settings.VOLANTIX_FACEBOOK_APP_ID ?? '',
   };
 }
@@ -92,6 +95,7 @@ export function editionFromBuild(pais: EditionCode): Edition {
       VOLANTIX_PRIVACY_CL: import.meta.env.VOLANTIX_PRIVACY_CL,
       VOLANTIX_COUNTRY_CHOICE: import.meta.env.VOLANTIX_COUNTRY_CHOICE,
       VOLANTIX_MAP_KEY: import.meta.env.VOLANTIX_MAP_KEY,
+      VOLANTIX_WHATSAPP: import.meta.env.VOLANTIX_WHATSAPP,
       VOLANTIX_FACEBOOK_APP_ID: import.meta.env.VOLANTIX_FACEBOOK_APP_ID,
     },
     `${location.origin}/`,
