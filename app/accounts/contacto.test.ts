@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import pageES from '../pages_es/contacto.html?raw';
 import pageCL from '../pages_cl/contacto.html?raw';
 import { fakeService, settle } from '../service/request.fixture.js';
-import { fill, messageAfter, popups, setUpPanels, tapPopupButton } from './forms.fixture.js';
+import { answerWith, fillAndSubmit, messageAfter, popups, resetForms, setUpPanels, tapPopupButton } from './forms.fixture.js';
 
 vi.mock('../service/request.js', () => import('./service.fixture.js'));
 vi.mock('../service/debug.js', () => import('./service.fixture.js'));
@@ -27,23 +27,11 @@ function open(pais: 'ES' | 'CL' = 'ES'): void {
   contactoOnload();
 }
 
-function send(values: Record<string, string> = message): void {
-  fill(form(), values);
-  form().requestSubmit();
-}
-
-async function answer(data: Record<string, unknown>): Promise<void> {
-  fakeService.answer(CONTACT, data);
-  await settle();
-}
+const send = (values: Record<string, string> = message) => fillAndSubmit(form(), values);
+const answer = (data: Record<string, unknown>) => answerWith(CONTACT, data);
 
 beforeEach(() => {
-  fakeService.reset();
-  vi.clearAllMocks();
-  document.querySelectorAll('.popup-layer').forEach((el) => el.remove());
-  window.alert = vi.fn();
-  store.clear();
-  app.str_default_param = 'version=5&pais=ES&lang=es';
+  resetForms();
 });
 
 describe('contact panel', () => {

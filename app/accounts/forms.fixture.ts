@@ -1,5 +1,25 @@
+import { vi } from 'vitest';
 import { buildEdition, type EditionCode, setEdition } from '../shell/core/edition.js';
+import { app } from '../shell/core/globals.js';
+import { store } from '../shell/core/store.js';
+import { fakeService, settle } from '../service/request.fixture.js';
 import { resetHome } from './home.fixture.js';
+
+/** Before each test of an account form: no requests, mocks, popups or stored keys left, the first default parameters. */
+export function resetForms(): void {
+  fakeService.reset();
+  vi.clearAllMocks();
+  document.querySelectorAll('.popup-layer').forEach((el) => el.remove());
+  window.alert = vi.fn();
+  store.clear();
+  app.str_default_param = 'version=5&pais=ES&lang=es';
+}
+
+/** Answers the oldest open request on the path and lets its callbacks run. */
+export async function answerWith(path: string, data: Record<string, unknown>, index = 0): Promise<void> {
+  fakeService.answer(path, data, index);
+  await settle();
+}
 
 /** The side-menu entries the account panels mark while open. */
 const MENU = '<ul><li><a class="item register-ico" href="#registro">Registro</a></li><li><a class="item contact-ico" href="#contacto">Contacto</a></li></ul>';
@@ -28,6 +48,11 @@ export function fill(form: HTMLFormElement, values: Record<string, string>): voi
     }
     field.value = value;
   }
+}
+
+export function fillAndSubmit(form: HTMLFormElement, values: Record<string, string>): void {
+  fill(form, values);
+  form.requestSubmit();
 }
 
 /** The validator's message placed right after the field, or null. */

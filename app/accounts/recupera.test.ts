@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import pageES from '../pages_es/recupera.html?raw';
 import pageCL from '../pages_cl/recupera.html?raw';
 import { fakeService, settle } from '../service/request.fixture.js';
-import { fill, messageAfter, popups, setUpPanels, tapPopupButton } from './forms.fixture.js';
+import { fillAndSubmit, messageAfter, popups, resetForms, setUpPanels, tapPopupButton } from './forms.fixture.js';
 
 vi.mock('../service/request.js', () => import('./service.fixture.js'));
 vi.mock('../service/debug.js', () => import('./service.fixture.js'));
@@ -22,15 +22,11 @@ const address = () => (form().elements.namedItem('email') as HTMLInputElement).v
 function send(pais: 'ES' | 'CL', email = 'ana+1@example.es'): void {
   setUpPanels(pais, { recupera: pais === 'ES' ? pageES : pageCL });
   recuperaOnload();
-  fill(form(), { email });
-  form().requestSubmit();
+  fillAndSubmit(form(), { email });
 }
 
 beforeEach(() => {
-  fakeService.reset();
-  vi.clearAllMocks();
-  document.querySelectorAll('.popup-layer').forEach((el) => el.remove());
-  window.alert = vi.fn();
+  resetForms();
   app.str_default_param = 'version=5&pais=ES&lang=es&uuid=u-1&device_version=14';
 });
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import pageES from '../pages_es/registro.html?raw';
 import pageCL from '../pages_cl/registro.html?raw';
 import { fakeService, settle } from '../service/request.fixture.js';
-import { fill, messageAfter, popups, setUpPanels, tapPopupButton } from './forms.fixture.js';
+import { answerWith, fillAndSubmit, messageAfter, popups, resetForms, setUpPanels, tapPopupButton } from './forms.fixture.js';
 
 vi.mock('../service/request.js', () => import('./service.fixture.js'));
 vi.mock('../service/debug.js', () => import('./service.fixture.js'));
@@ -34,24 +34,12 @@ function open(pais: 'ES' | 'CL' = 'ES'): void {
   registroOnload();
 }
 
-function submit(values: Record<string, string> = filled): void {
-  fill(form(), values);
-  form().requestSubmit();
-}
-
-async function answer(data: Record<string, unknown>): Promise<void> {
-  fakeService.answer(REGISTRO, data);
-  await settle();
-}
+const submit = (values: Record<string, string> = filled) => fillAndSubmit(form(), values);
+const answer = (data: Record<string, unknown>) => answerWith(REGISTRO, data);
 
 beforeEach(() => {
-  fakeService.reset();
-  vi.clearAllMocks();
-  document.querySelectorAll('.popup-layer').forEach((el) => el.remove());
-  window.alert = vi.fn();
-  store.clear();
+  resetForms();
   store.set('permiso', 'B');
-  app.str_default_param = 'version=5&pais=ES&lang=es';
 });
 
 describe('registration panel', () => {

@@ -1,16 +1,14 @@
 import { store } from '../shell/core/store.js';
-import { panelElement, scrollToTop, showPanel } from '../shell/core/nav.js';
+import { panelElement } from '../shell/core/nav.js';
 import { busyOff, busyOn } from '../shell/core/popup.js';
 import { attachValidator } from '../shell/core/validator.js';
 import { buildParams } from '../service/params.js';
 import { paths } from '../service/paths.js';
 import { requestEnveloped } from '../service/request.js';
-import { debug } from '../service/debug.js';
 import { logFCMToken, setTokenSentToServer } from '../notifications/push.js';
-import { activationPopup, addressTakenPopup } from './activation.js';
-import { formField, formPairs, markMenuEntry, requestFailed, showServiceMessage } from './forms.js';
+import { applyAccountAnswer, isStored } from './activation.js';
+import { formField, formPairs, markMenuEntry, requestFailed } from './forms.js';
 import { get_provincias } from './pickers.js';
-import { resultValue } from './signInAnswer.js';
 import { showNewUserFigures } from './userFigures.js';
 
 /** The answer of mV1/registroJSON as far as the app reads it. */
@@ -44,22 +42,11 @@ function signInRegistered(answer: RegistroAnswer): void {
 }
 
 function onAnswer(form: HTMLFormElement, answer: RegistroAnswer): void {
-  const result = resultValue(answer.result);
-  if (result === 0 || result === 1 || result === -10) signInRegistered(answer);
+  if (isStored(answer.result)) signInRegistered(answer);
   // The token send reads the keys once it has the token, so it carries this account.
   setTokenSentToServer(false);
   logFCMToken();
-  if (result === 0 || result === 1 || result === -10) {
-    if (result !== 0) activationPopup();
-    showPanel('home');
-  } else if (result === 4) {
-    scrollToTop('registro');
-    formField(form, 'email').value = '';
-    addressTakenPopup(ADDRESS_TAKEN);
-  } else if (result !== 2 && result !== 3) {
-    debug(`Register - NO retorna${String(answer.result)}`);
-  }
-  showServiceMessage(form, answer.msg);
+  applyAccountAnswer({ panel: 'registro', form, email: formField(form, 'email'), takenMessage: ADDRESS_TAKEN }, answer);
 }
 
 function submitRegistro(form: HTMLFormElement): void {

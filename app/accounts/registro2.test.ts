@@ -3,7 +3,7 @@ import registroES from '../pages_es/registro.html?raw';
 import registro2ES from '../pages_es/registro2.html?raw';
 import registro2CL from '../pages_cl/registro2.html?raw';
 import { fakeService, settle } from '../service/request.fixture.js';
-import { fieldOf, fill, messageAfter, popups, setUpPanels } from './forms.fixture.js';
+import { fieldOf, fill, messageAfter, popups, resetForms, setUpPanels } from './forms.fixture.js';
 
 vi.mock('../service/request.js', () => import('./service.fixture.js'));
 vi.mock('../service/debug.js', () => import('./service.fixture.js'));
@@ -40,18 +40,13 @@ function choose(select: Element, value: string): void {
 }
 
 beforeEach(() => {
-  fakeService.reset();
-  vi.clearAllMocks();
-  document.querySelectorAll('.popup-layer').forEach((el) => el.remove());
-  window.alert = vi.fn();
-  store.clear();
+  resetForms();
   store.set('u', 'ana@example.es');
   store.set('p', 'cla&ve');
   store.set('uid', '');
   store.set('email', 'ana@example.es');
   store.set('city', 'null');
   app.permiso = 'B';
-  app.str_default_param = 'version=5&pais=ES&lang=es';
 });
 
 describe('region and town pickers', () => {

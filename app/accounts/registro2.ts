@@ -1,35 +1,23 @@
 import { edition } from '../shell/core/edition.js';
 import { store } from '../shell/core/store.js';
 import { app } from '../shell/core/globals.js';
-import { panelElement, scrollToTop, showPanel } from '../shell/core/nav.js';
+import { panelElement } from '../shell/core/nav.js';
 import { busyOff, busyOn } from '../shell/core/popup.js';
 import { attachValidator } from '../shell/core/validator.js';
 import { buildParams } from '../service/params.js';
 import { paths } from '../service/paths.js';
 import { requestEnveloped } from '../service/request.js';
-import { debug } from '../service/debug.js';
-import { activationPopup, addressTakenPopup } from './activation.js';
-import { formField, formPairs, markMenuEntry, requestFailed, showField, showServiceMessage } from './forms.js';
+import { applyAccountAnswer } from './activation.js';
+import { formField, formPairs, markMenuEntry, requestFailed, showField } from './forms.js';
 import { get_provincias } from './pickers.js';
-import { isMissing, resultValue } from './signInAnswer.js';
+import { isMissing } from './signInAnswer.js';
 
 function registro2Form(): HTMLFormElement | null {
   return panelElement('registro2').querySelector<HTMLFormElement>('#registro2Form');
 }
 
 function onAnswer(form: HTMLFormElement, answer: Record<string, unknown>): void {
-  const result = resultValue(answer.result);
-  if (result === 0 || result === 1 || result === -10) {
-    if (result !== 0) activationPopup();
-    showPanel('home');
-  } else if (result === 4) {
-    scrollToTop('registro2');
-    formField(form, 'lemail').value = '';
-    addressTakenPopup('Esta dirección de correo electrónico ya está registrada.');
-  } else if (result !== 2 && result !== 3) {
-    debug(`Register - NO retorna${String(answer.result)}`);
-  }
-  showServiceMessage(form, answer.msg);
+  applyAccountAnswer({ panel: 'registro2', form, email: formField(form, 'lemail'), takenMessage: 'Esta dirección de correo electrónico ya está registrada.' }, answer);
 }
 
 function submitRegistro2(form: HTMLFormElement): void {
