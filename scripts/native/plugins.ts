@@ -38,7 +38,7 @@ export function writeProjectPackage(pais: EditionCode): void {
 /** Plugin packages an Android project includes, read from its generated Gradle settings. */
 export function androidPlugins(pais: EditionCode): string[] {
   const settings = readFileSync(join(projectDir(pais), 'android', 'capacitor.settings.gradle'), 'utf8');
-  return [...settings.matchAll(/node_modules\/((?:@[^/]+\/)?[^/]+)\/android/g)].map((m) => m[1]!).filter((name) => name !== '@capacitor/android');
+  return [...settings.matchAll(/projectDir = new File\('[^']*node_modules\/([^']+)\/android'\)/g)].map((m) => m[1]!);
 }
 
 /** Plugin packages an iOS project includes, read from its generated Swift package. */
