@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 import { type DemoAccount, ensureDemoAccount } from './accounts/demo.js';
+import { type GuessLimits, GuessLimiter } from './accounts/guessing.js';
 import { PasswordChecker } from './accounts/passwords.js';
 import type { Random } from './exam/random.js';
 import { logRequests } from './http/logging.js';
@@ -38,6 +39,8 @@ export interface AppOptions {
   trustProxy?: FastifyServerOptions['trustProxy'];
   now?: () => Date;
   random?: Random;
+  /** Failed password checks tolerated before a caller is held back. */
+  guessLimits?: GuessLimits;
 }
 
 /** The service without a listening socket: `inject()` it in tests or `listen()` it. */
@@ -66,7 +69,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     app,
     store,
     passphrase: options.passphrase,
-    passwords: new PasswordChecker(),
+    passwords: new PasswordChecker({ guesses: new GuessLimiter(options.guessLimits, () => now().getTime()) }),
     now,
     random: options.random ?? Math.random,
   };

@@ -1,8 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { openParameters, parseParams } from '../../protocol/index.js';
 
-/** Letters, digits, "_" and "$" in dot-separated names that don't start with a digit. */
-const CALLBACK = /^[A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)*$/;
+/**
+ * Letters, digits, "_" and "$", not starting with a digit. No dots: a dotted name reaches
+ * any property of the page (`top.location.assign`), and the app's own names have none.
+ */
+const CALLBACK = /^[A-Za-z_$][\w$]*$/;
 const CALLBACK_MAX = 64;
 
 export function isCallbackName(name: string | null): name is string {
