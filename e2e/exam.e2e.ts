@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { homeSettled, openPanel, popupWith, shoot, signIn, startWithClass, storedItem } from './app.js';
-import { expect, test } from './fixtures.js';
+import { homeSettled, openPanel, popupWith, shoot, signIn, startWithClass, storedItem } from './app.fixture.js';
+import { expect, test } from './server.fixture.js';
 
 const editions = [
   { pais: 'ES', testTitle: 'Test aleatorio', easyTitle: 'Test Fácil', prompt: 'Debes Identificarte' },
@@ -150,6 +150,28 @@ for (const ed of editions) {
       // A corrected test leaves at once.
       await page.goBack();
       await homeSettled(page);
+    });
+
+    test('wide screen: the docked menu asks before leaving an answered test, and "SI" goes where it was tapped', async ({ page }, info) => {
+      await page.setViewportSize({ width: 1024, height: 768 });
+      await startWithClass(page, ed.pais);
+      await openPanel(page, 'Test');
+      await popupWith(page, 'Elige').getByRole('button', { name: 'No Regístrarse' }).click();
+      await popupWith(page, 'Test Aleatorio').getByRole('button', { name: 'Empezar' }).click();
+      const panel = page.locator('#Test');
+      await panel.locator('.list_options').first().locator('.option').first().click();
+
+      const contacto = page.locator('#side-menu a[href="#contacto"]');
+      await contacto.click();
+      const leave = popupWith(page, '¿Quieres Abandonar Examen?');
+      await expect(leave).toBeVisible();
+      await shoot(page, info, `${ed.pais}-wide-leave-asks`);
+      await leave.getByRole('button', { name: 'NO' }).click();
+      await expect(panel.locator('.option.checked')).toHaveCount(1);
+
+      await contacto.click();
+      await popupWith(page, '¿Quieres Abandonar Examen?').getByRole('button', { name: 'SI' }).click();
+      await expect(page.locator('#contacto')).toBeVisible();
     });
   });
 }

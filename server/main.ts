@@ -1,32 +1,42 @@
 import { resolve } from 'node:path';
-import { isProduction, loadSettings } from '../config/settings.js';
+import { isProduction, loadSettings, SettingsError } from '../config/settings.js';
 import { buildApp } from './app.js';
 import { trustProxySetting } from './http/trustProxy.js';
 import { ContentError } from './seed/checks.js';
 
-// Listening entry point: settings from the environment (development defaults from
-// config/development.env, the same the app build reads), then one Fastify server.
+// Listening entry point: the service's settings (config/schema.ts), then one Fastify server.
 const production = isProduction();
-const settings = loadSettings();
-const passphrase = settings.VOLANTIX_PASSPHRASE;
-if (!passphrase) {
-  console.error('VOLANTIX_PASSPHRASE must be set: the service cannot open requests without the pass phrase the app is built with.');
-  process.exit(1);
-}
 
-const host = process.env.HOST || '127.0.0.1';
-const port = Number(process.env.PORT || 8080);
-const dataDir = resolve(process.env.DATA_DIR || 'data');
+function serviceSettings() {
+  try {
+    return loadSettings('service');
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    for (const problem of error.problems) console.error(`Setting: ${problem}`);
+    process.exit(1);
+  }
+}
+const settings = serviceSettings();
+
+const host = settings.HOST;
+const port = settings.PORT;
+const dataDir = resolve(settings.DATA_DIR);
 // TRUST_PROXY when a reverse proxy fronts the service, so the client address counted for the
 // weekly limit is the learner's.
-const trustProxy = trustProxySetting(process.env.TRUST_PROXY);
+const trustProxy = trustProxySetting(settings.TRUST_PROXY);
 const demo =
   !production && settings.VOLANTIX_DEMO_EMAIL && settings.VOLANTIX_DEMO_PASSWORD
     ? { email: settings.VOLANTIX_DEMO_EMAIL, password: settings.VOLANTIX_DEMO_PASSWORD }
     : undefined;
 
 try {
-  const app = await buildApp({ dataDir, passphrase, demoAccount: demo, trustProxy, logger: { level: process.env.LOG_LEVEL || (production ? 'info' : 'warn') } });
+  const app = await buildApp({
+    dataDir,
+    passphrase: settings.VOLANTIX_PASSPHRASE,
+    demoAccount: demo,
+    trustProxy,
+    logger: { level: settings.LOG_LEVEL ?? (production ? 'info' : 'warn') },
+  });
   await app.listen({ host, port });
   const shown = host.includes(':') ? `[${host}]` : host;
   const origin = `http://${shown}:${port}`;

@@ -1,12 +1,14 @@
 import { type AttemptsStore, attemptsStore } from './attempts.js';
 import { type ContentStore, contentStore } from './content.js';
 import { type DiagnosticsStore, diagnosticsStore } from './diagnostics.js';
+import { type ErrorReportsStore, errorReportsStore } from './errorReports.js';
+import { type FavouritesStore, favouritesStore } from './favourites.js';
 import { openSqlite } from './sqlite.js';
 import { type UsersStore, usersStore } from './users.js';
 
 export type * from './types.js';
 export { EDITIONS } from './types.js';
-export type { AttemptsStore, ContentStore, DiagnosticsStore, UsersStore };
+export type { AttemptsStore, ContentStore, DiagnosticsStore, ErrorReportsStore, FavouritesStore, UsersStore };
 
 /**
  * Everything the routes persist, one group per table family. Routes see only this
@@ -17,6 +19,8 @@ export interface Store {
   users: UsersStore;
   attempts: AttemptsStore;
   diagnostics: DiagnosticsStore;
+  favourites: FavouritesStore;
+  errorReports: ErrorReportsStore;
   close(): Promise<void>;
 }
 
@@ -27,6 +31,8 @@ export async function openSqliteStore(dataDir: string, now: () => Date = () => n
     users: usersStore(db, now),
     attempts: attemptsStore(db, now),
     diagnostics: diagnosticsStore(db, now),
+    favourites: favouritesStore(db, now),
+    errorReports: errorReportsStore(db, now),
     close: () => db.destroy(),
   };
 }

@@ -1,0 +1,45 @@
+/** Panel load and unload handlers, and other shell-called functions, by their names. */
+export type Handler = () => void;
+/** A `data-action="name"` handler: the element carrying the attribute and the event. */
+export type Action = (el: HTMLElement, ev: Event) => void;
+
+/** Functions of other subsystems that the shell calls with arguments. */
+export interface Hooks {
+  /** The stored-login check: origin tag, then the stored `u`, `p`, `uid`, `permiso`, `version`. */
+  loginCheck(origen: string, u: string | null, p: string | null, uid: string | null, permiso: string | null, version: string | null): void;
+  /** Asked before a tap leaves the panel on screen: true when it asks the user first, and runs `leave` on "SI". */
+  confirmLeave(leave: () => void): boolean;
+}
+
+const handlers = new Map<string, Handler>();
+const actions = new Map<string, Action>();
+const hooks: Partial<Hooks> = {};
+
+export function registerHandlers(map: Record<string, Handler>): void {
+  for (const [name, fn] of Object.entries(map)) handlers.set(name, fn);
+}
+
+export function registerActions(map: Record<string, Action>): void {
+  for (const [name, fn] of Object.entries(map)) actions.set(name, fn);
+}
+
+export function registerHooks(map: Partial<Hooks>): void {
+  Object.assign(hooks, map);
+}
+
+/** Runs a named handler when one is registered; a panel without its subsystem yet does nothing. */
+export function runHandler(name: string | undefined): void {
+  if (name) handlers.get(name)?.();
+}
+
+export function hasHandler(name: string): boolean {
+  return handlers.has(name);
+}
+
+export function actionFor(name: string): Action | undefined {
+  return actions.get(name);
+}
+
+export function hook<K extends keyof Hooks>(name: K): Hooks[K] | undefined {
+  return hooks[name];
+}
