@@ -4,6 +4,7 @@ import { type DemoAccount, ensureDemoAccount } from './accounts/demo.js';
 import { type GuessLimits, GuessLimiter } from './accounts/guessing.js';
 import { PasswordChecker } from './accounts/passwords.js';
 import type { Random } from './exam/random.js';
+import { registerLimits } from './http/limits.js';
 import { logRequests } from './http/logging.js';
 import type { RouteContext } from './routes/context.js';
 import { correctionRoutes } from './routes/correction.js';
@@ -66,6 +67,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('store', store);
   app.addHook('onClose', async () => store.close());
   logRequests(app);
+  await registerLimits(app);
 
   const ctx: RouteContext = {
     app,

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { openParameters, parseParams } from '../../protocol/index.js';
+import type { RouteLimit } from './limits.js';
 
 /**
  * Letters, digits, "_" and "$", not starting with a digit. No dots: a dotted name reaches
@@ -44,12 +45,14 @@ export interface JsonpRoute<P> {
   sent: 'plain' | 'enveloped';
   /** The answer when the envelope is missing or cannot be opened. */
   unreadable: Answer;
+  /** Requests per client address; unlimited when absent. */
+  limit?: RouteLimit;
   handle(params: URLSearchParams, request: FastifyRequest<{ Params: P }>): Promise<Answer>;
 }
 
 /** One GET route of the protocol: callback check, parameters, one JSON answer as script. */
 export function jsonpRoute<P>(app: FastifyInstance, passphrase: string, route: JsonpRoute<P>): void {
-  app.get<{ Params: P }>(route.path, async (request, reply) => {
+  app.get<{ Params: P }>(route.path, { config: route.limit ? { rateLimit: route.limit } : {} }, async (request, reply) => {
     const query = queryOf(request.url);
     const callback = query.get('callback');
     if (!isCallbackName(callback)) {

@@ -26,11 +26,13 @@ export interface Store {
 
 export async function openSqliteStore(dataDir: string, now: () => Date = () => new Date()): Promise<Store> {
   const db = await openSqlite(dataDir);
+  const diagnostics = diagnosticsStore(db, now);
+  await diagnostics.prune();
   return {
     content: contentStore(db),
     users: usersStore(db, now),
     attempts: attemptsStore(db, now),
-    diagnostics: diagnosticsStore(db, now),
+    diagnostics,
     favourites: favouritesStore(db, now),
     errorReports: errorReportsStore(db, now),
     close: () => db.destroy(),
