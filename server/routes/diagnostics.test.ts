@@ -35,7 +35,7 @@ describe('mV1/debugger-type', () => {
     const long = 'ñ'.repeat(20_000);
     const query = appendParams(`callback=${CALLBACK}`, [['version', long], ['pais', long], ['uuid', long], ['device_version', long], ['type', long], ['action', long]]);
     expect(jsonpBody(await service.get(`/mV1/debugger-type?${query}`, '198.51.100.40'))).toEqual({ result: 1 });
-    const [entry] = await service.app.store.diagnostics.recent(1);
+    const entry = (await service.app.store.diagnostics.recent(1))[0]!;
     expect(entry.action).toHaveLength(ACTION_MAX);
     expect(entry.action.endsWith(CUT_MARK)).toBe(true);
     for (const field of [entry.version, entry.edition, entry.uuid, entry.device_version, entry.type]) {

@@ -1,12 +1,25 @@
 import { type Kysely, sql } from 'kysely';
 import type { Database } from './schema.js';
-import type { AnswerOutcome, AttemptSummary, EditionCode, NewAttempt, StoredAttempt } from './types.js';
+import type { AnswerOutcome, AttemptResult, AttemptSummary, EditionCode, NewAttempt, StoredAttempt } from './types.js';
 
 const RECENT_ATTEMPTS = 10;
+// Yesterday's marks are of no further use; they are cleared every this many attempts.
+const CLEAR_MARKS_EVERY = 100;
+
+/** Whom the everyone's-failure figures count once per question and day. */
+function learnerOf(attempt: NewAttempt): string {
+  return attempt.user_id !== null ? `u:${attempt.user_id}` : `a:${attempt.client_address ?? ''}`;
+}
 
 export interface AttemptsStore {
-  /** Stores the attempt, its per-question outcomes and the global question figures, all or nothing. */
+  /**
+   * Stores the attempt, its per-question outcomes and the global question figures, all or
+   * nothing, and gives its id. An attempt with a replay key already stored stores nothing
+   * and gives the first one's id. The figures count a learner once per question and day.
+   */
   record(attempt: NewAttempt, answers: readonly AnswerOutcome[]): Promise<number>;
+  /** The attempt stored under a replay key. */
+  replayed(replayKey: string): Promise<AttemptResult | undefined>;
   byId(edition: EditionCode, id: number): Promise<StoredAttempt | undefined>;
   /** The user's latest outcome per question of the class: true when it was answered right. */
   latestOutcomes(userId: number, classCode: string): Promise<Map<number, boolean>>;
@@ -18,21 +31,45 @@ export interface AttemptsStore {
 }
 
 export function attemptsStore(db: Kysely<Database>, now: () => Date): AttemptsStore {
+  let recorded = 0;
   return {
     async record(attempt, answers) {
+      const at = now();
+      const day = at.toISOString().slice(0, 10);
+      recorded += 1;
+      if (recorded % CLEAR_MARKS_EVERY === 0) await db.deleteFrom('question_stat_marks').where('day', '<', day).execute();
       return db.transaction().execute(async (trx) => {
-        const { id } = await trx
+        const inserted = await trx
           .insertInto('attempts')
-          .values({ ...attempt, passed: attempt.passed ? 1 : 0, created_at: now().toISOString() })
+          .values({ ...attempt, passed: attempt.passed ? 1 : 0, created_at: at.toISOString() })
+          .onConflict((oc) => oc.column('replay_key').doNothing())
           .returning('id')
-          .executeTakeFirstOrThrow();
+          .executeTakeFirst();
+        if (!inserted) {
+          const first = await trx.selectFrom('attempts').select('id').where('replay_key', '=', attempt.replay_key).executeTakeFirstOrThrow();
+          return first.id;
+        }
+        const { id } = inserted;
         await trx
           .insertInto('attempt_answers')
           .values(answers.map((a, position) => ({ attempt_id: id, position, question_id: a.question_id, marked: a.marked, correct: a.correct ? 1 : 0 })))
           .execute();
+        const learner = learnerOf(attempt);
+        const firstToday = new Set(
+          (
+            await trx
+              .insertInto('question_stat_marks')
+              .values(answers.map((a) => ({ question_id: a.question_id, learner, day })))
+              .onConflict((oc) => oc.doNothing())
+              .returning('question_id')
+              .execute()
+          ).map((r) => r.question_id),
+        );
+        const counted = answers.filter((a) => firstToday.has(a.question_id));
+        if (counted.length === 0) return id;
         await trx
           .insertInto('question_stats')
-          .values(answers.map((a) => ({ question_id: a.question_id, answered: 1, failed: a.correct ? 0 : 1 })))
+          .values(counted.map((a) => ({ question_id: a.question_id, answered: 1, failed: a.correct ? 0 : 1 })))
           .onConflict((oc) =>
             oc.column('question_id').doUpdateSet({
               answered: sql`question_stats.answered + excluded.answered`,
@@ -42,6 +79,11 @@ export function attemptsStore(db: Kysely<Database>, now: () => Date): AttemptsSt
           .execute();
         return id;
       });
+    },
+
+    async replayed(replayKey) {
+      const row = await db.selectFrom('attempts').select(['id', 'good', 'fail', 'passed']).where('replay_key', '=', replayKey).executeTakeFirst();
+      return row && { id: row.id, good: row.good, fail: row.fail, passed: row.passed === 1 };
     },
 
     async byId(edition, id) {
