@@ -89,4 +89,9 @@ export class PasswordChecker {
     this.verified.set(stored, this.digest(stored, password));
     return true;
   }
+
+  /** Drops what is known about a stored hash the account no longer has. */
+  forget(stored: string): void {
+    this.verified.delete(stored);
+  }
 }

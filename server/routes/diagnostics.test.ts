@@ -44,16 +44,13 @@ describe('mV1/debugger-type', () => {
     }
   });
 
-  it('limits each client address, with 429 and no script past the limit', async () => {
+  it('limits each client address, storing nothing past the limit', async () => {
     const from = '198.51.100.41';
     const url = (n: number) => `/mV1/debugger-type?callback=${CALLBACK}&pais=ES&type=flood&action=${n}`;
     const statuses: number[] = [];
     for (let n = 0; n < 61; n++) statuses.push((await service.get(url(n), from)).statusCode);
     expect(statuses.slice(0, 60).every((s) => s === 200)).toBe(true);
-    const limited = await service.get(url(61), from);
-    expect(limited.statusCode).toBe(429);
-    expect(limited.headers['retry-after']).toBeDefined();
-    expect(limited.body).not.toContain(CALLBACK);
+    expect(jsonpBody(await service.get(url(61), from))).toEqual({ result: 3 });
     expect((await service.get(url(62), '198.51.100.42')).statusCode).toBe(200);
     expect(service.count("SELECT count(*) FROM diagnostics WHERE type = 'flood'")).toBe(61);
   });

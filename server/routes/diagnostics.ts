@@ -1,5 +1,6 @@
 import { isAbsent } from '../accounts/identity.js';
 import { jsonpRoute } from '../http/jsonp.js';
+import { MINUTE } from '../http/limits.js';
 import { REJECTED, type RouteContext, UNREADABLE } from './context.js';
 
 /** The longest text kept of an entry's message; its short fields keep less. */
@@ -22,7 +23,7 @@ export function diagnosticsRoutes({ app, store, passphrase }: RouteContext): voi
     path: '/mV1/debugger-type',
     sent: 'plain',
     unreadable: { result: UNREADABLE },
-    limit: { max: 60, timeWindow: 60_000 },
+    limit: { max: 60, timeWindow: MINUTE, limited: { result: REJECTED } },
     async handle(params) {
       const type = params.get('type');
       if (type === null || type === '') return { result: REJECTED };

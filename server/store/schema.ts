@@ -18,6 +18,12 @@ export interface Database {
   question_stats: QuestionStatsTable;
   diagnostics: DiagnosticsTable;
   question_stat_marks: QuestionStatMarksTable;
+  contacts: ContactsTable;
+  account_tokens: AccountTokensTable;
+  driving_schools: DrivingSchoolsTable;
+  driving_school_offers: DrivingSchoolOffersTable;
+  medical_centres: MedicalCentresTable;
+  medical_centre_offers: MedicalCentreOffersTable;
   favourites: FavouritesTable;
   error_reports: ErrorReportsTable;
 }
@@ -84,6 +90,8 @@ export interface RegionsTable {
   edition: string;
   id: number;
   name: string;
+  /** Order of the region list; content order. */
+  position: Generated<number>;
 }
 
 export interface TownsTable {
@@ -154,6 +162,70 @@ export interface DiagnosticsTable {
   type: string;
   action: string;
   created_at: string;
+}
+
+export interface ContactsTable {
+  id: Generated<number>;
+  edition: string;
+  name: string;
+  email: string;
+  motivo: number;
+  msg: string;
+  email_i: string | null;
+  created_at: string;
+}
+
+export interface AccountTokensTable {
+  digest: string;
+  user_id: number;
+  purpose: string;
+  expires_at: string;
+  used_at: string | null;
+  created_at: string;
+}
+
+export interface DrivingSchoolsTable {
+  id: number;
+  nombre: string;
+  direccion: string;
+  cp: string;
+  lat: number;
+  lng: number;
+  permisos: string | null;
+  horario: string | null;
+  telef: string | null;
+  movil: string | null;
+  whatsapp: string | null;
+}
+
+export interface DrivingSchoolOffersTable {
+  school_id: number;
+  position: number;
+  titulo: string;
+  precio: number;
+  descripcion: string;
+}
+
+export interface MedicalCentresTable {
+  id: number;
+  title: string;
+  nombre: string;
+  direccion_publica: string;
+  cp: string;
+  lat: number;
+  lng: number;
+  horario: string | null;
+  telef: string | null;
+  movil: string | null;
+  whatsapp: string | null;
+  visits: Generated<number>;
+}
+
+export interface MedicalCentreOffersTable {
+  centre_id: number;
+  position: number;
+  titulo: string;
+  descripcion: string;
 }
 
 export interface FavouritesTable {
