@@ -5,7 +5,8 @@ import { hashPassword, PasswordChecker, verifyPassword } from './passwords.js';
 
 const WHO = { client: '198.51.100.1', account: 'ES:ana@example.com' };
 
-describe('passwords', () => {
+// Full scrypt hashes: slow on purpose, slower on a busy machine.
+describe('passwords', { timeout: 30_000 }, () => {
   it.each(['demo+pass&1', 'a=b%20c', 'ñandú €', ' spaces '])('hashes and verifies %j', async (password) => {
     const stored = await hashPassword(password);
     expect(stored).toMatch(/^scrypt\$32768\$8\$1\$/);
