@@ -1,7 +1,7 @@
 import { platform } from '../../platform/index.js';
 import { HOME, type PanelDef } from './panelTable.js';
 import { runHandler } from './registry.js';
-import { sanitizeHtml } from './sanitize.js';
+import { withSanitized } from './sanitize.js';
 import { store } from './store.js';
 
 export { sideMenu, setSlideSideMenu } from './sideMenu.js';
@@ -108,10 +108,27 @@ export function launch(defs: readonly PanelDef[], pageHtml: (page: string) => st
   document.body.dataset.shell = 'ready';
 }
 
+function shownTitle(): Element | null {
+  return shown ? panelElement(shown).querySelector('#pageTitle') : null;
+}
+
 /** Puts `html` (which may hold markup) into the title of the panel on screen; none empties it. */
 export function setGlobalTitle(html?: string): void {
-  const title = shown ? panelElement(shown).querySelector('#pageTitle') : null;
-  if (title) title.innerHTML = html ? sanitizeHtml(html) : '';
+  const title = shownTitle();
+  if (!title) return;
+  if (!html) title.innerHTML = '';
+  else withSanitized(html, (clean) => {
+    title.innerHTML = clean;
+  });
+}
+
+/**
+ * As `setGlobalTitle` for a title of the app's own markup whose stored texts the caller has
+ * escaped (home's), so the start needs no sanitizer.
+ */
+export function setOwnTitle(html: string): void {
+  const title = shownTitle();
+  if (title) title.innerHTML = html;
 }
 
 export function footerOn(): void {
