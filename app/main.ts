@@ -3,6 +3,7 @@ import './styles/home.css';
 import './styles/accounts.css';
 import './styles/exam.css';
 import './styles/progress.css';
+import './styles/favourites.css';
 
 // Subsystems register their panel handlers and actions by being imported, one line each.
 import './shell/home/home.js';
@@ -12,5 +13,6 @@ import './accounts/register.js';
 import './exam/screens.js';
 import './exam/studyScreens.js';
 import './progress/screens.js';
+import './progress/savedQuestions.js';
 
 export { start } from './shell/core/startup.js';
