@@ -8,6 +8,7 @@ import { debug } from '../service/debug.js';
 import { buildParams } from '../service/params.js';
 import { paths } from '../service/paths.js';
 import { requestEnveloped } from '../service/request.js';
+import { learnerParams } from '../progress/learnerParams.js';
 
 export interface DailyRow {
   id_dia?: unknown;
@@ -88,12 +89,7 @@ export function dailyRows(rows: readonly DailyRow[], permiso_c: string): HTMLTab
 }
 
 export function listtestOnload(): void {
-  const params = buildParams([
-    ['permiso_c', store.get('permiso')],
-    ['u', store.get('u')],
-    ['p', store.get('p')],
-    ['uid', store.get('uid')],
-  ]);
+  const params = buildParams(learnerParams());
   void requestEnveloped(paths.listTestJSON(), params).then((reply) => {
     if (!reply.ok) {
       debug('estadisticas', `Error${reply.status}, ${reply.error}`);

@@ -12,6 +12,7 @@ import { requestEnveloped } from '../service/request.js';
 import { storeSeries } from './chartSeries.js';
 import { STATS_PANELS, statsPanelFor } from './statsPanels.js';
 import { emptyHistoryRow, type HistoryRow, historyRows, inOrder, type TopicEntry, topicBar } from './statsRender.js';
+import { learnerParams } from './learnerParams.js';
 
 const signedIn = (): boolean => store.get('auth') === '1';
 const currentClass = (): string | null => app.permiso ?? store.get('permiso');
@@ -65,12 +66,7 @@ export function generar_graficos(): void {
     hazteRegistrado();
     return;
   }
-  const params = buildParams([
-    ['permiso_c', store.get('permiso')],
-    ['u', store.get('u')],
-    ['p', store.get('p')],
-    ['uid', store.get('uid')],
-  ]);
+  const params = buildParams(learnerParams());
   void requestEnveloped(paths.getEstadisticas(), params).then((reply) => {
     if (!reply.ok) {
       debug('estadisticas', `Error${reply.status}, ${reply.error}`);
