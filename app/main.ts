@@ -9,5 +9,6 @@ import './shell/classes/permisos.js';
 import './shell/sharing/sharing.js';
 import './accounts/register.js';
 import './exam/screens.js';
+import './finders/register.js';
 
 export { start } from './shell/core/startup.js';
