@@ -39,8 +39,10 @@ export function buscador_autoescuelasOnload(): void {
   }
   footerOn();
   setSlideSideMenu(false);
-  finder.altura = panelElement(PANEL).clientHeight - 35;
-  finder.anchura = panelElement(PANEL).querySelector<HTMLElement>('#content-buscador-autoescuelas')!.clientWidth;
+  // Our panels hold their header, so the panel's height is what lies below it; 35 is the filter's.
+  const panel = panelElement(PANEL);
+  finder.altura = panel.clientHeight - (panel.querySelector('header')?.offsetHeight ?? 0) - 35;
+  finder.anchura = panel.querySelector<HTMLElement>('#content-buscador-autoescuelas')!.clientWidth;
   mapArea().style.height = `${finder.altura}px`;
   // The map library starts loading now, while the position and the list are on their way.
   void platform.map.load().catch(() => undefined);

@@ -9,6 +9,8 @@ import { MARKER } from './markerSize.js';
 
 const ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>';
 const TILE_MAX_ZOOM = 19;
+/** Leaflet's window puts 44 px of margin beside its content; the maximum width is the whole window's. */
+const POPUP_MARGINS = 44;
 
 type Holder = L.Map | L.MarkerClusterGroup;
 
@@ -81,7 +83,9 @@ function leafletRoadMap(map: L.Map): RoadMap {
     marker: (spec) => leafletMarker(map, spec),
     infoWindow(maxWidth): InfoWindow {
       // Opened at the marker's tip, so lifted by the picture's height (Leaflet's own offset is 7).
-      const popup = L.popup({ maxWidth, autoPanPadding: [12, 12], offset: [0, 7 - MARKER.height] });
+      // Taller content scrolls inside the window rather than running off the map.
+      const maxHeight = Math.max(160, map.getSize().y - MARKER.height - 60);
+      const popup = L.popup({ maxWidth: maxWidth - POPUP_MARGINS, maxHeight, autoPanPadding: [12, 12], offset: [0, 7 - MARKER.height] });
       return {
         open(content, marker) {
           popup.setLatLng((marker as LeafletMarker).layer.getLatLng()).setContent(content).openOn(map);
