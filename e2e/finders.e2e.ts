@@ -28,6 +28,17 @@ async function offline(context: BrowserContext): Promise<{ tiles: string[]; refu
   return seen;
 }
 
+/** Starts Spain with class B, offline but for this machine, and opens a finder from its home tile. */
+async function openFinder(page: Page, context: BrowserContext, baseURL: string, panel: string) {
+  const seen = await offline(context);
+  const errors = collectPageErrors(page);
+  const requests = recordRequests(page);
+  await page.goto(baseURL);
+  await startWithClass(page, 'ES');
+  await page.locator(`a.tile[href="#${panel}"]`).click();
+  return { ...seen, errors, requests };
+}
+
 interface School {
   lat: number;
   lng: number;
@@ -66,12 +77,8 @@ test.describe('Spain finders with the position granted in Madrid', () => {
   test.use({ geolocation: MADRID, permissions: ['geolocation'] });
 
   test('schools: clusters, split past zoom 13, class filter, a school’s window', async ({ page, context, service }, info) => {
-    const seen = await offline(context);
-    const errors = collectPageErrors(page);
-    const requests = recordRequests(page);
-    await page.goto(service.baseURL);
-    await startWithClass(page, 'ES');
-    await page.locator('a.tile[href="#buscador_autoescuelas"]').click();
+    const seen = await openFinder(page, context, service.baseURL, 'buscador_autoescuelas');
+    const { errors, requests } = seen;
     const panel = page.locator('#buscador_autoescuelas');
     await expect(panel.locator('#map_at .leaflet-container')).toBeVisible();
     expect(requests.some((u) => u.includes('mV1/buscador_autoescuelas_basicJSON/40.43/-3.69?'))).toBe(true);
@@ -108,12 +115,8 @@ test.describe('Spain finders with the position granted in Madrid', () => {
   });
 
   test('centres: their markers and a window', async ({ page, context, service }, info) => {
-    const seen = await offline(context);
-    const errors = collectPageErrors(page);
-    const requests = recordRequests(page);
-    await page.goto(service.baseURL);
-    await startWithClass(page, 'ES');
-    await page.locator('a.tile[href="#buscador_centrosmedicos"]').click();
+    const seen = await openFinder(page, context, service.baseURL, 'buscador_centrosmedicos');
+    const { errors, requests } = seen;
     const panel = page.locator('#buscador_centrosmedicos');
     await expect(panel.locator('#map_cm .leaflet-container')).toBeVisible();
     await expect.poll(() => requests.filter((u) => u.includes('mV1/buscador-medicosJSON/')).length).toBe(2);
@@ -132,11 +135,8 @@ test.describe('Spain finders with the position granted in Madrid', () => {
 
 test.describe('Spain finders with the position denied', () => {
   test('the schools map starts at the default centre, zoomed out to Spain', async ({ page, context, service }, info) => {
-    const seen = await offline(context);
-    const requests = recordRequests(page);
-    await page.goto(service.baseURL);
-    await startWithClass(page, 'ES');
-    await page.locator('a.tile[href="#buscador_autoescuelas"]').click();
+    const seen = await openFinder(page, context, service.baseURL, 'buscador_autoescuelas');
+    const { requests } = seen;
     await expect(page.locator('#map_at .leaflet-container')).toBeVisible();
     expect(requests.some((u) => u.includes('mV1/buscador_autoescuelas_basicJSON/40.41678/-3.70379?'))).toBe(true);
     // At zoom 5 the default position lies on tile 15/12.

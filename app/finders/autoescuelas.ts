@@ -1,12 +1,11 @@
-import { platform } from '../platform/index.js';
 import type { ClusterGroup, InfoWindow, MapMarker } from '../platform/map/port.js';
 import { debug } from '../service/debug.js';
 import { buildParams } from '../service/params.js';
 import { paths } from '../service/paths.js';
 import { requestEnvelopedValue, requestPlain } from '../service/request.js';
-import { footerOn, panelElement, setSlideSideMenu } from '../shell/core/nav.js';
+import { panelElement } from '../shell/core/nav.js';
 import { store } from '../shell/core/store.js';
-import { DEFAULT_POSITION, entriesOf, finder, lastPosition, placeMarkerAndPanTo, rememberPosition, windowWidth, withMaps } from './finder.js';
+import { DEFAULT_POSITION, deviceGeolocation, enterFinder, entriesOf, lastPosition, placeMarkerAndPanTo, rememberPosition, windowWidth, withMaps } from './finder.js';
 import { schoolWindow } from './infoWindow.js';
 
 const PANEL = 'buscador_autoescuelas';
@@ -37,25 +36,16 @@ export function buscador_autoescuelasOnload(): void {
     listening.add(select);
     select.addEventListener('change', () => filterMarkers(select.value));
   }
-  footerOn();
-  setSlideSideMenu(false);
   // Our panels hold their header, so the panel's height is what lies below it; 35 is the filter's.
   const panel = panelElement(PANEL);
-  finder.altura = panel.clientHeight - (panel.querySelector('header')?.offsetHeight ?? 0) - 35;
-  finder.anchura = panel.querySelector<HTMLElement>('#content-buscador-autoescuelas')!.clientWidth;
-  mapArea().style.height = `${finder.altura}px`;
-  // The map library starts loading now, while the position and the list are on their way.
-  void platform.map.load().catch(() => undefined);
+  const altura = panel.clientHeight - (panel.querySelector('header')?.offsetHeight ?? 0) - 35;
+  enterFinder(mapArea(), altura, panel.querySelector<HTMLElement>('#content-buscador-autoescuelas')!.clientWidth);
   getLocation_auto();
 }
 
 export function getLocation_auto(): void {
-  const geolocation = platform.geolocation;
-  if (!geolocation.available()) {
-    debug(LOG_TYPE, 'Geolocation is not supported by this browser.');
-    return;
-  }
-  void geolocation.currentPosition().then((result) => {
+  const geolocation = deviceGeolocation(LOG_TYPE);
+  void geolocation?.currentPosition().then((result) => {
     if (result.ok) rememberPosition(result.position);
     const { lat, lng } = lastPosition();
     initMap_auto(lat, lng);

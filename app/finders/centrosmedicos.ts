@@ -1,9 +1,8 @@
-import { platform } from '../platform/index.js';
 import { debug } from '../service/debug.js';
 import { paths } from '../service/paths.js';
 import { requestPlain, requestPlainValue } from '../service/request.js';
-import { footerOn, panelElement, setSlideSideMenu } from '../shell/core/nav.js';
-import { entriesOf, finder, lastPosition, placeMarkerAndPanTo, rememberPosition, windowWidth, withMaps } from './finder.js';
+import { panelElement } from '../shell/core/nav.js';
+import { deviceGeolocation, enterFinder, entriesOf, lastPosition, placeMarkerAndPanTo, rememberPosition, windowWidth, withMaps } from './finder.js';
 import { centreWindow } from './infoWindow.js';
 
 const PANEL = 'buscador_centrosmedicos';
@@ -15,22 +14,14 @@ const content = () => panelElement(PANEL).querySelector<HTMLElement>('#content-b
 const mapArea = () => panelElement(PANEL).querySelector<HTMLElement>('#map_cm')!;
 
 export function buscador_centrosmedicosOnload(): void {
-  footerOn();
-  setSlideSideMenu(false);
-  finder.altura = content().clientHeight;
-  finder.anchura = content().clientWidth;
-  mapArea().style.height = `${finder.altura}px`;
-  void platform.map.load().catch(() => undefined);
+  enterFinder(mapArea(), content().clientHeight, content().clientWidth);
   getLocation();
 }
 
 /** The map at once at the last known position, and again when a fix comes. */
 export function getLocation(): void {
-  const geolocation = platform.geolocation;
-  if (!geolocation.available()) {
-    debug(LOG_TYPE, 'Geolocation is not supported by this browser.');
-    return;
-  }
+  const geolocation = deviceGeolocation(LOG_TYPE);
+  if (!geolocation) return;
   const asked = geolocation.currentPosition();
   const { lat, lng } = lastPosition();
   initMap(lat, lng);

@@ -1,6 +1,8 @@
 import { platform } from '../platform/index.js';
+import type { GeolocationPort } from '../platform/geolocation/port.js';
 import type { LatLng, MapFactory, RoadMap } from '../platform/map/port.js';
 import { debug } from '../service/debug.js';
+import { footerOn, setSlideSideMenu } from '../shell/core/nav.js';
 
 /** Where both finders start until a location fix replaces it. */
 export const DEFAULT_POSITION: LatLng = { lat: 40.41678, lng: -3.70379 };
@@ -47,4 +49,25 @@ export function entriesOf(answer: unknown): Record<string, unknown>[] {
  */
 export function withMaps(logType: string, draw: (maps: MapFactory) => void): void {
   platform.map.load().then(draw, (error: unknown) => debug(logType, `Error:maps, ${String(error)}, Envio al server`));
+}
+
+/**
+ * What entering either finder does: footer bar on and swipe off (nothing turns them back),
+ * the measured size kept and given to the map area, and the map library sent for meanwhile.
+ */
+export function enterFinder(mapArea: HTMLElement, altura: number, anchura: number): void {
+  footerOn();
+  setSlideSideMenu(false);
+  finder.altura = altura;
+  finder.anchura = anchura;
+  mapArea.style.height = `${altura}px`;
+  void platform.map.load().catch(() => undefined);
+}
+
+/** The device's geolocation; a device without one is logged under the finder's type. */
+export function deviceGeolocation(logType: string): GeolocationPort | undefined {
+  const geolocation = platform.geolocation;
+  if (geolocation.available()) return geolocation;
+  debug(logType, 'Geolocation is not supported by this browser.');
+  return undefined;
 }
