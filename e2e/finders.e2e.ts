@@ -28,15 +28,34 @@ async function offline(context: BrowserContext): Promise<{ tiles: string[]; refu
   return seen;
 }
 
+// The strict policy the maps must work under: nothing inline, tiles from the tile server only.
+// `data:` pictures: the app's own icons, and the blank picture the map library puts on a tile
+// it drops to stop its download.
+const POLICY = "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data: https://tile.openstreetmap.org; object-src 'none'";
+
+/** Serves the start page under the strict policy and collects what it refuses. */
+async function strictPolicy(page: Page): Promise<string[]> {
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().includes('Content Security Policy')) refused.push(message.text());
+  });
+  await page.route(/\/index_ES\.html$/, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, headers: { ...response.headers(), 'content-security-policy': POLICY } });
+  });
+  return refused;
+}
+
 /** Starts Spain with class B, offline but for this machine, and opens a finder from its home tile. */
 async function openFinder(page: Page, context: BrowserContext, baseURL: string, panel: string) {
   const seen = await offline(context);
+  const policy = await strictPolicy(page);
   const errors = collectPageErrors(page);
   const requests = recordRequests(page);
   await page.goto(baseURL);
   await startWithClass(page, 'ES');
   await page.locator(`a.tile[href="#${panel}"]`).click();
-  return { ...seen, errors, requests };
+  return { ...seen, policy, errors, requests };
 }
 
 interface School {
@@ -111,6 +130,7 @@ test.describe('Spain finders with the position granted in Madrid', () => {
     await expect(popup.locator('.vx-line').filter({ hasText: 'Horario:' })).toHaveCount(1);
     await shoot(page, info, 'school window');
     expect(seen.refused).toEqual([]);
+    expect(seen.policy).toEqual([]);
     expect(errors).toEqual([]);
   });
 
@@ -129,6 +149,7 @@ test.describe('Spain finders with the position granted in Madrid', () => {
     await expect.poll(() => requests.filter((u) => u.includes('ajax/cont-cm/')).length).toBe(1);
     await shoot(page, info, 'centre window');
     expect(seen.refused).toEqual([]);
+    expect(seen.policy).toEqual([]);
     expect(errors).toEqual([]);
   });
 });
