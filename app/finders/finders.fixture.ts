@@ -5,7 +5,6 @@ import { fakeService } from '../service/request.fixture.js';
  * Stands in, through `vi.mock(path, () => import('./finders.fixture.js'))`, for the service
  * client and the diagnostics log of the finders' tests.
  */
-export const requestEnveloped = fakeService.request;
 export const requestPlain = fakeService.request;
 export const requestEnvelopedValue = fakeService.request;
 export const requestPlainValue = fakeService.request;
