@@ -46,6 +46,7 @@ try {
     mailFrom: settings.VOLANTIX_MAIL_FROM,
     staffEmail: settings.VOLANTIX_STAFF_EMAIL,
     mailLog: (line) => console.log(line),
+    devRoutes: !production,
   });
   await app.listen({ host, port });
   const shown = host.includes(':') ? `[${host}]` : host;
@@ -54,7 +55,7 @@ try {
   console.log(`  Spain: ${origin}/index_ES.html`);
   console.log(`  Chile: ${origin}/index_CL.html`);
   if (demo) console.log(`  Demo account (both editions): ${demo.email} / ${demo.password}`);
-  console.log(smtpUrl ? '  Mail: sent through SMTP_URL' : `  Mail: written to ${resolve(dataDir, 'outbox')}`);
+  console.log(smtpUrl ? '  Mail: sent through SMTP_URL' : `  Mail: written to ${resolve(dataDir, 'outbox')}${production ? '' : `, shown at ${origin}/dev/mails`}`);
 } catch (error) {
   console.error(error instanceof ContentError ? `Seed content is broken: ${error.message}` : error);
   process.exit(1);
