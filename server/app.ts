@@ -13,7 +13,7 @@ import { fileRoutes } from './routes/files.js';
 import { insertRoutes } from './routes/insert.js';
 import { loginRoutes } from './routes/login.js';
 import { seedIfEmpty } from './seed/seed.js';
-import { openSqliteStore, type Store } from './store/index.js';
+import { openStore, type Store } from './store/index.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -27,6 +27,8 @@ export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url
 export interface AppOptions {
   /** Folder of the SQLite file; created when missing. */
   dataDir: string;
+  /** A PostgreSQL database to use instead of the SQLite file. */
+  databaseUrl?: string;
   /** Pass phrase of the request envelope, the same the app is built with. */
   passphrase: string;
   /** Seed content with one folder per edition (`es/`, `cl/`). */
@@ -45,7 +47,7 @@ export interface AppOptions {
 /** The service without a listening socket: `inject()` it in tests or `listen()` it. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
-  const store = await openSqliteStore(options.dataDir, now);
+  const store = await openStore(options, now);
   try {
     await seedIfEmpty(store, options.contentDir ?? DEFAULT_CONTENT_DIR);
     if (options.demoAccount) await ensureDemoAccount(store, options.demoAccount);

@@ -26,8 +26,8 @@ describe('mV1/correccion', () => {
     const [respuestas, order] = answersFor(test);
     const answer = await correct(respuestas, order);
     expect(answer).toEqual({ result: 1, id: expect.any(Number), good: test.length + multi, fail: 0, aprobado: 1 });
-    expect(service.count('SELECT count(*) FROM attempts WHERE id = ? AND user_id = ? AND passed = 1 AND minutes = 4 AND kind = ?', answer.id, userId, 'Test')).toBe(1);
-    expect(service.count('SELECT count(*) FROM attempt_answers WHERE attempt_id = ? AND correct = 1', answer.id)).toBe(test.length);
+    expect(await service.count('SELECT count(*) FROM attempts WHERE id = ? AND user_id = ? AND passed = 1 AND minutes = 4 AND kind = ?', answer.id, userId, 'Test')).toBe(1);
+    expect(await service.count('SELECT count(*) FROM attempt_answers WHERE attempt_id = ? AND correct = 1', answer.id)).toBe(test.length);
   });
 
   it('scores a wrong mark and a half-marked multi-answer question as failed', async () => {
@@ -45,7 +45,7 @@ describe('mV1/correccion', () => {
     const [respuestas, order] = answersFor(test);
     const answer = await correct(respuestas, order, undefined, [['u', null], ['p', null], ['uid', null]]);
     expect(answer.result).toBe(1);
-    expect(service.count('SELECT count(*) FROM attempts WHERE id = ? AND user_id IS NULL AND client_address = ?', answer.id, '203.0.113.7')).toBe(1);
+    expect(await service.count('SELECT count(*) FROM attempts WHERE id = ? AND user_id IS NULL AND client_address = ?', answer.id, '203.0.113.7')).toBe(1);
   });
 
   it.each([
@@ -59,20 +59,20 @@ describe('mV1/correccion', () => {
     ['nothing marked', () => ['', '']],
   ])('rejects %s and stores nothing', async (_, tamper) => {
     const [respuestas, order] = answersFor(test, (ids) => [ids.find((id) => id.endsWith('0')) ?? ids[0]!]);
-    const before = attempts();
+    const before = await attempts();
     const [r, o] = tamper(respuestas, order);
     expect(await correct(r!, o!)).toEqual({ result: 3 });
-    expect(attempts()).toBe(before);
-    expect(service.count('SELECT count(*) FROM question_stats')).toBe(service.count('SELECT count(DISTINCT question_id) FROM attempt_answers'));
+    expect(await attempts()).toBe(before);
+    expect(await service.count('SELECT count(*) FROM question_stats')).toBe(await service.count('SELECT count(DISTINCT question_id) FROM attempt_answers'));
   });
 
   it('rejects questions of another class', async () => {
     const a1 = (await service.enveloped('mV1/insert/A1/Test/0', 'CL', [['status', 3], ...ana])).test as TestRecord[];
     const onlyA1 = a1.filter((r) => !test.some((t) => t.id === r.id));
     const [respuestas, order] = answersFor(onlyA1);
-    const before = attempts();
+    const before = await attempts();
     expect(await correct(respuestas, order)).toEqual({ result: 3 });
-    expect(attempts()).toBe(before);
+    expect(await attempts()).toBe(before);
   });
 
   it('rejects a daily test whose questions are not that day’s', async () => {
@@ -82,10 +82,10 @@ describe('mV1/correccion', () => {
 
   it('answers -1 for a wrong password and -2 for an unreadable envelope, storing nothing', async () => {
     const [respuestas, order] = answersFor(test);
-    const before = attempts();
+    const before = await attempts();
     expect(await correct(respuestas, order, undefined, [['u', 'ana@example.cl'], ['p', 'clave'], ['uid', '']])).toEqual({ result: -1 });
     const res = await service.get(`/mV1/correccion?callback=${CALLBACK}&ik=abcd`);
     expect(res.body).toBe(`${CALLBACK}({"result":-2});`);
-    expect(attempts()).toBe(before);
+    expect(await attempts()).toBe(before);
   });
 });

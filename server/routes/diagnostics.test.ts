@@ -25,8 +25,8 @@ describe('mV1/debugger-type', () => {
   });
 
   it('stores nothing without a type', async () => {
-    const before = service.count('SELECT count(*) FROM diagnostics');
+    const before = await service.count('SELECT count(*) FROM diagnostics');
     expect(jsonpBody(await service.get(`/mV1/debugger-type?callback=${CALLBACK}&version=5&pais=ES&action=x`))).toEqual({ result: 3 });
-    expect(service.count('SELECT count(*) FROM diagnostics')).toBe(before);
+    expect(await service.count('SELECT count(*) FROM diagnostics')).toBe(before);
   });
 });

@@ -63,9 +63,9 @@ describe('saved questions and error reports', () => {
     ['a question id that does not exist', (r: TestRecord) => save({ ...r, id: 999999 }, shownCodes(r)[0]!)],
     ['no sign-in', (r: TestRecord) => save(r, shownCodes(r)[0]!, [['u', null], ['p', null], ['uid', null]])],
   ])('refuses %s and stores nothing', async (_, send) => {
-    const before = favourites();
+    const before = await favourites();
     expect((await send(test[2]!)).result).not.toBe(1);
-    expect(favourites()).toBe(before);
+    expect(await favourites()).toBe(before);
   });
 
   it('answers -1 to a login that no longer holds', async () => {
@@ -90,10 +90,10 @@ describe('saved questions and error reports', () => {
     expect(await report(first!, 'q1')).toEqual({ result: 1 });
     expect(await report(first!, 'q4')).toEqual({ result: -10 });
     expect(await report(first!, 'q1', ben)).toEqual({ result: 1 });
-    expect(service.count('SELECT count(*) FROM error_reports WHERE question_id = ? AND edition = ? AND reviewed_at IS NULL', first!.id, 'CL')).toBe(2);
+    expect(await service.count('SELECT count(*) FROM error_reports WHERE question_id = ? AND edition = ? AND reviewed_at IS NULL', first!.id, 'CL')).toBe(2);
     expect(await service.app.store.errorReports.markReviewed(first!.id)).toBe(2);
     expect(await report(first!, 'q2')).toEqual({ result: 1 });
-    expect(service.count('SELECT count(*) FROM error_reports WHERE question_id = ? AND reviewed_at IS NULL AND preg = ?', first!.id, 'q2')).toBe(1);
+    expect(await service.count('SELECT count(*) FROM error_reports WHERE question_id = ? AND reviewed_at IS NULL AND preg = ?', first!.id, 'q2')).toBe(1);
   });
 
   it.each([
@@ -101,8 +101,8 @@ describe('saved questions and error reports', () => {
     ['a label that is not a question label', () => report(test[1]!, 'x1')],
     ['no sign-in', () => report(test[1]!, 'q1', [['u', null], ['p', null], ['uid', null]])],
   ])('refuses a report of %s', async (_, send) => {
-    const before = service.count('SELECT count(*) FROM error_reports');
+    const before = await service.count('SELECT count(*) FROM error_reports');
     expect((await send()).result).toBe(3);
-    expect(service.count('SELECT count(*) FROM error_reports')).toBe(before);
+    expect(await service.count('SELECT count(*) FROM error_reports')).toBe(before);
   });
 });

@@ -16,6 +16,7 @@ export async function seedIfEmpty(store: Store, contentDir: string): Promise<boo
   const missing: EditionCode[] = [];
   for (const edition of EDITIONS) if (!(await store.content.hasEdition(edition))) missing.push(edition);
   const contents = missing.map((edition) => loadEditionContent(edition, editionFolder(contentDir, edition)));
-  for (const content of contents) await store.content.seed(content);
-  return contents.length > 0;
+  let seeded = false;
+  for (const content of contents) if (await store.content.seed(content)) seeded = true;
+  return seeded;
 }

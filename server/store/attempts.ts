@@ -17,6 +17,18 @@ export interface AttemptsStore {
   anonymousSince(edition: EditionCode, clientAddress: string, since: Date): Promise<number>;
 }
 
+/** One row per question: PostgreSQL's upsert may not touch a row twice in one statement. */
+function questionFigures(answers: readonly AnswerOutcome[]): { question_id: number; answered: number; failed: number }[] {
+  const rows = new Map<number, { question_id: number; answered: number; failed: number }>();
+  for (const a of answers) {
+    const row = rows.get(a.question_id) ?? { question_id: a.question_id, answered: 0, failed: 0 };
+    row.answered += 1;
+    if (!a.correct) row.failed += 1;
+    rows.set(a.question_id, row);
+  }
+  return [...rows.values()];
+}
+
 export function attemptsStore(db: Kysely<Database>, now: () => Date): AttemptsStore {
   return {
     async record(attempt, answers) {
@@ -32,7 +44,7 @@ export function attemptsStore(db: Kysely<Database>, now: () => Date): AttemptsSt
           .execute();
         await trx
           .insertInto('question_stats')
-          .values(answers.map((a) => ({ question_id: a.question_id, answered: 1, failed: a.correct ? 0 : 1 })))
+          .values(questionFigures(answers))
           .onConflict((oc) =>
             oc.column('question_id').doUpdateSet({
               answered: sql`question_stats.answered + excluded.answered`,

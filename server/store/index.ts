@@ -1,8 +1,11 @@
+import { type Kysely, sql, type Transaction } from 'kysely';
 import { type AttemptsStore, attemptsStore } from './attempts.js';
 import { type ContentStore, contentStore } from './content.js';
 import { type DiagnosticsStore, diagnosticsStore } from './diagnostics.js';
 import { type ErrorReportsStore, errorReportsStore } from './errorReports.js';
 import { type FavouritesStore, favouritesStore } from './favourites.js';
+import { openPostgres } from './postgres.js';
+import type { Database } from './schema.js';
 import { openSqlite } from './sqlite.js';
 import { type UsersStore, usersStore } from './users.js';
 
@@ -12,7 +15,7 @@ export type { AttemptsStore, ContentStore, DiagnosticsStore, ErrorReportsStore, 
 
 /**
  * Everything the routes persist, one group per table family. Routes see only this
- * interface, so another engine can stand behind it.
+ * interface; SQLite or PostgreSQL stands behind it.
  */
 export interface Store {
   content: ContentStore;
@@ -24,10 +27,18 @@ export interface Store {
   close(): Promise<void>;
 }
 
-export async function openSqliteStore(dataDir: string, now: () => Date = () => new Date()): Promise<Store> {
-  const db = await openSqlite(dataDir);
+/** Where the data lives: PostgreSQL when `databaseUrl` is given, else the SQLite file in `dataDir`. */
+export interface DatabaseLocation {
+  dataDir: string;
+  databaseUrl?: string;
+}
+
+// Any fixed number: every instance seeding a PostgreSQL database waits on the same lock.
+const SEED_LOCK = 715_017;
+
+function storeOver(db: Kysely<Database>, lockSeed: (trx: Transaction<Database>) => Promise<void>, now: () => Date): Store {
   return {
-    content: contentStore(db),
+    content: contentStore(db, lockSeed),
     users: usersStore(db, now),
     attempts: attemptsStore(db, now),
     diagnostics: diagnosticsStore(db, now),
@@ -35,4 +46,20 @@ export async function openSqliteStore(dataDir: string, now: () => Date = () => n
     errorReports: errorReportsStore(db, now),
     close: () => db.destroy(),
   };
+}
+
+export async function openSqliteStore(dataDir: string, now: () => Date = () => new Date()): Promise<Store> {
+  // One process owns a SQLite file, so its seeding needs no lock of its own.
+  return storeOver(await openSqlite(dataDir), async () => {}, now);
+}
+
+export async function openPostgresStore(url: string, now: () => Date = () => new Date()): Promise<Store> {
+  const lockSeed = async (trx: Transaction<Database>) => {
+    await sql`select pg_advisory_xact_lock(${SEED_LOCK})`.execute(trx);
+  };
+  return storeOver(await openPostgres(url), lockSeed, now);
+}
+
+export function openStore(location: DatabaseLocation, now?: () => Date): Promise<Store> {
+  return location.databaseUrl ? openPostgresStore(location.databaseUrl, now) : openSqliteStore(location.dataDir, now);
 }
