@@ -6,14 +6,19 @@ import type { Random } from './exam/random.js';
 import { logRequests } from './http/logging.js';
 import type { RouteContext } from './routes/context.js';
 import { correctionRoutes } from './routes/correction.js';
+import { dailyListRoutes } from './routes/dailyList.js';
 import { diagnosticsRoutes } from './routes/diagnostics.js';
 import { errorReportRoutes } from './routes/errorReports.js';
 import { favouriteRoutes } from './routes/favourites.js';
 import { fileRoutes } from './routes/files.js';
+import { finderRoutes } from './routes/finders.js';
 import { insertRoutes } from './routes/insert.js';
 import { loginRoutes } from './routes/login.js';
-import { seedIfEmpty } from './seed/seed.js';
-import { openStore, type Store } from './store/index.js';
+import { statisticsRoutes } from './routes/statistics.js';
+import { syllabusRoutes } from './routes/syllabus.js';
+import { editionFolder, seedIfEmpty } from './seed/seed.js';
+import { EDITIONS, openStore, type Store } from './store/index.js';
+import { loadSyllabus } from './syllabus/load.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -47,9 +52,11 @@ export interface AppOptions {
 /** The service without a listening socket: `inject()` it in tests or `listen()` it. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
+  const contentDir = options.contentDir ?? DEFAULT_CONTENT_DIR;
+  const syllabi = new Map(EDITIONS.map((edition) => [edition, loadSyllabus(edition, editionFolder(contentDir, edition))]));
   const store = await openStore(options, now);
   try {
-    await seedIfEmpty(store, options.contentDir ?? DEFAULT_CONTENT_DIR);
+    await seedIfEmpty(store, contentDir);
     if (options.demoAccount) await ensureDemoAccount(store, options.demoAccount);
   } catch (error) {
     await store.close();
@@ -78,6 +85,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   insertRoutes(ctx);
   correctionRoutes(ctx);
   loginRoutes(ctx);
+  statisticsRoutes(ctx);
+  dailyListRoutes(ctx);
+  syllabusRoutes(ctx, syllabi);
+  finderRoutes(ctx);
   favouriteRoutes(ctx);
   errorReportRoutes(ctx);
   await fileRoutes(ctx, options.distDir ?? DEFAULT_DIST_DIR);

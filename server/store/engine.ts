@@ -14,6 +14,11 @@ export function serialKey(db: Kysely<any>): (column: ColumnDefinitionBuilder) =>
   return isSqlite(db) ? (c) => c.primaryKey().autoIncrement() : (c) => c.primaryKey().generatedByDefaultAsIdentity();
 }
 
+/** A floating-point column type: SQLite's "real" is 8 bytes, PostgreSQL's only 4. */
+export function float(db: Kysely<any>): 'real' | 'double precision' {
+  return isSqlite(db) ? 'real' : 'double precision';
+}
+
 /** The distinct values of a text column over a group, joined by commas, in no set order. */
 export function distinctList(db: Kysely<any>, column: string): RawBuilder<string> {
   const ref = sql.ref(column);

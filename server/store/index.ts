@@ -2,8 +2,10 @@ import { type Kysely, sql, type Transaction } from 'kysely';
 import { type AttemptsStore, attemptsStore } from './attempts.js';
 import { type ContentStore, contentStore } from './content.js';
 import { type DiagnosticsStore, diagnosticsStore } from './diagnostics.js';
+import { type ProgressStore, progressStore } from './progress.js';
 import { type ErrorReportsStore, errorReportsStore } from './errorReports.js';
 import { type FavouritesStore, favouritesStore } from './favourites.js';
+import { type FindersStore, findersStore } from './finders.js';
 import { openPostgres } from './postgres.js';
 import type { Database } from './schema.js';
 import { openSqlite } from './sqlite.js';
@@ -11,7 +13,7 @@ import { type UsersStore, usersStore } from './users.js';
 
 export type * from './types.js';
 export { EDITIONS } from './types.js';
-export type { AttemptsStore, ContentStore, DiagnosticsStore, ErrorReportsStore, FavouritesStore, UsersStore };
+export type { AttemptsStore, ContentStore, DiagnosticsStore, ErrorReportsStore, FavouritesStore, FindersStore, ProgressStore, UsersStore };
 
 /**
  * Everything the routes persist, one group per table family. Routes see only this
@@ -22,6 +24,8 @@ export interface Store {
   users: UsersStore;
   attempts: AttemptsStore;
   diagnostics: DiagnosticsStore;
+  progress: ProgressStore;
+  finders: FindersStore;
   favourites: FavouritesStore;
   errorReports: ErrorReportsStore;
   close(): Promise<void>;
@@ -42,6 +46,8 @@ function storeOver(db: Kysely<Database>, lockSeed: (trx: Transaction<Database>) 
     users: usersStore(db, now),
     attempts: attemptsStore(db, now),
     diagnostics: diagnosticsStore(db, now),
+    progress: progressStore(db),
+    finders: findersStore(db, lockSeed),
     favourites: favouritesStore(db, now),
     errorReports: errorReportsStore(db, now),
     close: () => db.destroy(),
