@@ -5,6 +5,7 @@ import { appendParams, type ParamValue, sealParameters } from '../protocol/index
 import { hashPassword } from './accounts/passwords.js';
 import { type AppOptions, buildApp } from './app.js';
 import { testDatabase } from './store/database.fixture.js';
+import { type OutboxMail, readOutbox } from './mail/outbox.js';
 import type { EditionCode, NewUser, User } from './store/index.js';
 
 /**
@@ -33,10 +34,14 @@ export interface TestService {
   dataDir: string;
   /** Runs one counting query (`?` placeholders) against the database itself, not through the store. */
   count(sql: string, ...params: unknown[]): Promise<number>;
+  /** Runs one writing statement (`?` placeholders) against the database itself. */
+  run(sql: string, ...params: unknown[]): Promise<void>;
   get(url: string, remoteAddress?: string): Promise<LightMyRequestResponse>;
   /** Sends an enveloped request and returns the JSON of the JSONP answer. */
   enveloped(path: string, edition: EditionCode, pairs: Pairs, remoteAddress?: string): Promise<Record<string, any>>;
   addUser(user: Partial<NewUser> & { email: string; password: string; edition: EditionCode }): Promise<User>;
+  /** The mails written to the outbox so far, oldest first. */
+  mails(): OutboxMail[];
   close(): Promise<void>;
 }
 
@@ -54,12 +59,21 @@ export function jsonpBody(res: LightMyRequestResponse): Record<string, any> {
 export async function startTestService(options: Partial<AppOptions> = {}): Promise<TestService> {
   const database = await testDatabase();
   const { dataDir } = database.location;
-  const app = await buildApp({ ...database.location, passphrase: PASSPHRASE, contentDir: FIXTURE_CONTENT, distDir: join(dataDir, 'no-dist'), ...options });
+  const app = await buildApp({
+    ...database.location,
+    passphrase: PASSPHRASE,
+    contentDir: FIXTURE_CONTENT,
+    distDir: join(dataDir, 'no-dist'),
+    publicBase: 'http://volantix.test/',
+    recoveryAnswerMs: 0,
+    ...options,
+  });
   const get = (url: string, remoteAddress = '203.0.113.7') => app.inject({ method: 'GET', url, remoteAddress });
   return {
     app,
     dataDir,
     count: database.count,
+    run: database.run,
     get,
     async enveloped(path, edition, pairs, remoteAddress) {
       return jsonpBody(await get(envelopedUrl(path, edition, pairs), remoteAddress));
@@ -67,6 +81,7 @@ export async function startTestService(options: Partial<AppOptions> = {}): Promi
     async addUser({ password, ...user }) {
       return app.store.users.create({ nombre: 'Ana', confirmed: true, ...user, password_hash: await hashPassword(password) });
     },
+    mails: () => readOutbox(join(dataDir, 'outbox')),
     async close() {
       await app.close();
       await database.drop();

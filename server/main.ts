@@ -29,6 +29,10 @@ const demo =
     ? { email: settings.VOLANTIX_DEMO_EMAIL, password: settings.VOLANTIX_DEMO_PASSWORD }
     : undefined;
 
+// Without a mail server every mail is written under DATA_DIR/outbox/.
+const smtpUrl = settings.SMTP_URL;
+const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`);
+
 try {
   const app = await buildApp({
     dataDir,
@@ -36,6 +40,12 @@ try {
     demoAccount: demo,
     trustProxy,
     logger: { level: settings.LOG_LEVEL ?? (production ? 'info' : 'warn') },
+    // Links in mails point at the service base when one is set, else at this listener.
+    publicBase: settings.VOLANTIX_SERVICE_BASE ? withSlash(settings.VOLANTIX_SERVICE_BASE) : undefined,
+    smtpUrl,
+    mailFrom: settings.VOLANTIX_MAIL_FROM,
+    staffEmail: settings.VOLANTIX_STAFF_EMAIL,
+    mailLog: (line) => console.log(line),
   });
   await app.listen({ host, port });
   const shown = host.includes(':') ? `[${host}]` : host;
@@ -44,6 +54,7 @@ try {
   console.log(`  Spain: ${origin}/index_ES.html`);
   console.log(`  Chile: ${origin}/index_CL.html`);
   if (demo) console.log(`  Demo account (both editions): ${demo.email} / ${demo.password}`);
+  console.log(smtpUrl ? '  Mail: sent through SMTP_URL' : `  Mail: written to ${resolve(dataDir, 'outbox')}`);
 } catch (error) {
   console.error(error instanceof ContentError ? `Seed content is broken: ${error.message}` : error);
   process.exit(1);

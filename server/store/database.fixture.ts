@@ -18,6 +18,8 @@ export interface TestDatabase {
   location: DatabaseLocation;
   /** Runs one counting query (`?` placeholders) on a connection of its own. */
   count(sql: string, ...params: unknown[]): Promise<number>;
+  /** Runs one writing statement (`?` placeholders) on a connection of its own, past the store. */
+  run(sql: string, ...params: unknown[]): Promise<void>;
   drop(): Promise<void>;
 }
 
@@ -29,6 +31,12 @@ async function onPostgres<T>(url: string, work: (client: pg.Client) => Promise<T
   } finally {
     await client.end();
   }
+}
+
+/** `?` placeholders as PostgreSQL numbers them. */
+function numbered(sql: string): string {
+  let n = 0;
+  return sql.replace(/\?/g, () => `$${++n}`);
 }
 
 function withDatabase(url: string, name: string): string {
@@ -50,6 +58,14 @@ export async function testDatabase(): Promise<TestDatabase> {
           db.close();
         }
       },
+      async run(sql, ...params) {
+        const db = new Database(join(dataDir, DATABASE_FILE));
+        try {
+          db.prepare(sql).run(...params);
+        } finally {
+          db.close();
+        }
+      },
       async drop() {
         rmSync(dataDir, { recursive: true, force: true });
       },
@@ -62,10 +78,11 @@ export async function testDatabase(): Promise<TestDatabase> {
   return {
     location: { dataDir, databaseUrl },
     async count(sql, ...params) {
-      let n = 0;
-      const text = sql.replace(/\?/g, () => `$${++n}`);
-      const { rows } = await onPostgres(databaseUrl, (client) => client.query(text, params));
+      const { rows } = await onPostgres(databaseUrl, (client) => client.query(numbered(sql), params));
       return Number(Object.values(rows[0] as object)[0]);
+    },
+    async run(sql, ...params) {
+      await onPostgres(databaseUrl, (client) => client.query(numbered(sql), params));
     },
     async drop() {
       await onPostgres(admin, (client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));

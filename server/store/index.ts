@@ -1,5 +1,6 @@
 import { type Kysely, sql, type Transaction } from 'kysely';
 import { type AttemptsStore, attemptsStore } from './attempts.js';
+import { type ContactsStore, contactsStore } from './contacts.js';
 import { type ContentStore, contentStore } from './content.js';
 import { type DiagnosticsStore, diagnosticsStore } from './diagnostics.js';
 import { type ProgressStore, progressStore } from './progress.js';
@@ -9,11 +10,12 @@ import { type FindersStore, findersStore } from './finders.js';
 import { openPostgres } from './postgres.js';
 import type { Database } from './schema.js';
 import { openSqlite } from './sqlite.js';
+import { type TokensStore, tokensStore } from './tokens.js';
 import { type UsersStore, usersStore } from './users.js';
 
 export type * from './types.js';
 export { EDITIONS } from './types.js';
-export type { AttemptsStore, ContentStore, DiagnosticsStore, ErrorReportsStore, FavouritesStore, FindersStore, ProgressStore, UsersStore };
+export type { AttemptsStore, ContactsStore, ContentStore, DiagnosticsStore, ErrorReportsStore, FavouritesStore, FindersStore, ProgressStore, TokensStore, UsersStore };
 
 /**
  * Everything the routes persist, one group per table family. Routes see only this
@@ -24,6 +26,8 @@ export interface Store {
   users: UsersStore;
   attempts: AttemptsStore;
   diagnostics: DiagnosticsStore;
+  contacts: ContactsStore;
+  tokens: TokensStore;
   progress: ProgressStore;
   finders: FindersStore;
   favourites: FavouritesStore;
@@ -46,6 +50,8 @@ function storeOver(db: Kysely<Database>, lockSeed: (trx: Transaction<Database>) 
     users: usersStore(db, now),
     attempts: attemptsStore(db, now),
     diagnostics: diagnosticsStore(db, now),
+    contacts: contactsStore(db, now),
+    tokens: tokensStore(db, now),
     progress: progressStore(db),
     finders: findersStore(db, lockSeed),
     favourites: favouritesStore(db, now),
