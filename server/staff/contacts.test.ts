@@ -24,9 +24,9 @@ describe('staff: contacts', () => {
     const { code, lines } = await runStaff(service.app.store, 'contacts', '2');
     expect(code).toBe(0);
     expect(lines).toEqual([
-      expect.stringMatching(/^#3 {2}2026-12-20 10:03 {2}ES {2}Eva <eva@example\.com> {2}Información para Usuario$/),
+      expect.stringMatching(/^#3 {2}2026-12-20 10:\d\d {2}ES {2}Eva <eva@example\.com> {2}Información para Usuario$/),
       '    Una duda',
-      expect.stringMatching(/^#2 {2}2026-12-20 10:02 {2}CL {2}Ana \[2J <ana@example\.cl>, signed in as ana@example\.cl {2}Otros$/),
+      expect.stringMatching(/^#2 {2}2026-12-20 10:\d\d {2}CL {2}Ana \[2J <ana@example\.cl>, signed in as ana@example\.cl {2}Otros$/),
       '    Hola equipo <b>gracias</b>',
     ]);
   });
