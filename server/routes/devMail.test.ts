@@ -17,7 +17,8 @@ describe('/dev/mails', () => {
     await dev.enveloped('mV1/contactarJSON', 'ES', contact);
     const page = await dev.get('/dev/mails');
     expect(page.headers['content-security-policy']).toContain("default-src 'none'");
-    const [contactAt, resetAt] = ['[Volantix España] Contacto: Otros', 'Restablece tu contraseña de Volantix España'].map((s) => page.body.indexOf(s));
+    const contactAt = page.body.indexOf('[Volantix España] Contacto: Otros');
+    const resetAt = page.body.indexOf('Restablece tu contraseña de Volantix España');
     expect(contactAt).toBeGreaterThan(0);
     expect(resetAt).toBeGreaterThan(contactAt);
     expect(page.body).toMatch(/<a href="http:\/\/volantix\.test\/restablecer\/nueva\?t=[\w-]{43}">/);
