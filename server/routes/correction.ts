@@ -23,7 +23,7 @@ export function correctionRoutes(ctx: RouteContext): void {
       const cls = await store.content.licenceClass(edition, params.get('permiso_c') ?? '');
       if (!cls || !isTestKind(kind)) return { result: REJECTED };
 
-      const identity = await identify(store, passwords, edition, { login: params.get('u'), password: params.get('p'), facebookId: params.get('uid') });
+      const identity = await identify(store, passwords, edition, { login: params.get('u'), password: params.get('p'), uid: params.get('uid') });
       if (identity.kind === 'refused') return { result: ACCOUNT_GONE };
       const user = identity.kind === 'user' ? identity.user : null;
 

@@ -2,11 +2,13 @@ import { type AttemptsStore, attemptsStore } from './attempts.js';
 import { type ContentStore, contentStore } from './content.js';
 import { type DiagnosticsStore, diagnosticsStore } from './diagnostics.js';
 import { openSqlite } from './sqlite.js';
+import { type PushTokensStore, pushTokensStore } from './pushTokens.js';
+import { type SignInSecretsStore, signInSecretsStore } from './signInSecrets.js';
 import { type UsersStore, usersStore } from './users.js';
 
 export type * from './types.js';
 export { EDITIONS } from './types.js';
-export type { AttemptsStore, ContentStore, DiagnosticsStore, UsersStore };
+export type { AttemptsStore, ContentStore, DiagnosticsStore, PushTokensStore, SignInSecretsStore, UsersStore };
 
 /**
  * Everything the routes persist, one group per table family. Routes see only this
@@ -17,6 +19,8 @@ export interface Store {
   users: UsersStore;
   attempts: AttemptsStore;
   diagnostics: DiagnosticsStore;
+  signInSecrets: SignInSecretsStore;
+  pushTokens: PushTokensStore;
   close(): Promise<void>;
 }
 
@@ -27,6 +31,8 @@ export async function openSqliteStore(dataDir: string, now: () => Date = () => n
     users: usersStore(db, now),
     attempts: attemptsStore(db, now),
     diagnostics: diagnosticsStore(db, now),
+    signInSecrets: signInSecretsStore(db, now),
+    pushTokens: pushTokensStore(db, now),
     close: () => db.destroy(),
   };
 }

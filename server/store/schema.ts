@@ -17,6 +17,8 @@ export interface Database {
   attempt_answers: AttemptAnswersTable;
   question_stats: QuestionStatsTable;
   diagnostics: DiagnosticsTable;
+  sign_in_secrets: SignInSecretsTable;
+  push_tokens: PushTokensTable;
 }
 
 export interface ClassesTable {
@@ -107,6 +109,8 @@ export interface UsersTable {
   town_id: number | null;
   confirmed: number;
   facebook_id: string | null;
+  /** Login name of an account made from a Facebook sign-in; others sign in with `email`. */
+  login: string | null;
   created_at: string;
 }
 
@@ -149,4 +153,19 @@ export interface DiagnosticsTable {
   type: string;
   action: string;
   created_at: string;
+}
+
+export interface SignInSecretsTable {
+  /** SHA-256 of the secret, hex; the secret itself is only on the learner's device. */
+  digest: string;
+  user_id: number;
+  created_at: string;
+}
+
+export interface PushTokensTable {
+  token: string;
+  edition: string;
+  uuid: string;
+  user_id: number | null;
+  updated_at: string;
 }

@@ -1,7 +1,9 @@
 import type { Migration } from 'kysely';
 import * as initial from './001_initial.js';
+import * as facebookPush from './006_facebook_push.js';
 
 /** Every migration by its numbered name; they run in name order. */
 export const migrations: Record<string, Migration> = {
   '001_initial': initial,
+  '006_facebook_push': facebookPush,
 };
