@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 import { type DemoAccount, ensureDemoAccount } from './accounts/demo.js';
 import { PasswordChecker } from './accounts/passwords.js';
+import { type FacebookSettings, facebookGraph } from './facebook/graph.js';
 import type { Random } from './exam/random.js';
 import { logRequests } from './http/logging.js';
 import type { RouteContext } from './routes/context.js';
@@ -10,6 +11,8 @@ import { diagnosticsRoutes } from './routes/diagnostics.js';
 import { fileRoutes } from './routes/files.js';
 import { insertRoutes } from './routes/insert.js';
 import { loginRoutes } from './routes/login.js';
+import { loginFBRoutes } from './routes/loginFB.js';
+import { pushTokenRoutes } from './routes/pushToken.js';
 import { seedIfEmpty } from './seed/seed.js';
 import { openSqliteStore, type Store } from './store/index.js';
 
@@ -38,6 +41,8 @@ export interface AppOptions {
   trustProxy?: FastifyServerOptions['trustProxy'];
   now?: () => Date;
   random?: Random;
+  /** Facebook sign-in; without it `loginFBJSON` refuses every request. */
+  facebook?: FacebookSettings;
 }
 
 /** The service without a listening socket: `inject()` it in tests or `listen()` it. */
@@ -74,6 +79,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   insertRoutes(ctx);
   correctionRoutes(ctx);
   loginRoutes(ctx);
+  loginFBRoutes(ctx, options.facebook && facebookGraph(options.facebook));
+  pushTokenRoutes(ctx);
   await fileRoutes(ctx, options.distDir ?? DEFAULT_DIST_DIR);
   return app;
 }

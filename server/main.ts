@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { isProduction, loadSettings } from '../config/settings.js';
 import { buildApp } from './app.js';
+import { DEFAULT_GRAPH_BASE } from './facebook/graph.js';
 import { trustProxySetting } from './http/trustProxy.js';
 import { ContentError } from './seed/checks.js';
 
@@ -25,8 +26,16 @@ const demo =
     ? { email: settings.VOLANTIX_DEMO_EMAIL, password: settings.VOLANTIX_DEMO_PASSWORD }
     : undefined;
 
+// Facebook sign-in needs the app id the app is built with and that app's secret, which is
+// the service's alone (no VOLANTIX_ name, so no build ever bakes it in).
+const facebookAppId = settings.VOLANTIX_FACEBOOK_APP_ID;
+const facebookSecret = process.env.FACEBOOK_APP_SECRET;
+const facebook =
+  facebookAppId && facebookSecret ? { appId: facebookAppId, appSecret: facebookSecret, graphBase: process.env.FACEBOOK_GRAPH_URL || DEFAULT_GRAPH_BASE } : undefined;
+if (facebookAppId && !facebookSecret) console.warn('VOLANTIX_FACEBOOK_APP_ID is set without FACEBOOK_APP_SECRET: Facebook sign-ins will be refused.');
+
 try {
-  const app = await buildApp({ dataDir, passphrase, demoAccount: demo, trustProxy, logger: { level: process.env.LOG_LEVEL || (production ? 'info' : 'warn') } });
+  const app = await buildApp({ dataDir, passphrase, demoAccount: demo, trustProxy, facebook, logger: { level: process.env.LOG_LEVEL || (production ? 'info' : 'warn') } });
   await app.listen({ host, port });
   const shown = host.includes(':') ? `[${host}]` : host;
   const origin = `http://${shown}:${port}`;
