@@ -4,10 +4,10 @@ import './styles/accounts.css';
 import './styles/exam.css';
 
 // Subsystems register their panel handlers and actions by being imported, one line each.
-import './shell/home.js';
-import './shell/permisos.js';
-import './shell/sharing.js';
+import './shell/home/home.js';
+import './shell/classes/permisos.js';
+import './shell/sharing/sharing.js';
 import './accounts/register.js';
 import './exam/screens.js';
 
-export { start } from './shell/startup.js';
+export { start } from './shell/core/startup.js';

@@ -7,12 +7,12 @@ import { corregir_test } from '../app/exam/correction.js';
 import { setMark } from '../app/exam/marking.js';
 import { correctCount, type QuestionRecord } from '../app/exam/question.js';
 import { renderTest } from '../app/exam/render.js';
-import { buildEdition, setEdition } from '../app/shell/edition.js';
-import { app } from '../app/shell/globals.js';
-import { launch, showPanel } from '../app/shell/nav.js';
-import { panelTable } from '../app/shell/panelTable.js';
-import { sanitizeHtml } from '../app/shell/sanitize.js';
-import { store } from '../app/shell/store.js';
+import { buildEdition, setEdition } from '../app/shell/core/edition.js';
+import { app } from '../app/shell/core/globals.js';
+import { launch, showPanel } from '../app/shell/core/nav.js';
+import { panelTable } from '../app/shell/core/panelTable.js';
+import { sanitizeHtml } from '../app/shell/core/sanitize.js';
+import { store } from '../app/shell/core/store.js';
 
 const QUESTIONS = 35;
 const MULTI = new Set([4, 17, 29]);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { homeSettled, openPanel, popupWith, shoot, signIn, startWithClass, storedItem } from './app.js';
-import { expect, test } from './fixtures.js';
+import { homeSettled, openPanel, popupWith, shoot, signIn, startWithClass, storedItem } from './app.fixture.js';
+import { expect, test } from './server.fixture.js';
 
 const editions = [
   { pais: 'ES', testTitle: 'Test aleatorio', easyTitle: 'Test Fácil', prompt: 'Debes Identificarte' },

@@ -1,5 +1,5 @@
-import { appStarted, chooseClass, homeSettled, menuClosed, openApp } from './app.js';
-import { expect, test } from './fixtures.js';
+import { appStarted, chooseClass, homeSettled, menuClosed, openApp } from './app.fixture.js';
+import { expect, test } from './server.fixture.js';
 
 const editions = [
   { pais: 'ES', row: 'Permiso B+E', bold: 'Permiso B+E', rate: 'Votar ahora', teacher: 'profe Mirelda' },

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { appStarted, homeSettled, recordRequests, shoot, signIn, startWithClass, storedItem } from './app.js';
-import { expect, test } from './fixtures.js';
+import { appStarted, homeSettled, recordRequests, shoot, signIn, startWithClass, storedItem } from './app.fixture.js';
+import { expect, test } from './server.fixture.js';
 
 const editions = [
   { pais: 'ES', title: 'Volantix Permiso B' },

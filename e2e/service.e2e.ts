@@ -1,5 +1,5 @@
-import { openApp, openPanel } from './app.js';
-import { expect, test } from './fixtures.js';
+import { openApp, openPanel } from './app.fixture.js';
+import { expect, test } from './server.fixture.js';
 
 for (const pais of ['ES', 'CL'] as const) {
   test(`edition ${pais} loads from the reference service`, async ({ page, service }) => {

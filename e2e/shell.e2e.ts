@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { appStarted, collectPageErrors, signIn, startWithClass, storedItem } from './app.js';
-import { expect, test } from './fixtures.js';
+import { appStarted, collectPageErrors, signIn, startWithClass, storedItem } from './app.fixture.js';
+import { expect, test } from './server.fixture.js';
 
 const editions = ['ES', 'CL'] as const;
 

@@ -8,7 +8,7 @@ import { ContentError } from './seed/checks.js';
 import { loadEditionContent } from './seed/load.js';
 import { editionFolder } from './seed/seed.js';
 import { openSqliteStore } from './store/index.js';
-import { FIXTURE_CONTENT, PASSPHRASE } from './testkit.js';
+import { FIXTURE_CONTENT, PASSPHRASE } from './app.fixture.js';
 
 describe('buildApp', () => {
   const dirs: string[] = [];

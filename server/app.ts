@@ -8,6 +8,8 @@ import { logRequests } from './http/logging.js';
 import type { RouteContext } from './routes/context.js';
 import { correctionRoutes } from './routes/correction.js';
 import { diagnosticsRoutes } from './routes/diagnostics.js';
+import { errorReportRoutes } from './routes/errorReports.js';
+import { favouriteRoutes } from './routes/favourites.js';
 import { fileRoutes } from './routes/files.js';
 import { insertRoutes } from './routes/insert.js';
 import { loginRoutes } from './routes/login.js';
@@ -79,6 +81,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   insertRoutes(ctx);
   correctionRoutes(ctx);
   loginRoutes(ctx);
+  favouriteRoutes(ctx);
+  errorReportRoutes(ctx);
   loginFBRoutes(ctx, options.facebook && facebookGraph(options.facebook));
   pushTokenRoutes(ctx);
   await fileRoutes(ctx, options.distDir ?? DEFAULT_DIST_DIR);

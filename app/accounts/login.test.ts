@@ -1,20 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import pageES from '../pages_es/login.html?raw';
 import pageCL from '../pages_cl/login.html?raw';
-import { fakeService, settle } from './testing/fakeService.js';
-import { resetHome } from './testing/homeFixture.js';
+import { fakeService, settle } from '../service/request.fixture.js';
+import { resetHome } from './home.fixture.js';
 
-vi.mock('../service/request.js', () => import('./testing/serviceFakes.js'));
-vi.mock('../service/debug.js', () => import('./testing/serviceFakes.js'));
-vi.mock('../shell/nav.js', () => ({ showPanel: vi.fn(), panelElement: (id: string) => document.getElementById(id) }));
-vi.mock('../shell/popup.js', () => ({ busyOn: vi.fn(), busyOff: vi.fn() }));
+vi.mock('../service/request.js', () => import('./service.fixture.js'));
+vi.mock('../service/debug.js', () => import('./service.fixture.js'));
+vi.mock('../shell/core/nav.js', () => ({ showPanel: vi.fn(), panelElement: (id: string) => document.getElementById(id) }));
+vi.mock('../shell/core/popup.js', () => ({ busyOn: vi.fn(), busyOff: vi.fn() }));
 
 const { loginOnload, loginUnload } = await import('./login.js');
-const { store } = await import('../shell/store.js');
-const { app } = await import('../shell/globals.js');
+const { store } = await import('../shell/core/store.js');
+const { app } = await import('../shell/core/globals.js');
 const { debug } = await import('../service/debug.js');
-const { showPanel } = await import('../shell/nav.js');
-const { busyOn, busyOff } = await import('../shell/popup.js');
+const { showPanel } = await import('../shell/core/nav.js');
+const { busyOn, busyOff } = await import('../shell/core/popup.js');
 const { parseParams } = await import('../../protocol/params.js');
 
 const LOGIN = 'mV1/loginJSON';

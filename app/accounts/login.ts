@@ -1,7 +1,7 @@
-import { store } from '../shell/store.js';
-import { panelElement, showPanel } from '../shell/nav.js';
-import { busyOff, busyOn } from '../shell/popup.js';
-import { fieldError } from '../shell/validator.js';
+import { store } from '../shell/core/store.js';
+import { panelElement, showPanel } from '../shell/core/nav.js';
+import { busyOff, busyOn } from '../shell/core/popup.js';
+import { fieldError } from '../shell/core/validator.js';
 import { buildParams } from '../service/params.js';
 import { paths } from '../service/paths.js';
 import { requestEnveloped, type Reply } from '../service/request.js';

@@ -1,21 +1,21 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeService, settle } from './testing/fakeService.js';
-import { resetHome } from './testing/homeFixture.js';
+import { fakeService, settle } from '../service/request.fixture.js';
+import { resetHome } from './home.fixture.js';
 
-vi.mock('../service/request.js', () => import('./testing/serviceFakes.js'));
-vi.mock('../service/debug.js', () => import('./testing/serviceFakes.js'));
-vi.mock('../shell/nav.js', () => ({ showPanel: vi.fn(), panelElement: (id: string) => document.getElementById(id) }));
+vi.mock('../service/request.js', () => import('./service.fixture.js'));
+vi.mock('../service/debug.js', () => import('./service.fixture.js'));
+vi.mock('../shell/core/nav.js', () => ({ showPanel: vi.fn(), panelElement: (id: string) => document.getElementById(id) }));
 // The notice goes through the shell's sanitizer; its own tests cover what it removes.
-vi.mock('../shell/sanitize.js', () => ({ sanitizeHtml: vi.fn((html: string) => `<i>clean</i>${html.length}`) }));
-vi.mock('../shell/signedLook.js', () => ({ islogged: vi.fn(), isNotLogged: vi.fn() }));
+vi.mock('../shell/core/sanitize.js', () => ({ sanitizeHtml: vi.fn((html: string) => `<i>clean</i>${html.length}`) }));
+vi.mock('../shell/core/signedLook.js', () => ({ islogged: vi.fn(), isNotLogged: vi.fn() }));
 
 const { loginCheck } = await import('./loginCheck.js');
-const { store } = await import('../shell/store.js');
-const { app } = await import('../shell/globals.js');
+const { store } = await import('../shell/core/store.js');
+const { app } = await import('../shell/core/globals.js');
 const { debug } = await import('../service/debug.js');
-const { sanitizeHtml } = await import('../shell/sanitize.js');
-const { showPanel } = await import('../shell/nav.js');
-const { islogged, isNotLogged } = await import('../shell/signedLook.js');
+const { sanitizeHtml } = await import('../shell/core/sanitize.js');
+const { showPanel } = await import('../shell/core/nav.js');
+const { islogged, isNotLogged } = await import('../shell/core/signedLook.js');
 const { parseParams } = await import('../../protocol/params.js');
 
 const LOGIN = 'mV1/loginJSON';

@@ -1,6 +1,6 @@
-import { store } from '../shell/store.js';
-import { showPanel } from '../shell/nav.js';
-import { islogged, isNotLogged } from '../shell/signedLook.js';
+import { store } from '../shell/core/store.js';
+import { showPanel } from '../shell/core/nav.js';
+import { islogged, isNotLogged } from '../shell/core/signedLook.js';
 import { buildParams } from '../service/params.js';
 import { paths } from '../service/paths.js';
 import { requestEnveloped } from '../service/request.js';

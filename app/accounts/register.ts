@@ -1,4 +1,4 @@
-import { registerHandlers, registerHooks } from '../shell/registry.js';
+import { registerHandlers, registerHooks } from '../shell/core/registry.js';
 import { loginCheck } from './loginCheck.js';
 import { loginOnload, loginUnload } from './login.js';
 

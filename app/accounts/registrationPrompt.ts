@@ -1,6 +1,6 @@
-import { edition, type EditionCode } from '../shell/edition.js';
-import { showPanel } from '../shell/nav.js';
-import { popup } from '../shell/popup.js';
+import { edition, type EditionCode } from '../shell/core/edition.js';
+import { showPanel } from '../shell/core/nav.js';
+import { popup } from '../shell/core/popup.js';
 
 const PROMPT: Record<EditionCode, { title: string; login: string }> = {
   ES: { title: 'Debes Identificarte', login: 'Login' },

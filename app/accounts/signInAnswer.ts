@@ -1,4 +1,4 @@
-import { store } from '../shell/store.js';
+import { store } from '../shell/core/store.js';
 
 /** The answer of mV1/loginJSON as far as the app reads it. */
 export interface SignInAnswer {

@@ -1,4 +1,4 @@
-import { sanitizeHtml } from '../shell/sanitize.js';
+import { sanitizeHtml } from '../shell/core/sanitize.js';
 import type { SignInAnswer } from './signInAnswer.js';
 
 // The figures and the notice live on the home panel, which is part of the start page.

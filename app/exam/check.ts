@@ -1,6 +1,6 @@
-import { app } from '../shell/globals.js';
-import { panelElement, scrollToTop, shownPanel } from '../shell/nav.js';
-import { store } from '../shell/store.js';
+import { app } from '../shell/core/globals.js';
+import { panelElement, scrollToTop, shownPanel } from '../shell/core/nav.js';
+import { store } from '../shell/core/store.js';
 import { buildParams } from '../service/params.js';
 import { paths } from '../service/paths.js';
 import { requestEnveloped } from '../service/request.js';

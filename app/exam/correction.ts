@@ -1,10 +1,10 @@
 import failPicture from '../images/fail.svg';
 import passPicture from '../images/pass.svg';
-import { edition } from '../shell/edition.js';
-import { app } from '../shell/globals.js';
-import { scrollToTop, shownPanel } from '../shell/nav.js';
-import { popup } from '../shell/popup.js';
-import { store } from '../shell/store.js';
+import { edition } from '../shell/core/edition.js';
+import { app } from '../shell/core/globals.js';
+import { scrollToTop, shownPanel } from '../shell/core/nav.js';
+import { popup } from '../shell/core/popup.js';
+import { store } from '../shell/core/store.js';
 import { correctCount } from './question.js';
 import { passed, scoreQuestion, tally, VERDICT_LABEL, type QuestionScore } from './scoring.js';
 import { inPanel, show } from './testPanels.js';

@@ -1,4 +1,4 @@
-import { app } from '../shell/globals.js';
+import { app } from '../shell/core/globals.js';
 
 /** The one running countdown: its interval and where it shows the minutes left. */
 let handle: ReturnType<typeof setInterval> | undefined;

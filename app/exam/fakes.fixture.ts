@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { fakeService } from '../accounts/testing/fakeService.js';
+import { fakeService } from '../service/request.fixture.js';
 
 /**
  * One module that stands in, through `vi.mock(path, () => import('./fakes.fixture.js'))`, for

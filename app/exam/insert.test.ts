@@ -1,21 +1,21 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeService, settle } from '../accounts/testing/fakeService.js';
+import { fakeService, settle } from '../service/request.fixture.js';
 import { $, $$, popups, signIn, startShell, tapPopup } from './shell.fixture.js';
 import { records } from './records.fixture.js';
 
 vi.mock('../service/request.js', () => import('./fakes.fixture.js'));
 vi.mock('../service/debug.js', () => import('./fakes.fixture.js'));
-vi.mock('../shell/restart.js', () => import('./fakes.fixture.js'));
-vi.mock('../shell/sanitize.js', () => import('./fakes.fixture.js'));
+vi.mock('../shell/core/restart.js', () => import('./fakes.fixture.js'));
+vi.mock('../shell/core/sanitize.js', () => import('./fakes.fixture.js'));
 
 const { insert } = await import('./insert.js');
 await import('./screens.js');
-const { installTapRules } = await import('../shell/tapRules.js');
-const { shownPanel } = await import('../shell/nav.js');
-const { store } = await import('../shell/store.js');
-const { app } = await import('../shell/globals.js');
+const { installTapRules } = await import('../shell/core/tapRules.js');
+const { shownPanel } = await import('../shell/core/nav.js');
+const { store } = await import('../shell/core/store.js');
+const { app } = await import('../shell/core/globals.js');
 const { debug } = await import('../service/debug.js');
-const { restartApp } = await import('../shell/restart.js');
+const { restartApp } = await import('../shell/core/restart.js');
 const { parseParams } = await import('../../protocol/params.js');
 
 installTapRules(document);

@@ -1,10 +1,10 @@
-import { edition } from '../shell/edition.js';
-import { app } from '../shell/globals.js';
-import { showPanel, showPanelAsRoot } from '../shell/nav.js';
-import { popGestorBasic, popup, type PopupHandle } from '../shell/popup.js';
-import { restartApp } from '../shell/restart.js';
-import { sanitizeHtml } from '../shell/sanitize.js';
-import { store } from '../shell/store.js';
+import { edition } from '../shell/core/edition.js';
+import { app } from '../shell/core/globals.js';
+import { showPanel, showPanelAsRoot } from '../shell/core/nav.js';
+import { popGestorBasic, popup, type PopupHandle } from '../shell/core/popup.js';
+import { restartApp } from '../shell/core/restart.js';
+import { sanitizeHtml } from '../shell/core/sanitize.js';
+import { store } from '../shell/core/store.js';
 import { debug } from '../service/debug.js';
 import { buildParams } from '../service/params.js';
 import { paths } from '../service/paths.js';

@@ -1,4 +1,4 @@
-import { store } from '../shell/store.js';
+import { store } from '../shell/core/store.js';
 import { currentArea } from './testPanels.js';
 
 /** A mark is the row's `checked` class; `aria-checked` follows it for screen readers. */

@@ -1,4 +1,4 @@
-import type { EditionCode } from '../shell/edition.js';
+import type { EditionCode } from '../shell/core/edition.js';
 
 /** What correction reads from one option row. */
 export interface RowState {

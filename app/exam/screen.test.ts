@@ -1,20 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeService, settle } from '../accounts/testing/fakeService.js';
+import { fakeService, settle } from '../service/request.fixture.js';
 import { record, records } from './records.fixture.js';
 import { $, $$, loadTest, markedLetters, popups, signIn, startShell, tapOption, tapPopup } from './shell.fixture.js';
 
 vi.mock('../service/request.js', () => import('./fakes.fixture.js'));
 vi.mock('../service/debug.js', () => import('./fakes.fixture.js'));
-vi.mock('../shell/restart.js', () => import('./fakes.fixture.js'));
-vi.mock('../shell/sanitize.js', () => import('./fakes.fixture.js'));
+vi.mock('../shell/core/restart.js', () => import('./fakes.fixture.js'));
+vi.mock('../shell/core/sanitize.js', () => import('./fakes.fixture.js'));
 
 await import('./screens.js');
 const { diff_minutes } = await import('./countdown.js');
-const { installTapRules } = await import('../shell/tapRules.js');
-const { onBackKeyDown, showPanel, shownPanel } = await import('../shell/nav.js');
-const { slideSideMenu } = await import('../shell/sideMenu.js');
+const { installTapRules } = await import('../shell/core/tapRules.js');
+const { onBackKeyDown, showPanel, shownPanel } = await import('../shell/core/nav.js');
+const { slideSideMenu } = await import('../shell/core/sideMenu.js');
 const { usePlatform } = await import('../platform/index.js');
-const { store } = await import('../shell/store.js');
+const { store } = await import('../shell/core/store.js');
 const { parseParams } = await import('../../protocol/params.js');
 
 installTapRules(document);

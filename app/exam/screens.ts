@@ -1,11 +1,11 @@
 import { hazteRegistrado } from '../accounts/registrationPrompt.js';
-import { edition, type EditionCode } from '../shell/edition.js';
-import { app } from '../shell/globals.js';
-import { footerOff, footerOn, setGlobalTitle, setSlideSideMenu, showPanel } from '../shell/nav.js';
-import { popup } from '../shell/popup.js';
-import { registerActions, registerHandlers } from '../shell/registry.js';
-import { ShareTest } from '../shell/sharing.js';
-import { store } from '../shell/store.js';
+import { edition, type EditionCode } from '../shell/core/edition.js';
+import { app } from '../shell/core/globals.js';
+import { footerOff, footerOn, setGlobalTitle, setSlideSideMenu, showPanel } from '../shell/core/nav.js';
+import { popup } from '../shell/core/popup.js';
+import { registerActions, registerHandlers } from '../shell/core/registry.js';
+import { ShareTest } from '../shell/sharing/sharing.js';
+import { store } from '../shell/core/store.js';
 import { check } from './check.js';
 import { mostrar_resp } from './explanation.js';
 import { closeIntro, insert, reset_test } from './insert.js';

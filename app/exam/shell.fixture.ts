@@ -1,11 +1,11 @@
 import pageCL from '../pages_cl/test.html?raw';
 import pageES from '../pages_es/test.html?raw';
-import { buildEdition, setEdition, type EditionCode } from '../shell/edition.js';
-import { app } from '../shell/globals.js';
-import { launch, showPanel } from '../shell/nav.js';
-import { panelTable } from '../shell/panelTable.js';
-import { store } from '../shell/store.js';
-import { fakeService, settle } from '../accounts/testing/fakeService.js';
+import { buildEdition, setEdition, type EditionCode } from '../shell/core/edition.js';
+import { app } from '../shell/core/globals.js';
+import { launch, showPanel } from '../shell/core/nav.js';
+import { panelTable } from '../shell/core/panelTable.js';
+import { store } from '../shell/core/store.js';
+import { fakeService, settle } from '../service/request.fixture.js';
 import type { TestKind } from './intro.js';
 import type { QuestionRecord } from './question.js';
 

@@ -1,7 +1,7 @@
-import { edition } from '../shell/edition.js';
-import { panelElement } from '../shell/nav.js';
-import { panelTable } from '../shell/panelTable.js';
-import { store } from '../shell/store.js';
+import { edition } from '../shell/core/edition.js';
+import { panelElement } from '../shell/core/nav.js';
+import { panelTable } from '../shell/core/panelTable.js';
+import { store } from '../shell/core/store.js';
 import type { TestKind } from './intro.js';
 
 /**

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeService, settle } from '../accounts/testing/fakeService.js';
+import { fakeService, settle } from '../service/request.fixture.js';
 
-vi.mock('../service/request.js', () => import('../accounts/testing/serviceFakes.js'));
+vi.mock('../service/request.js', () => import('../accounts/service.fixture.js'));
 
 const { logFCMToken, setPushTokenSource, setTokenSentToServer, isTokensendTokenToServer } = await import('./push.js');
-const { store } = await import('../shell/store.js');
-const { app } = await import('../shell/globals.js');
+const { store } = await import('../shell/core/store.js');
+const { app } = await import('../shell/core/globals.js');
 const { parseParams } = await import('../../protocol/params.js');
 
 const SEND = 'mV1/sendTokenJSON';

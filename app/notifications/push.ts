@@ -1,4 +1,4 @@
-import { store } from '../shell/store.js';
+import { store } from '../shell/core/store.js';
 import { buildParams } from '../service/params.js';
 import { paths } from '../service/paths.js';
 import { requestEnveloped } from '../service/request.js';

@@ -1,25 +1,35 @@
-import type { BackKeyPort } from './backKey.js';
-import { webBackKey } from './backKeyWeb.js';
-import type { BrowserPort } from './browser.js';
-import { openInNewWindow, webBrowser } from './browserWeb.js';
-import type { DevicePort } from './device.js';
-import { webDevice } from './deviceWeb.js';
-import type { RatingPort } from './rating.js';
-import { createPopupRating } from './ratingPopup.js';
-import type { SecureStoragePort } from './secureStorage.js';
-import { webSecureStorage } from './secureStorageWeb.js';
-import type { SharePort } from './share.js';
-import { createWebShare } from './shareWeb.js';
+import type { BackKeyPort } from './backKey/port.js';
+import { webBackKey } from './backKey/web.js';
+import type { BrowserPort } from './browser/port.js';
+import { webBrowser } from './browser/web.js';
+import type { DevicePort } from './device/port.js';
+import { webDevice } from './device/web.js';
+import type { RatingPort } from './rating/port.js';
+import { webRating } from './rating/web.js';
+import type { SecureStoragePort } from './secureStorage/port.js';
+import { webSecureStorage } from './secureStorage/web.js';
+import type { SharePort } from './share/port.js';
+import { createWebShare } from './share/web.js';
 
-/** Every device or vendor facility the app uses, one port each. */
-export interface Platform {
-  device: DevicePort;
-  backKey: BackKeyPort;
-  secureStorage: SecureStoragePort;
-  share: SharePort;
-  browser: BrowserPort;
-  rating: RatingPort;
+/** A port's two sides: the browser's, and the device's, loaded only inside the native shell. */
+interface Sides<Port> {
+  web(): Port;
+  device(): Promise<Port>;
 }
+
+const sides = <Port>(web: () => Port, device: () => Promise<Port>): Sides<Port> => ({ web, device });
+
+// Every device or vendor facility the app uses: one folder and one line each.
+const ports = {
+  device: sides<DevicePort>(() => webDevice, async () => (await import('./device/capacitor.js')).capacitorDevice),
+  backKey: sides<BackKeyPort>(webBackKey, async () => (await import('./backKey/capacitor.js')).capacitorBackKey),
+  secureStorage: sides<SecureStoragePort>(webSecureStorage, async () => (await import('./secureStorage/capacitor.js')).capacitorSecureStorage),
+  share: sides<SharePort>(createWebShare, async () => (await import('./share/capacitor.js')).capacitorShare),
+  browser: sides<BrowserPort>(() => webBrowser, async () => (await import('./browser/capacitor.js')).capacitorBrowser),
+  rating: sides<RatingPort>(webRating, async () => (await import('./rating/capacitor.js')).capacitorRating),
+};
+
+export type Platform = { [Name in keyof typeof ports]: ReturnType<(typeof ports)[Name]['web']> };
 
 /** Filled by `initPlatform` before the app starts; read a port at call time, never keep it. */
 export const platform = {} as Platform;
@@ -30,20 +40,12 @@ function isNative(): boolean {
   return bridge?.isNativePlatform?.() === true;
 }
 
-function webPlatform(): Platform {
-  return {
-    device: webDevice,
-    backKey: webBackKey(),
-    secureStorage: webSecureStorage(),
-    share: createWebShare(),
-    browser: webBrowser,
-    rating: createPopupRating(openInNewWindow),
-  };
-}
-
-/** Chooses the implementations, once, at start-up; the device ones are loaded only on a device. */
+/** Chooses the implementations, once, at start-up. */
 export async function initPlatform(): Promise<void> {
-  Object.assign(platform, isNative() ? (await import('./capacitor.js')).capacitorPlatform : webPlatform());
+  const native = isNative();
+  for (const [name, port] of Object.entries(ports) as Array<[keyof Platform, Sides<never>]>) {
+    Object.assign(platform, { [name]: native ? await port.device() : port.web() });
+  }
 }
 
 /** Replaces some ports; unit tests put their fakes in with it. */

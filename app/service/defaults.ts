@@ -1,5 +1,5 @@
 import { appendParams } from '../../protocol/params.js';
-import type { Edition } from '../shell/edition.js';
+import type { Edition } from '../shell/core/edition.js';
 
 /** The default parameters at page load: version, edition code, language. */
 export function initialDefaultParams(ed: Pick<Edition, 'version' | 'pais' | 'lang'>): string {

@@ -1,5 +1,5 @@
 import { appendParams, type ParamValue } from '../../protocol/params.js';
-import { app } from '../shell/globals.js';
+import { app } from '../shell/core/globals.js';
 
 /**
  * A request's parameter string: the default parameters as they stand now, then the pairs in

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openParameters } from '../../protocol/envelope.js';
 import { parseParams } from '../../protocol/params.js';
-import { buildEdition, setEdition } from '../shell/edition.js';
-import { app } from '../shell/globals.js';
+import { buildEdition, setEdition } from '../shell/core/edition.js';
+import { app } from '../shell/core/globals.js';
 import { debug, withoutPassword } from './debug.js';
 import { buildParams } from './params.js';
 import { requestEnveloped, requestPlain } from './request.js';

@@ -1,5 +1,5 @@
 import { sealParameters } from '../../protocol/envelope.js';
-import { edition } from '../shell/edition.js';
+import { edition } from '../shell/core/edition.js';
 import { jsonp, type Reply } from './jsonp.js';
 
 export type { Reply } from './jsonp.js';

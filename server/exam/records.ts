@@ -42,7 +42,24 @@ export function identifiersOf(question: Question): Map<string, string> {
 
 /** Builds the record with the options in a fresh random order; `orden` records that order. */
 export function buildRecord(question: Question, random: Random): QuestionRecord {
-  const options = shuffled(question.options, random);
+  return recordInOrder(question, shuffled(question.options, random));
+}
+
+/**
+ * The record with the options in the order given by their codes (a saved question shows them
+ * as they were shown when it was saved); undefined unless the codes are each option once.
+ */
+export function recordInCodeOrder(question: Question, codes: readonly string[]): QuestionRecord | undefined {
+  if (!isOrderOf(question, codes)) return undefined;
+  return recordInOrder(question, codes.map((code) => question.options.find((o) => o.code === code)!));
+}
+
+/** True when the codes name every option of the question once. */
+export function isOrderOf(question: Question, codes: readonly string[]): boolean {
+  return codes.length === question.options.length && new Set(codes).size === codes.length && codes.every((c) => question.options.some((o) => o.code === c));
+}
+
+function recordInOrder(question: Question, options: Question['options']): QuestionRecord {
   const ids = identifiersOf(question);
   const record: Record<string, unknown> = {
     id: question.id,

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CALLBACK, startTestService, type TestService } from '../testkit.js';
+import { CALLBACK, startTestService, type TestService } from '../app.fixture.js';
 import { isCallbackName } from './jsonp.js';
 
 describe('callback names', () => {

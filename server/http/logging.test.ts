@@ -1,6 +1,6 @@
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
-import { envelopedUrl, startTestService } from '../testkit.js';
+import { envelopedUrl, startTestService } from '../app.fixture.js';
 
 describe('request logs', () => {
   it('carry path and status only: no ik, parameters or password', async () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { answersFor, CALLBACK, type Pairs, rightOptions, startTestService, type TestRecord, type TestService, wrongOption } from '../testkit.js';
+import { answersFor, CALLBACK, type Pairs, rightOptions, startTestService, type TestRecord, type TestService, wrongOption } from '../app.fixture.js';
 
 describe('mV1/correccion', () => {
   let service: TestService;

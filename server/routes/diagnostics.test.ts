@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appendParams } from '../../protocol/index.js';
-import { CALLBACK, defaults, jsonpBody, startTestService, type TestService } from '../testkit.js';
+import { CALLBACK, defaults, jsonpBody, startTestService, type TestService } from '../app.fixture.js';
 
 describe('mV1/debugger-type', () => {
   let service: TestService;

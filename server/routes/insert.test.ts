@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sealParameters } from '../../protocol/index.js';
 import { dailyTestId } from '../exam/daily.js';
-import { answersFor, CALLBACK, jsonpBody, optionIds, rightOptions, startTestService, type TestRecord, type TestService, wrongOption } from '../testkit.js';
+import { answersFor, CALLBACK, jsonpBody, optionIds, rightOptions, startTestService, type TestRecord, type TestService, wrongOption } from '../app.fixture.js';
 
 const NOW = new Date('2026-12-23T10:00:00Z');
 const ANON = [['status', 3], ['u', null], ['p', null], ['uid', null]] as const;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answersFor, CALLBACK, type Pairs, startTestService, type TestRecord, type TestService, wrongOption } from '../testkit.js';
+import { answersFor, CALLBACK, type Pairs, startTestService, type TestRecord, type TestService, wrongOption } from '../app.fixture.js';
 
 const PASSWORD = 'a+b&c=d %ñ';
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type GraphStandIn, type GraphUser, startGraphStandIn } from '../facebook/graph.fixture.js';
-import { type Pairs, startTestService, type TestService } from '../testkit.js';
+import { type Pairs, startTestService, type TestService } from '../app.fixture.js';
 
 const LUCIA: GraphUser = { id: '10001', email: 'lucia@example.com', first_name: 'Lucía', last_name: 'Pérez' };
 

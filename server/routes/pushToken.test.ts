@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appendParams, sealParameters } from '../../protocol/index.js';
-import { CALLBACK, envelopedUrl, jsonpBody, PASSPHRASE, type Pairs, startTestService, type TestService } from '../testkit.js';
+import { CALLBACK, envelopedUrl, jsonpBody, PASSPHRASE, type Pairs, startTestService, type TestService } from '../app.fixture.js';
 
 describe('mV1/sendTokenJSON', () => {
   let service: TestService;

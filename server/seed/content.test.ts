@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_CONTENT_DIR } from '../app.js';
 import { EDITIONS, type EditionCode } from '../store/index.js';
-import { optionIds, startTestService, type TestRecord, type TestService } from '../testkit.js';
+import { optionIds, startTestService, type TestRecord, type TestService } from '../app.fixture.js';
 import { loadEditionContent } from './load.js';
 import { editionFolder } from './seed.js';
 

@@ -2,7 +2,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FIXTURE_CONTENT } from '../testkit.js';
+import { FIXTURE_CONTENT } from '../app.fixture.js';
 import { loadEditionContent } from './load.js';
 
 describe('seed content loader', () => {

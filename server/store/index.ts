@@ -1,6 +1,8 @@
 import { type AttemptsStore, attemptsStore } from './attempts.js';
 import { type ContentStore, contentStore } from './content.js';
 import { type DiagnosticsStore, diagnosticsStore } from './diagnostics.js';
+import { type ErrorReportsStore, errorReportsStore } from './errorReports.js';
+import { type FavouritesStore, favouritesStore } from './favourites.js';
 import { openSqlite } from './sqlite.js';
 import { type PushTokensStore, pushTokensStore } from './pushTokens.js';
 import { type SignInSecretsStore, signInSecretsStore } from './signInSecrets.js';
@@ -8,7 +10,7 @@ import { type UsersStore, usersStore } from './users.js';
 
 export type * from './types.js';
 export { EDITIONS } from './types.js';
-export type { AttemptsStore, ContentStore, DiagnosticsStore, PushTokensStore, SignInSecretsStore, UsersStore };
+export type { AttemptsStore, ContentStore, DiagnosticsStore, ErrorReportsStore, FavouritesStore, PushTokensStore, SignInSecretsStore, UsersStore };
 
 /**
  * Everything the routes persist, one group per table family. Routes see only this
@@ -19,6 +21,8 @@ export interface Store {
   users: UsersStore;
   attempts: AttemptsStore;
   diagnostics: DiagnosticsStore;
+  favourites: FavouritesStore;
+  errorReports: ErrorReportsStore;
   signInSecrets: SignInSecretsStore;
   pushTokens: PushTokensStore;
   close(): Promise<void>;
@@ -31,6 +35,8 @@ export async function openSqliteStore(dataDir: string, now: () => Date = () => n
     users: usersStore(db, now),
     attempts: attemptsStore(db, now),
     diagnostics: diagnosticsStore(db, now),
+    favourites: favouritesStore(db, now),
+    errorReports: errorReportsStore(db, now),
     signInSecrets: signInSecretsStore(db, now),
     pushTokens: pushTokensStore(db, now),
     close: () => db.destroy(),

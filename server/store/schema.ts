@@ -17,6 +17,8 @@ export interface Database {
   attempt_answers: AttemptAnswersTable;
   question_stats: QuestionStatsTable;
   diagnostics: DiagnosticsTable;
+  favourites: FavouritesTable;
+  error_reports: ErrorReportsTable;
   sign_in_secrets: SignInSecretsTable;
   push_tokens: PushTokensTable;
 }
@@ -153,6 +155,29 @@ export interface DiagnosticsTable {
   type: string;
   action: string;
   created_at: string;
+}
+
+export interface FavouritesTable {
+  id: Generated<number>;
+  user_id: number;
+  class: string;
+  question_id: number;
+  /** Option codes the learner had marked, in shown order. */
+  marcada: string;
+  /** Option codes of every option, in shown order. */
+  opciones: string;
+  saved_at: string;
+}
+
+export interface ErrorReportsTable {
+  id: Generated<number>;
+  edition: string;
+  question_id: number;
+  user_id: number;
+  class: string;
+  preg: string;
+  reported_at: string;
+  reviewed_at: string | null;
 }
 
 export interface SignInSecretsTable {

@@ -187,3 +187,37 @@ export interface DiagnosticsEntry {
   type: string;
   action: string;
 }
+
+export interface NewFavourite {
+  user_id: number;
+  class: string;
+  question_id: number;
+  marcada: string;
+  opciones: string;
+}
+
+/** A saved question of a learner, as stored. */
+export interface Favourite extends NewFavourite {
+  id: number;
+}
+
+export interface NewErrorReport {
+  edition: EditionCode;
+  question_id: number;
+  user_id: number;
+  class: string;
+  /** The question's label where it was reported ("q3"). */
+  preg: string;
+}
+
+/** The open reports of one question, for the staff review. */
+export interface OpenReports {
+  question_id: number;
+  edition: EditionCode;
+  codigo: string;
+  question: string;
+  reports: number;
+  classes: string[];
+  first_reported_at: string;
+  last_reported_at: string;
+}

@@ -1,9 +1,11 @@
 import type { Migration } from 'kysely';
 import * as initial from './001_initial.js';
+import * as savedQuestions from './004_saved_questions.js';
 import * as facebookPush from './006_facebook_push.js';
 
 /** Every migration by its numbered name; they run in name order. */
 export const migrations: Record<string, Migration> = {
   '001_initial': initial,
+  '004_saved_questions': savedQuestions,
   '006_facebook_push': facebookPush,
 };

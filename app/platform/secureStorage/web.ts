@@ -1,0 +1,69 @@
+import { memorySecureStorage, type SecureStoragePort } from './port.js';
+
+const DB_NAME = 'volantix-secure';
+const OBJECTS = 'items';
+const KEY_ID = 'key';
+const ENTRY_PREFIX = 'v:';
+
+interface SealedEntry {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('storage request failed'));
+  });
+}
+
+function openDatabase(idb: IDBFactory): Promise<IDBDatabase> {
+  const req = idb.open(DB_NAME, 1);
+  req.onupgradeneeded = () => req.result.createObjectStore(OBJECTS);
+  return request(req);
+}
+
+function objects(db: IDBDatabase, mode: IDBTransactionMode): IDBObjectStore {
+  return db.transaction(OBJECTS, mode).objectStore(OBJECTS);
+}
+
+/**
+ * Protected storage in a browser: each value is sealed with AES-GCM under a non-extractable
+ * key that lives in IndexedDB, so only ciphertext is ever stored and the key itself can't be
+ * read out by script. Without IndexedDB (some private modes) values live for the run only.
+ */
+export function webSecureStorage(idb: IDBFactory | undefined = globalThis.indexedDB, subtle: SubtleCrypto = crypto.subtle): SecureStoragePort {
+  if (!idb) return memorySecureStorage();
+  let ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | undefined;
+
+  async function open(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
+    const db = await openDatabase(idb!);
+    const existing = (await request(objects(db, 'readonly').get(KEY_ID))) as CryptoKey | undefined;
+    if (existing) return { db, key: existing };
+    const key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await request(objects(db, 'readwrite').put(key, KEY_ID));
+    return { db, key };
+  }
+  // One opening shared by every call, so two first calls never make two keys.
+  const session = (): Promise<{ db: IDBDatabase; key: CryptoKey }> => (ready ??= open());
+
+  return {
+    async get(name) {
+      const { db, key } = await session();
+      const entry = (await request(objects(db, 'readonly').get(ENTRY_PREFIX + name))) as SealedEntry | undefined;
+      if (!entry) return null;
+      const plain = await subtle.decrypt({ name: 'AES-GCM', iv: entry.iv as BufferSource }, key, entry.data);
+      return new TextDecoder().decode(plain);
+    },
+    async set(name, value) {
+      const { db, key } = await session();
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
+      await request(objects(db, 'readwrite').put({ iv, data } satisfies SealedEntry, ENTRY_PREFIX + name));
+    },
+    async remove(name) {
+      const { db } = await session();
+      await request(objects(db, 'readwrite').delete(ENTRY_PREFIX + name));
+    },
+  };
+}

@@ -1,9 +1,0 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import type { SecureStoragePort } from './secureStorage.js';
-
-/** The platform keychain / keystore. */
-export const capacitorSecureStorage: SecureStoragePort = {
-  get: (key) => SecureStorage.getItem(key),
-  set: (key, value) => SecureStorage.setItem(key, value),
-  remove: (key) => SecureStorage.removeItem(key),
-};

@@ -1,0 +1,57 @@
+import type { Reply } from './request.js';
+
+interface PendingRequest {
+  path: string;
+  params: string;
+  resolve: (reply: Reply) => void;
+}
+
+/**
+ * In-memory stand-in for the service client: requests wait, keyed by path, until a test
+ * answers or fails them, so arrival order is the test's to choose.
+ */
+export class FakeService {
+  readonly sent: PendingRequest[] = [];
+  private readonly pending: PendingRequest[] = [];
+
+  request = (path: string, params: string): Promise<Reply> =>
+    new Promise((resolve) => {
+      const request = { path, params, resolve };
+      this.sent.push(request);
+      this.pending.push(request);
+    });
+
+  sentTo(path: string): PendingRequest[] {
+    return this.sent.filter((request) => request.path === path);
+  }
+
+  /** Answers the oldest open request on the path (or the one at `index` among the open ones). */
+  answer(path: string, data: Record<string, unknown>, index = 0): void {
+    this.take(path, index).resolve({ ok: true, data });
+  }
+
+  fail(path: string, status: string, error: string, index = 0): void {
+    this.take(path, index).resolve({ ok: false, status, error });
+  }
+
+  private take(path: string, index: number): PendingRequest {
+    const open = this.pending.filter((request) => request.path === path);
+    const request = open[index];
+    if (!request) throw new Error(`no open request to ${path}`);
+    this.pending.splice(this.pending.indexOf(request), 1);
+    return request;
+  }
+
+  reset(): void {
+    this.sent.length = 0;
+    this.pending.length = 0;
+  }
+}
+
+/** Lets every answered request's callbacks run. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** The one fake the accounts tests share through their module mocks. */
+export const fakeService = new FakeService();

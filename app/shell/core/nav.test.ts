@@ -1,0 +1,187 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakePlatform, type FakeCorePorts } from '../../platform/index.fixture.js';
+import { buildEdition, setEdition } from './edition.js';
+import { goBack, launch, onBackKeyDown, panelElement, panelHistory, setGlobalTitle, showPanel, showPanelAsRoot, shownPanel, whenReady } from './nav.js';
+import { panelTable } from './panelTable.js';
+import { popGestorBasic, popup } from './popup.js';
+import { registerActions, registerHandlers } from './registry.js';
+import { sideMenu } from './sideMenu.js';
+import { store } from './store.js';
+import { installTapRules } from './tapRules.js';
+
+let ports: FakeCorePorts;
+const calls: string[] = [];
+
+function startShell(): void {
+  document.body.innerHTML = '<nav id="side-menu"></nav><div id="main"><div id="panels"><div id="home" class="panel"><header><h1 id="pageTitle"></h1></header></div></div></div>';
+  launch(panelTable('ES'), (page) => `<header><button id="backButton"></button><h1 id="pageTitle">${page}</h1></header>`);
+}
+
+const modalSalirTest = vi.fn();
+registerHandlers({
+  homeOnload: () => calls.push('homeOnload'),
+  homeUnload: () => calls.push('homeUnload'),
+  loginOnload: () => calls.push('loginOnload'),
+  loginUnload: () => calls.push('loginUnload'),
+  testfacilOnload: () => calls.push('testfacilOnload'),
+  modal_salir_test: modalSalirTest,
+});
+installTapRules(document);
+
+beforeEach(() => {
+  localStorage.clear();
+  ports = installFakePlatform();
+  setEdition(buildEdition('ES', {}, 'https://app.test/'));
+  modalSalirTest.mockClear();
+  startShell();
+  calls.length = 0;
+});
+
+describe('panels', () => {
+  it('launch puts every page in the document and shows home', () => {
+    expect(shownPanel()).toBe('home');
+    expect(panelElement('TestFacil').classList.contains('test')).toBe(true);
+    expect(panelElement('login').hidden).toBe(true);
+    expect(panelElement('home').hidden).toBe(false);
+  });
+
+  it('runs the unload handler of the panel left, then the load handler of the one shown, every time', () => {
+    showPanel('login');
+    showPanel('home');
+    showPanel('login');
+    expect(calls).toEqual(['homeUnload', 'loginOnload', 'loginUnload', 'homeOnload', 'homeUnload', 'loginOnload']);
+  });
+
+  it('keeps a history: show pushes the panel left, go back pops it, a new root empties it', () => {
+    showPanel('login');
+    showPanel('registro');
+    expect(panelHistory()).toEqual(['home', 'login']);
+    goBack();
+    expect([shownPanel(), panelHistory()]).toEqual(['login', ['home']]);
+    showPanelAsRoot('contacto');
+    expect([shownPanel(), panelHistory()]).toEqual(['contacto', []]);
+    goBack();
+    expect(shownPanel()).toBe('home');
+  });
+
+  it('whenReady runs at once after launch and waits before it', () => {
+    const fn = vi.fn();
+    whenReady(fn);
+    expect(fn).toHaveBeenCalledTimes(1);
+  });
+
+  it('sets the title of the panel on screen only, sanitized', () => {
+    showPanel('TestFacil');
+    setGlobalTitle('Test <b>Fácil</b><img src=x onerror=alert(1)>');
+    expect(panelElement('TestFacil').querySelector('#pageTitle')!.innerHTML).toBe('Test <b>Fácil</b><img src="x">');
+    expect(panelElement('TestDificil').querySelector('#pageTitle')!.textContent).toBe('test');
+    setGlobalTitle();
+    expect(panelElement('TestFacil').querySelector('#pageTitle')!.innerHTML).toBe('');
+  });
+});
+
+describe('back rule', () => {
+  it.each([
+    ['a test being answered asks first and stays', 'TestFacil', '0', 'TestFacil', 1],
+    ['a corrected test goes home', 'TestFacil', '1', 'home', 0],
+    ['a test with fin_examen never written goes home', 'TDia', null, 'home', 0],
+    ['any other panel goes back', 'registro', '0', 'login', 0],
+  ])('%s', (_, panel, finExamen, expected, asked) => {
+    if (finExamen !== null) store.set('fin_examen', finExamen);
+    showPanel('login');
+    showPanel(panel);
+    onBackKeyDown();
+    expect(shownPanel()).toBe(expected);
+    expect(modalSalirTest).toHaveBeenCalledTimes(asked);
+    expect(ports.backKey.exits).toBe(0);
+  });
+
+  it('on home leaves the app', () => {
+    onBackKeyDown();
+    expect(ports.backKey.exits).toBe(1);
+    expect(shownPanel()).toBe('home');
+  });
+
+  it('the header back button follows the same rule', () => {
+    store.set('fin_examen', '0');
+    showPanel('TestFacil');
+    panelElement('TestFacil').querySelector<HTMLElement>('#backButton')!.click();
+    expect(modalSalirTest).toHaveBeenCalledTimes(1);
+    store.set('fin_examen', '1');
+    panelElement('TestFacil').querySelector<HTMLElement>('#backButton')!.click();
+    expect(shownPanel()).toBe('home');
+  });
+});
+
+describe('taps', () => {
+  it('a "#panel" link shows the panel; a side-menu entry marks its link and only its link', () => {
+    document.getElementById('side-menu')!.innerHTML =
+      '<ul id="menu-list"><li class="item"><a href="#home" class="home-ico selected">Home</a></li><li class="item"><a href="#login" class="login-ico">Login</a></li></ul>';
+    document.querySelector<HTMLElement>('a.login-ico')!.click();
+    expect(shownPanel()).toBe('login');
+    expect(document.querySelector('a.login-ico')!.classList.contains('selected')).toBe(true);
+    expect(document.querySelector('a.home-ico')!.classList.contains('selected')).toBe(false);
+  });
+});
+
+describe('taps on a phone screen', () => {
+  const setWidth = (width: number) => (window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }).happyDOM.setViewport({ width, height: 844 });
+  beforeEach(() => setWidth(390));
+  afterEach(() => setWidth(1024));
+
+  it('a data-action in the side menu runs and the menu closes', () => {
+    const cerrar = vi.fn();
+    registerActions({ cerrar_submit: cerrar });
+    document.getElementById('side-menu')!.innerHTML = '<a href="#" id="cerrar_submit" data-action="cerrar_submit">Cerrar sesión</a>';
+    sideMenu.open(0);
+    document.getElementById('cerrar_submit')!.click();
+    expect(cerrar).toHaveBeenCalledTimes(1);
+    expect(sideMenu.isOpen()).toBe(false);
+  });
+
+  it('while the menu is open, a tap on the panels only closes it', () => {
+    const tile = vi.fn();
+    registerActions({ tile });
+    panelElement('home').insertAdjacentHTML('beforeend', '<button type="button" id="tile" data-action="tile">x</button><a id="go" href="#login">login</a>');
+    sideMenu.open(0);
+    document.getElementById('tile')!.click();
+    expect([tile.mock.calls.length, sideMenu.isOpen()]).toEqual([0, false]);
+    sideMenu.open(0);
+    document.getElementById('go')!.click();
+    expect([shownPanel(), sideMenu.isOpen()]).toEqual(['home', false]);
+    document.getElementById('go')!.click();
+    expect(shownPanel()).toBe('login');
+  });
+});
+
+describe('popups', () => {
+  const tap = (text: string) => [...document.querySelectorAll<HTMLButtonElement>('.popup button')].find((b) => b.textContent === text)!.click();
+
+  it('popGestorBasic without a target only closes', () => {
+    showPanel('login');
+    popGestorBasic('Aviso', 'Hola <b>Ana</b>', 'Vale');
+    expect(document.querySelector('.popup-message')!.innerHTML).toBe('Hola <b>Ana</b>');
+    expect(document.querySelectorAll('.popup button')).toHaveLength(1);
+    tap('Vale');
+    expect(document.querySelector('.popup')).toBeNull();
+    expect(shownPanel()).toBe('login');
+  });
+
+  it('popGestorBasic with "#home" closes and shows home', () => {
+    showPanel('login');
+    popGestorBasic('Aviso', 'x', 'Ir', '#home');
+    tap('Ir');
+    expect(document.querySelector('.popup')).toBeNull();
+    expect(shownPanel()).toBe('home');
+  });
+
+  it('a two-button popup runs the action of the button tapped, after closing', () => {
+    const onCancel = vi.fn();
+    const onDone = vi.fn(() => expect(document.querySelector('.popup')).toBeNull());
+    popup({ title: '¿Seguro?', message: '<script>x()</script>Texto', cancelText: 'SI', onCancel, doneText: 'NO', onDone });
+    expect(document.querySelector('.popup-message')!.innerHTML).toBe('Texto');
+    tap('NO');
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(onCancel).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,138 @@
+import { platform } from '../../platform/index.js';
+import { HOME, type PanelDef } from './panelTable.js';
+import { runHandler } from './registry.js';
+import { sanitizeHtml } from './sanitize.js';
+import { store } from './store.js';
+
+export { sideMenu, setSlideSideMenu } from './sideMenu.js';
+
+let panels = new Map<string, PanelDef>();
+let shown = '';
+const history: string[] = [];
+let ready = false;
+const readyQueue: Array<() => void> = [];
+
+/** Sets the panel table of this run; `launch` calls it. */
+export function configurePanels(defs: readonly PanelDef[]): void {
+  panels = new Map(defs.map((def) => [def.id, def]));
+  shown = '';
+  history.length = 0;
+  ready = false;
+}
+
+export function isPanel(id: string): boolean {
+  return panels.has(id);
+}
+
+/** The panel's root element. Ids repeat across test panels, so query inside it. */
+export function panelElement(id: string): HTMLElement {
+  const el = document.getElementById(id);
+  if (!el) throw new Error(`no panel "${id}" in the document`);
+  return el;
+}
+
+function display(id: string): void {
+  for (const el of document.querySelectorAll<HTMLElement>('#panels > .panel')) {
+    const active = el.id === id;
+    el.classList.toggle('active', active);
+    el.hidden = !active;
+  }
+}
+
+function change(id: string, pushLeft: boolean): void {
+  const leaving = shown;
+  if (leaving) runHandler(panels.get(leaving)?.unload);
+  if (pushLeft && leaving) history.push(leaving);
+  shown = id;
+  display(id);
+  runHandler(panels.get(id)?.onload);
+}
+
+/** Leaves the shown panel (its unload handler), shows `id` and runs its load handler. */
+export function showPanel(id: string): void {
+  if (isPanel(id)) change(id, true);
+}
+
+/** As `showPanel`, with an empty history afterwards: `id` becomes the root. */
+export function showPanelAsRoot(id: string): void {
+  if (!isPanel(id)) return;
+  history.length = 0;
+  change(id, false);
+}
+
+/** Shows the panel on top of the history. With nothing left there, `home` stands in. */
+export function goBack(): void {
+  const previous = history.pop();
+  if (previous !== undefined) change(previous, false);
+  else if (shown !== HOME) change(HOME, false);
+}
+
+export function shownPanel(): string {
+  return shown;
+}
+
+/** A copy of the history, oldest first. */
+export function panelHistory(): readonly string[] {
+  return [...history];
+}
+
+/** Runs `fn` once the shell has launched; at once when it already has. */
+export function whenReady(fn: () => void): void {
+  if (ready) fn();
+  else readyQueue.push(fn);
+}
+
+/** Puts every page into its panel, then shows `home`; from then on the shell is ready. */
+export function launch(defs: readonly PanelDef[], pageHtml: (page: string) => string | undefined): void {
+  configurePanels(defs);
+  const container = document.getElementById('panels');
+  if (!container) throw new Error('the start page has no #panels');
+  for (const def of defs) {
+    if (def.page === null) continue;
+    const el = document.createElement('div');
+    el.id = def.id;
+    el.className = def.test ? 'panel test' : 'panel';
+    el.hidden = true;
+    el.innerHTML = pageHtml(def.page) ?? '';
+    container.appendChild(el);
+  }
+  change(HOME, false);
+  ready = true;
+  for (const fn of readyQueue.splice(0)) fn();
+  // The style sheet shows the panels from here on; the browser tests wait for it before tapping.
+  document.body.dataset.shell = 'ready';
+}
+
+/** Puts `html` (which may hold markup) into the title of the panel on screen; none empties it. */
+export function setGlobalTitle(html?: string): void {
+  const title = shown ? panelElement(shown).querySelector('#pageTitle') : null;
+  if (title) title.innerHTML = html ? sanitizeHtml(html) : '';
+}
+
+export function footerOn(): void {
+  document.body.classList.add('footer-on');
+}
+
+export function footerOff(): void {
+  document.body.classList.remove('footer-on');
+}
+
+export function scrollToTop(panelId: string): void {
+  const el = document.getElementById(panelId);
+  if (el) el.scrollTop = 0;
+}
+
+/**
+ * The back key and the header's back button. A test being answered asks first; any other
+ * test panel goes straight home; home leaves the app; the rest go back.
+ */
+export function onBackKeyDown(): void {
+  if (panels.get(shown)?.test) {
+    if (store.get('fin_examen') === '0') runHandler('modal_salir_test');
+    else showPanel(HOME);
+  } else if (shown === HOME) {
+    platform.backKey.exitApp();
+  } else {
+    goBack();
+  }
+}

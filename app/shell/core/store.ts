@@ -1,0 +1,85 @@
+import { platform } from '../../platform/index.js';
+import type { SecureStoragePort } from '../../platform/secureStorage/port.js';
+
+/** Keys that live in protected credential storage instead of the plain key-value store. */
+const PROTECTED_KEYS: readonly string[] = ['p'];
+
+/** The part of the Web Storage interface the store uses. */
+export interface KeyValueStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  clear(): void;
+}
+
+export interface Store {
+  /** The value text, or null when the key is absent. */
+  get(key: string): string | null;
+  /** Stores the value as text; a null (as the service sends it) becomes the text "null". */
+  set(key: string, value: string | number | null): void;
+  remove(key: string): void;
+  /** Removes every key, the protected ones included. */
+  clear(): void;
+  /** Fills the protected-key cache; awaited once before the app starts. */
+  load(): Promise<void>;
+  /** Resolves when every protected write so far has reached protected storage. */
+  flush(): Promise<void>;
+}
+
+/**
+ * Plain keys go to the key-value store; protected keys are read from an in-memory cache
+ * (filled by `load`) so reads stay synchronous, and written through to protected storage in
+ * call order.
+ */
+export function createStore(plain: () => KeyValueStorage, secure: () => SecureStoragePort): Store {
+  const cache = new Map<string, string | null>();
+  let writes: Promise<void> = Promise.resolve();
+  const isProtected = (key: string): boolean => PROTECTED_KEYS.includes(key);
+
+  // A failed write must not stop the ones queued after it.
+  function enqueue(write: () => Promise<void>): void {
+    writes = writes.then(write).catch(() => undefined);
+  }
+
+  function removeProtected(key: string): void {
+    cache.set(key, null);
+    enqueue(() => secure().remove(key));
+  }
+
+  return {
+    get(key) {
+      return isProtected(key) ? (cache.get(key) ?? null) : plain().getItem(key);
+    },
+    set(key, value) {
+      const text = value === null ? 'null' : String(value);
+      if (isProtected(key)) {
+        cache.set(key, text);
+        enqueue(() => secure().set(key, text));
+      } else {
+        plain().setItem(key, text);
+      }
+    },
+    remove(key) {
+      if (isProtected(key)) removeProtected(key);
+      else plain().removeItem(key);
+    },
+    clear() {
+      plain().clear();
+      for (const key of PROTECTED_KEYS) removeProtected(key);
+    },
+    async load() {
+      for (const key of PROTECTED_KEYS) {
+        // A locked or broken protected storage reads as "no password stored".
+        cache.set(key, await secure().get(key).catch(() => null));
+      }
+    },
+    flush() {
+      return writes;
+    },
+  };
+}
+
+export const store: Store = createStore(
+  () => localStorage,
+  () => platform.secureStorage,
+);

@@ -1,0 +1,103 @@
+import type { Locator, Page, TestInfo } from '@playwright/test';
+import { expect } from './server.fixture.js';
+
+export type Pais = 'ES' | 'CL';
+
+const SUBMIT: Record<Pais, string> = { ES: 'LOGIN', CL: 'Entrar' };
+
+/** Page errors of the run, from the moment of the call. */
+export function collectPageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+  return errors;
+}
+
+/** Every request the page sends, decoded, to show that the password never leaves in the clear. */
+export function recordRequests(page: Page): string[] {
+  const urls: string[] = [];
+  page.on('request', (request) => urls.push(decodeURIComponent(request.url().replaceAll('+', ' '))));
+  return urls;
+}
+
+/**
+ * Waits until the page's run has started: panels in place and home handled (`data-shell`), and
+ * the device-ready work done (`data-device`: back key guarded, `first_start` stored).
+ */
+export async function appStarted(page: Page): Promise<void> {
+  const body = page.locator('body');
+  await expect(body).toHaveAttribute('data-shell', 'ready');
+  await expect(body).toHaveAttribute('data-device', 'ready');
+}
+
+/** The side menu is closed; a start without sign-in opens it for a moment at a home opening. */
+export async function menuClosed(page: Page): Promise<void> {
+  await expect(page.locator('body')).not.toHaveClass(/menu-open/);
+}
+
+/**
+ * Home is on screen and ready for taps. The first home opening after a start without sign-in
+ * opens the side menu for a second, in the same step that shows home, so this waits it out.
+ */
+export async function homeSettled(page: Page): Promise<void> {
+  await expect(page.locator('#home')).toBeVisible();
+  await menuClosed(page);
+}
+
+/** Opens the edition's start page and waits for the run to start, with the side menu closed. */
+export async function openApp(page: Page, pais: Pais): Promise<void> {
+  await page.goto(`index_${pais}.html`);
+  await appStarted(page);
+  await menuClosed(page);
+}
+
+/** Starts the edition with class B chosen and the welcome seen; waits for home, ready for taps. */
+export async function startWithClass(page: Page, pais: Pais): Promise<void> {
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('permiso')) {
+      localStorage.setItem('permiso', 'B');
+      localStorage.setItem('permiso_pretty', 'B');
+      localStorage.setItem('firstBoot', '1');
+    }
+  });
+  await openApp(page, pais);
+  await homeSettled(page);
+}
+
+/** Picks a class on the class list; home then shows it. */
+export async function chooseClass(page: Page, code: string): Promise<void> {
+  await page.locator(`#list_permisos [data-permiso="${code}"]`).click();
+  await homeSettled(page);
+}
+
+/** Opens a panel the way a link to it does (for panels no screen links to yet). */
+export async function openPanel(page: Page, id: string): Promise<void> {
+  await page.evaluate((panel) => {
+    const link = document.createElement('a');
+    link.href = `#${panel}`;
+    document.body.append(link);
+    link.click();
+    link.remove();
+  }, id);
+}
+
+/** Opens the login panel from home and sends the form; returns the panel. */
+export async function signIn(page: Page, pais: Pais, email: string, password: string): Promise<Locator> {
+  await page.locator('#menu_IsNotLogged a[href="#login"]').click();
+  const login = page.locator('#login');
+  await expect(login).toBeVisible();
+  await login.getByPlaceholder('Email').fill(email);
+  await login.getByPlaceholder('Contraseña').fill(password);
+  await login.getByRole('button', { name: SUBMIT[pais], exact: true }).click();
+  return login;
+}
+
+export const storedItem = (page: Page, key: string): Promise<string | null> => page.evaluate((k) => localStorage.getItem(k), key);
+
+/** The popup whose title holds `title`. */
+export const popupWith = (page: Page, title: string): Locator =>
+  page.locator('.popup').filter({ has: page.locator('.popup-title', { hasText: title }) });
+
+/** Screenshots of the screens worth looking at, attached to the report. */
+export async function shoot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await info.attach(name, { body: await page.screenshot(), contentType: 'image/png' });
+}

@@ -1,0 +1,27 @@
+import type { Settings } from '../../config/settings.js';
+import type { Store } from '../store/index.js';
+
+/** What a staff subcommand works with: the service's own database and settings. */
+export interface StaffContext {
+  store: Store;
+  settings: Settings;
+  /** Writes one line of output. */
+  out(line: string): void;
+}
+
+export interface StaffCommand {
+  /** One line for the command list, usage first. */
+  usage: string;
+  /** Runs with the arguments after the subcommand's name; resolves to the exit code. */
+  run(args: readonly string[], ctx: StaffContext): Promise<number>;
+}
+
+/** Learner-sent or marked-up text as one safe terminal line: no tags, no control characters. */
+export function oneLine(text: string, max = 80): string {
+  const plain = text
+    .replace(/<[^>]*>/g, '')
+    .replace(/\p{Cc}+/gu, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+  return plain.length > max ? `${plain.slice(0, max - 1)}…` : plain;
+}

@@ -1,0 +1,7 @@
+import type { StaffCommand } from './command.js';
+import { reports } from './reports.js';
+
+/** Every staff subcommand by name: a new one is its module and one line here. */
+export const commands: Record<string, StaffCommand> = {
+  reports,
+};
