@@ -1,17 +1,24 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
-import { loadSettings } from './config/settings.js';
+import { type AppSettingName, readSettings, settingNames, SettingsError } from './config/settings.js';
 
 // Vite sets NODE_ENV=production for every build before it reads this file, so NODE_ENV can't
 // tell a release build from a local one here: VOLANTIX_ENV=production asks for a release build.
 const release = process.env.VOLANTIX_ENV === 'production';
-const settings = loadSettings({ ...process.env, NODE_ENV: release ? 'production' : 'development' });
 
-// Each VOLANTIX_* setting reaches the app as import.meta.env.VOLANTIX_*; a release build fails
-// closed when the pass phrase is missing.
-if (release && !settings.VOLANTIX_PASSPHRASE) {
-  throw new Error('VOLANTIX_PASSPHRASE must be set for a production build');
+// Each app setting reaches the app as import.meta.env.<name>; a missing or malformed one stops
+// the build with the setting named.
+function appSettings(): Record<AppSettingName, string> {
+  try {
+    const { texts } = readSettings('app', { production: release });
+    return Object.fromEntries(settingNames('app').map((name) => [name, texts[name] ?? ''])) as Record<AppSettingName, string>;
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    console.error(`The app cannot be built:\n${error.message}`);
+    process.exit(1);
+  }
 }
+const settings = appSettings();
 
 export default defineConfig({
   root: resolve(import.meta.dirname, 'app'),

@@ -151,5 +151,27 @@ for (const ed of editions) {
       await page.goBack();
       await homeSettled(page);
     });
+
+    test('wide screen: the docked menu asks before leaving an answered test, and "SI" goes where it was tapped', async ({ page }, info) => {
+      await page.setViewportSize({ width: 1024, height: 768 });
+      await startWithClass(page, ed.pais);
+      await openPanel(page, 'Test');
+      await popupWith(page, 'Elige').getByRole('button', { name: 'No Regístrarse' }).click();
+      await popupWith(page, 'Test Aleatorio').getByRole('button', { name: 'Empezar' }).click();
+      const panel = page.locator('#Test');
+      await panel.locator('.list_options').first().locator('.option').first().click();
+
+      const contacto = page.locator('#side-menu a[href="#contacto"]');
+      await contacto.click();
+      const leave = popupWith(page, '¿Quieres Abandonar Examen?');
+      await expect(leave).toBeVisible();
+      await shoot(page, info, `${ed.pais}-wide-leave-asks`);
+      await leave.getByRole('button', { name: 'NO' }).click();
+      await expect(panel.locator('.option.checked')).toHaveCount(1);
+
+      await contacto.click();
+      await popupWith(page, '¿Quieres Abandonar Examen?').getByRole('button', { name: 'SI' }).click();
+      await expect(page.locator('#contacto')).toBeVisible();
+    });
   });
 }

@@ -11,7 +11,7 @@ import { DATABASE_FILE } from '../server/store/sqlite.js';
 // Another folder can be named for a run that must not see a rebuild of dist/ halfway through.
 const DIST = process.env.VOLANTIX_E2E_DIST ?? join(import.meta.dirname, '..', 'dist');
 // The same settings the app in dist/ was built with (development defaults plus environment).
-const settings = loadSettings();
+const settings = loadSettings('service');
 
 export interface DemoAccount {
   email: string;
@@ -33,7 +33,7 @@ const demo: DemoAccount = {
 };
 
 function options(dataDir: string) {
-  return { dataDir, passphrase: settings.VOLANTIX_PASSPHRASE ?? '', distDir: DIST, demoAccount: demo };
+  return { dataDir, passphrase: settings.VOLANTIX_PASSPHRASE, distDir: DIST, demoAccount: demo };
 }
 
 export const test = base.extend<{ service: Service }, { seededDatabase: string }>({

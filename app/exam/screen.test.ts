@@ -13,6 +13,7 @@ const { diff_minutes } = await import('./countdown.js');
 const { installTapRules } = await import('../shell/core/tapRules.js');
 const { onBackKeyDown, showPanel, shownPanel } = await import('../shell/core/nav.js');
 const { slideSideMenu } = await import('../shell/core/sideMenu.js');
+const { registerActions } = await import('../shell/core/registry.js');
 const { usePlatform } = await import('../platform/index.js');
 const { store } = await import('../shell/core/store.js');
 const { parseParams } = await import('../../protocol/params.js');
@@ -407,5 +408,59 @@ describe('leaving a test', () => {
     onBackKeyDown();
     expect(shownPanel()).toBe('home');
     expect(popups().filter((p) => p.title === '¿Quieres Abandonar Examen?')).toHaveLength(0);
+  });
+});
+
+describe('leaving a test by a tap', () => {
+  const signOut = vi.fn();
+  const ways: Array<[string, () => HTMLElement, string]> = [
+    ['a side-menu entry', () => addToBody('<nav id="side-menu"><ul id="menu-list"><li class="item"><a href="#contacto">Contacto</a></li></ul></nav>', 'a'), 'contacto'],
+    ['the header home button', () => addToHeader('<button id="homeButton" type="button"></button>'), 'home'],
+    ['an in-app link', () => addToHeader('<a href="#temario">Temario</a>'), 'temario'],
+    ['a side-menu action', () => addToBody('<nav id="side-menu"><a href="#" data-action="leave_by_action">Salir</a></nav>', 'a'), 'TestFacil'],
+  ];
+  registerActions({ leave_by_action: signOut });
+
+  function addToBody(html: string, selector: string): HTMLElement {
+    document.body.insertAdjacentHTML('afterbegin', html);
+    return document.body.querySelector<HTMLElement>(selector)!;
+  }
+  function addToHeader(html: string): HTMLElement {
+    const header = $('TestFacil', 'header');
+    header.insertAdjacentHTML('beforeend', html);
+    return header.lastElementChild as HTMLElement;
+  }
+  async function openTest(): Promise<void> {
+    signOut.mockClear();
+    showPanel('TestFacil');
+    tapPopup('Empezar');
+    fakeService.answer('mV1/insert/B/TestFacil/0', { ...SPAIN, test: records(2) });
+    await settle();
+  }
+  const leaveQuestions = (): number => popups().filter((p) => p.title === '¿Quieres Abandonar Examen?').length;
+
+  it.each(ways)('with a mark, %s asks first: "NO" stays with the marks, "SI" leaves', async (_way, target, destination) => {
+    await openTest();
+    tapOption('TestFacil', 1, 'A');
+    const el = target();
+    el.click();
+    expect(leaveQuestions()).toBe(1);
+    tapPopup('NO');
+    expect([shownPanel(), markedLetters('TestFacil', 1), signOut.mock.calls.length]).toEqual(['TestFacil', 'A', 0]);
+    el.click();
+    tapPopup('SI');
+    expect(shownPanel()).toBe(destination);
+    expect(signOut.mock.calls.length).toBe(destination === 'TestFacil' ? 1 : 0);
+  });
+
+  it.each([
+    ['no option marked', () => {}],
+    ['the test corrected', () => store.set('fin_examen', '1')],
+  ])('with %s, a side-menu entry leaves at once', async (_state, prepare) => {
+    await openTest();
+    prepare();
+    ways[0]![1]().click();
+    expect(leaveQuestions()).toBe(0);
+    expect(shownPanel()).toBe('contacto');
   });
 });

@@ -1,9 +1,9 @@
 import { hazteRegistrado } from '../accounts/registrationPrompt.js';
 import { edition, type EditionCode } from '../shell/core/edition.js';
 import { app } from '../shell/core/globals.js';
-import { footerOff, footerOn, setGlobalTitle, setSlideSideMenu, showPanel } from '../shell/core/nav.js';
+import { footerOff, footerOn, panelElement, setGlobalTitle, setSlideSideMenu, showPanel, shownPanel, testShown } from '../shell/core/nav.js';
 import { popup } from '../shell/core/popup.js';
-import { registerActions, registerHandlers } from '../shell/core/registry.js';
+import { registerActions, registerHandlers, registerHooks } from '../shell/core/registry.js';
 import { ShareTest } from '../shell/sharing/sharing.js';
 import { store } from '../shell/core/store.js';
 import { check } from './check.js';
@@ -87,15 +87,26 @@ export const TEST_SCREENS: Record<TestKind, TestScreen> = {
   },
 };
 
-/** Asks before dropping a test that is being answered. */
-export function modal_salir_test(): void {
+/** Asks before dropping a test that is being answered; "SI" leaves (for the back rule, home). */
+export function modal_salir_test(leave: () => void = () => showPanel('home')): void {
   popup({
     title: '¿Quieres Abandonar Examen?',
     message: 'Actualmente estas realizado un examen, si abandonas perderás todas las respuestas marcadas ¿Estas segur@?',
     cancelText: 'SI',
-    onCancel: () => showPanel('home'),
+    onCancel: leave,
     doneText: 'NO',
   });
+}
+
+/**
+ * A menu entry, the home button or a link would drop the marked answers of a test not yet
+ * corrected without a word, so they ask first, like the back rule does.
+ */
+export function confirmLeave(leave: () => void): boolean {
+  const answering = testShown() && store.get('fin_examen') === '0';
+  if (!answering || !panelElement(shownPanel()).querySelector('.option.checked')) return false;
+  modal_salir_test(leave);
+  return true;
 }
 
 /** A user who is not signed in opening the random test may take it anyway or register. */
@@ -144,6 +155,7 @@ registerHandlers({
   modal_salir_test,
 });
 
+registerHooks({ confirmLeave });
 registerActions({
   marcar_opcion: (el) => optionTap(el),
   check: () => check(),

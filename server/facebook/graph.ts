@@ -9,8 +9,6 @@ export interface FacebookSettings {
   graphBase: string;
 }
 
-export const DEFAULT_GRAPH_BASE = 'https://graph.facebook.com/';
-
 export interface FacebookProfile {
   id: string;
   /** Absent when the learner withheld it. */

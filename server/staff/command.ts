@@ -1,10 +1,10 @@
-import type { Settings } from '../../config/settings.js';
+import type { SettingsFor } from '../../config/settings.js';
 import type { Store } from '../store/index.js';
 
 /** What a staff subcommand works with: the service's own database and settings. */
 export interface StaffContext {
   store: Store;
-  settings: Settings;
+  settings: SettingsFor<'service'>;
   /** Writes one line of output. */
   out(line: string): void;
 }

@@ -23,7 +23,7 @@ if (!existsSync(join(dataDir, DATABASE_FILE))) {
 }
 const store = await openSqliteStore(dataDir);
 try {
-  process.exitCode = await command.run(args, { store, settings: loadSettings(), out: (line) => console.log(line) });
+  process.exitCode = await command.run(args, { store, settings: loadSettings('service'), out: (line) => console.log(line) });
 } finally {
   await store.close();
 }

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadSettings } from '../../config/settings.js';
 import { startTestService, type TestRecord, type TestService } from '../app.fixture.js';
 import { commands } from './commands.js';
 
@@ -22,7 +23,7 @@ describe('staff: reports', () => {
   async function staff(...args: string[]): Promise<{ code: number; lines: string[] }> {
     const lines: string[] = [];
     const [name, ...rest] = args;
-    const code = await commands[name!]!.run(rest, { store: service.app.store, settings: {}, out: (line) => lines.push(line) });
+    const code = await commands[name!]!.run(rest, { store: service.app.store, settings: loadSettings('service', { env: {}, production: false }), out: (line) => lines.push(line) });
     return { code, lines };
   }
 

@@ -72,6 +72,11 @@ export function shownPanel(): string {
 }
 
 /** A copy of the history, oldest first. */
+/** True while a test panel is on screen. */
+export function testShown(): boolean {
+  return panels.get(shown)?.test === true;
+}
+
 export function panelHistory(): readonly string[] {
   return [...history];
 }
@@ -127,7 +132,7 @@ export function scrollToTop(panelId: string): void {
  * test panel goes straight home; home leaves the app; the rest go back.
  */
 export function onBackKeyDown(): void {
-  if (panels.get(shown)?.test) {
+  if (testShown()) {
     if (store.get('fin_examen') === '0') runHandler('modal_salir_test');
     else showPanel(HOME);
   } else if (shown === HOME) {

@@ -7,6 +7,8 @@ export type Action = (el: HTMLElement, ev: Event) => void;
 export interface Hooks {
   /** The stored-login check: origin tag, then the stored `u`, `p`, `uid`, `permiso`, `version`. */
   loginCheck(origen: string, u: string | null, p: string | null, uid: string | null, permiso: string | null, version: string | null): void;
+  /** Asked before a tap leaves the panel on screen: true when it asks the user first, and runs `leave` on "SI". */
+  confirmLeave(leave: () => void): boolean;
 }
 
 const handlers = new Map<string, Handler>();

@@ -9,9 +9,12 @@ function show(target: Element | null, shown: boolean): void {
   if (target) setShown(target, shown);
 }
 
+/** The "Estado:" label shows only with a value after it. */
 function setEstadoUsuario(html: string): void {
   const estado = document.getElementById('estado_usuario');
-  if (estado) estado.innerHTML = html;
+  if (!estado) return;
+  estado.innerHTML = html;
+  estado.closest('.menu-status')?.toggleAttribute('hidden', html === '');
 }
 
 /** Signed-in look of the home panel and the side menu. */

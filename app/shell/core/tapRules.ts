@@ -1,5 +1,5 @@
-import { actionFor } from './registry.js';
-import { isPanel, onBackKeyDown, showPanel } from './nav.js';
+import { actionFor, hook } from './registry.js';
+import { isPanel, onBackKeyDown, showPanel, shownPanel } from './nav.js';
 import { HOME } from './panelTable.js';
 import { isWideScreen, sideMenu } from './sideMenu.js';
 
@@ -9,12 +9,17 @@ function selectMenuEntry(link: HTMLElement): void {
   link.classList.add('selected');
 }
 
+/** Runs `leave` at once, unless the panel on screen asks first (then its "SI" runs it). */
+function leaveThen(leave: () => void): void {
+  if (!hook('confirmLeave')?.(leave)) leave();
+}
+
 function headerButton(target: Element): boolean {
   const btn = target.closest('#menubadge, #backButton, #homeButton');
   if (!btn) return false;
   if (btn.id === 'menubadge') sideMenu.toggle();
   else if (btn.id === 'backButton') onBackKeyDown();
-  else showPanel(HOME);
+  else leaveThen(() => showPanel(HOME));
   return true;
 }
 
@@ -23,8 +28,12 @@ function panelLink(target: Element): boolean {
   if (!link) return false;
   const id = decodeURIComponent(link.getAttribute('href')!.slice(1));
   const inMenu = link.closest('#side-menu') !== null;
-  if (inMenu && link.closest('li.item')) selectMenuEntry(link);
-  if (isPanel(id)) showPanel(id);
+  const go = (): void => {
+    if (inMenu && link.closest('li.item')) selectMenuEntry(link);
+    if (isPanel(id)) showPanel(id);
+  };
+  if (isPanel(id) && id !== shownPanel()) leaveThen(go);
+  else go();
   if (inMenu) sideMenu.close();
   return true;
 }
@@ -33,8 +42,10 @@ function action(target: Element, ev: Event): boolean {
   const el = target.closest<HTMLElement>('[data-action]');
   const fn = el ? actionFor(el.dataset.action ?? '') : undefined;
   if (!el || !fn) return false;
-  fn(el, ev);
-  if (el.closest('#side-menu')) sideMenu.close();
+  const inMenu = el.closest('#side-menu') !== null;
+  if (inMenu) leaveThen(() => fn(el, ev));
+  else fn(el, ev);
+  if (inMenu) sideMenu.close();
   return true;
 }
 

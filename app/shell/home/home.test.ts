@@ -267,6 +267,8 @@ describe('home: first start, refresh and signed-in looks', () => {
     for (const marker of ['login-ico', 'register-ico']) expect(isShown(document.querySelector(`.${marker}`))).toBe(look.login);
     expect(isShown(document.querySelector('.cerrar-ico'))).toBe(look.logout);
     expect(document.getElementById('estado_usuario')!.innerHTML).toBe(look.estado);
+    // The label shows only with a value after it.
+    expect(document.querySelector<HTMLElement>('.menu-status')!.hidden).toBe(look.estado === '');
   });
 
   it.each([

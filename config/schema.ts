@@ -1,0 +1,62 @@
+import { databaseUrl, type Kind, oneOf, passphrase, phone, port, text, url } from './kinds.js';
+
+/**
+ * One setting. `use` says who reads it: the app build bakes in only "app" and "both"
+ * settings (so a service secret never reaches the bundle), the service reads "service" and
+ * "both". Without a value in the environment a setting takes `development` (development only)
+ * or else `default`; a `required` one must end up with a value, and in production only the
+ * environment and `default` count.
+ */
+export interface Setting<T = unknown> {
+  use: 'app' | 'service' | 'both';
+  kind: Kind<T>;
+  meaning: string;
+  default?: string;
+  development?: string;
+  required?: true;
+}
+
+/** Every setting of the system. Adding one is one entry here. */
+export const SETTINGS = {
+  VOLANTIX_SERVICE_BASE: { use: 'app', kind: url, meaning: 'service base address; empty means the origin that serves the start page' },
+  VOLANTIX_PASSPHRASE: { use: 'both', kind: passphrase, meaning: 'pass phrase of the request envelope', development: 'vlx-dev', required: true },
+  VOLANTIX_WEB_ES: { use: 'app', kind: url, meaning: 'public web site of the Spain edition', development: 'https://es.volantix.example/', required: true },
+  VOLANTIX_WEB_CL: { use: 'app', kind: url, meaning: 'public web site of the Chile edition', development: 'https://cl.volantix.example/', required: true },
+  VOLANTIX_STORE_ES: { use: 'app', kind: url, meaning: 'store listing of the Spain app', development: 'https://play.google.com/store/apps/details?id=example.volantix.es', required: true },
+  VOLANTIX_STORE_CL: { use: 'app', kind: url, meaning: 'store listing of the Chile app', development: 'https://play.google.com/store/apps/details?id=example.volantix.cl', required: true },
+  VOLANTIX_PHONE_ES: { use: 'app', kind: phone, meaning: 'support phone of the Spain edition', development: '+34 600 000 000', required: true },
+  VOLANTIX_PHONE_CL: { use: 'app', kind: phone, meaning: 'support phone of the Chile edition', development: '+56 9 0000 0000', required: true },
+  VOLANTIX_PRIVACY_CL: { use: 'app', kind: url, meaning: 'privacy policy of the Chile edition', development: 'https://cl.volantix.example/static/doc/privacidad.html', required: true },
+  VOLANTIX_COUNTRY_CHOICE: { use: 'app', kind: url, meaning: 'country-choice page of the Spain edition', development: 'https://volantix.example/', required: true },
+  VOLANTIX_MAP_KEY: { use: 'app', kind: text, meaning: 'maps key of the Spain edition; empty leaves the maps off' },
+  VOLANTIX_FACEBOOK_APP_ID: { use: 'both', kind: text, meaning: 'Facebook application id; empty leaves Facebook sign-in off (no buttons on the web)' },
+  VOLANTIX_FACEBOOK_APP_SECRET: { use: 'service', kind: text, meaning: "that Facebook app's secret, to check sign-in access tokens with the Graph API; without it every Facebook sign-in is refused" },
+  VOLANTIX_FACEBOOK_GRAPH_URL: { use: 'service', kind: url, meaning: 'base address of the Graph API, ending with "/"', default: 'https://graph.facebook.com/' },
+  VOLANTIX_FIREBASE_API_KEY: { use: 'app', kind: text, meaning: "web push: the Firebase project's web API key; the web has push only with all four web settings" },
+  VOLANTIX_FIREBASE_PROJECT_ID: { use: 'app', kind: text, meaning: 'web push: the Firebase project id' },
+  VOLANTIX_FIREBASE_SENDER_ID: { use: 'app', kind: text, meaning: 'web push: the Firebase messaging sender id' },
+  VOLANTIX_FIREBASE_APP_ID: { use: 'app', kind: text, meaning: 'web push: the Firebase web app id' },
+  VOLANTIX_FIREBASE_VAPID_KEY: { use: 'app', kind: text, meaning: "web push: the project's public web-push key (VAPID)" },
+  VOLANTIX_FIREBASE_SERVICE_ACCOUNT: { use: 'service', kind: text, meaning: 'service-account JSON file with which the staff push command sends; unset writes the messages to DATA_DIR/outbox/' },
+  VOLANTIX_DEMO_EMAIL: { use: 'service', kind: text, meaning: 'demo account made at a development start', development: 'demo@volantix.test' },
+  VOLANTIX_DEMO_PASSWORD: { use: 'service', kind: text, meaning: 'password of the demo account', development: 'demo+pass&1' },
+  HOST: { use: 'service', kind: text, meaning: 'address the service listens on', default: '127.0.0.1' },
+  PORT: { use: 'service', kind: port, meaning: 'port the service listens on', default: '8080' },
+  DATA_DIR: { use: 'service', kind: text, meaning: 'folder of the SQLite database', default: 'data' },
+  DATABASE_URL: { use: 'service', kind: databaseUrl, meaning: 'PostgreSQL database; unset keeps the SQLite file in DATA_DIR' },
+  TRUST_PROXY: { use: 'service', kind: text, meaning: 'proxies believed about the client address: "true", or their addresses, comma-separated' },
+  LOG_LEVEL: { use: 'service', kind: oneOf('fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'), meaning: 'lowest level logged; info in production, warn in development' },
+} as const satisfies Record<string, Setting>;
+
+export type Schema = typeof SETTINGS;
+export type SettingName = keyof Schema;
+export type Side = 'app' | 'service';
+
+/** Names read by one side. */
+export type NamesFor<S extends Side> = { [K in SettingName]: Schema[K]['use'] extends S | 'both' ? K : never }[SettingName];
+export type AppSettingName = NamesFor<'app'>;
+
+type ValueOf<S> = S extends Setting<infer T> ? (S extends { required: true } | { default: string } ? T : T | undefined) : never;
+
+/** The parsed settings of one side. */
+export type SettingsFor<S extends Side> = { readonly [K in NamesFor<S>]: ValueOf<Schema[K]> };
