@@ -11,6 +11,7 @@ import { diagnosticsRoutes } from './routes/diagnostics.js';
 import { errorReportRoutes } from './routes/errorReports.js';
 import { favouriteRoutes } from './routes/favourites.js';
 import { fileRoutes } from './routes/files.js';
+import { finderRoutes } from './routes/finders.js';
 import { insertRoutes } from './routes/insert.js';
 import { loginRoutes } from './routes/login.js';
 import { loginFBRoutes } from './routes/loginFB.js';
@@ -81,6 +82,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   insertRoutes(ctx);
   correctionRoutes(ctx);
   loginRoutes(ctx);
+  finderRoutes(ctx);
   favouriteRoutes(ctx);
   errorReportRoutes(ctx);
   loginFBRoutes(ctx, options.facebook && facebookGraph(options.facebook));

@@ -9,7 +9,8 @@ export function isCallbackName(name: string | null): name is string {
   return name !== null && name.length <= CALLBACK_MAX && CALLBACK.test(name);
 }
 
-export type Answer = Record<string, unknown>;
+/** One JSON object; the finders' list endpoints answer a list. */
+export type Answer = Record<string, unknown> | unknown[];
 
 /** The query of the raw URL, parsed the way parameter strings are (a "+" is a space). */
 export function queryOf(url: string): URLSearchParams {

@@ -14,9 +14,8 @@ import { ContentError, Field, Unique } from './checks.js';
 
 const PICTURE_NAME = /^[\w-]+(\.[\w-]+)*\.svg$/;
 
-/** Reads and validates one edition's seed folder; throws a ContentError naming file and field. */
-export function loadEditionContent(edition: EditionCode, folder: string): EditionContent {
-  // Files inside the working folder are named relative to it, anything else by its full path.
+/** Names a seed file: relative to the working folder when inside it, by its full path otherwise. */
+export function seedFiles(folder: string) {
   const shown = (file: string) => {
     const path = join(folder, file);
     const near = relative(process.cwd(), path);
@@ -31,6 +30,12 @@ export function loadEditionContent(edition: EditionCode, folder: string): Editio
       throw new ContentError(shown(file), '', `is not valid JSON (${(error as Error).message})`);
     }
   };
+  return { shown, readJson };
+}
+
+/** Reads and validates one edition's seed folder; throws a ContentError naming file and field. */
+export function loadEditionContent(edition: EditionCode, folder: string): EditionContent {
+  const { shown, readJson } = seedFiles(folder);
 
   const classes = readClasses(new Field(shown('classes.json')), readJson('classes.json'));
   const classCodes = new Set(classes.map((c) => c.code));

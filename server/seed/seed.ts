@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { EDITIONS, type EditionCode, type Store } from '../store/index.js';
+import { hasFinderContent, loadFinderContent } from './finders.js';
 import { loadEditionContent } from './load.js';
 
 export function editionFolder(contentDir: string, edition: EditionCode): string {
@@ -16,6 +17,14 @@ export async function seedIfEmpty(store: Store, contentDir: string): Promise<boo
   const missing: EditionCode[] = [];
   for (const edition of EDITIONS) if (!(await store.content.hasEdition(edition))) missing.push(edition);
   const contents = missing.map((edition) => loadEditionContent(edition, editionFolder(contentDir, edition)));
+  const finders = await seedFinders(store, editionFolder(contentDir, 'ES'));
   for (const content of contents) await store.content.seed(content);
-  return contents.length > 0;
+  if (finders) await store.finders.seed(finders);
+  return contents.length > 0 || finders !== undefined;
+}
+
+/** The finders' content when the database has none yet; a database made before the finders gets them too. */
+async function seedFinders(store: Store, folder: string) {
+  if (!hasFinderContent(folder) || (await store.finders.hasFinders())) return undefined;
+  return loadFinderContent(folder);
 }

@@ -3,6 +3,7 @@ import { type ContentStore, contentStore } from './content.js';
 import { type DiagnosticsStore, diagnosticsStore } from './diagnostics.js';
 import { type ErrorReportsStore, errorReportsStore } from './errorReports.js';
 import { type FavouritesStore, favouritesStore } from './favourites.js';
+import { type FindersStore, findersStore } from './finders.js';
 import { openSqlite } from './sqlite.js';
 import { type PushTokensStore, pushTokensStore } from './pushTokens.js';
 import { type SignInSecretsStore, signInSecretsStore } from './signInSecrets.js';
@@ -10,7 +11,7 @@ import { type UsersStore, usersStore } from './users.js';
 
 export type * from './types.js';
 export { EDITIONS } from './types.js';
-export type { AttemptsStore, ContentStore, DiagnosticsStore, ErrorReportsStore, FavouritesStore, PushTokensStore, SignInSecretsStore, UsersStore };
+export type { AttemptsStore, ContentStore, DiagnosticsStore, ErrorReportsStore, FavouritesStore, FindersStore, PushTokensStore, SignInSecretsStore, UsersStore };
 
 /**
  * Everything the routes persist, one group per table family. Routes see only this
@@ -21,6 +22,7 @@ export interface Store {
   users: UsersStore;
   attempts: AttemptsStore;
   diagnostics: DiagnosticsStore;
+  finders: FindersStore;
   favourites: FavouritesStore;
   errorReports: ErrorReportsStore;
   signInSecrets: SignInSecretsStore;
@@ -35,6 +37,7 @@ export async function openSqliteStore(dataDir: string, now: () => Date = () => n
     users: usersStore(db, now),
     attempts: attemptsStore(db, now),
     diagnostics: diagnosticsStore(db, now),
+    finders: findersStore(db),
     favourites: favouritesStore(db, now),
     errorReports: errorReportsStore(db, now),
     signInSecrets: signInSecretsStore(db, now),

@@ -17,6 +17,10 @@ export interface Database {
   attempt_answers: AttemptAnswersTable;
   question_stats: QuestionStatsTable;
   diagnostics: DiagnosticsTable;
+  driving_schools: DrivingSchoolsTable;
+  driving_school_offers: DrivingSchoolOffersTable;
+  medical_centres: MedicalCentresTable;
+  medical_centre_offers: MedicalCentreOffersTable;
   favourites: FavouritesTable;
   error_reports: ErrorReportsTable;
   sign_in_secrets: SignInSecretsTable;
@@ -155,6 +159,50 @@ export interface DiagnosticsTable {
   type: string;
   action: string;
   created_at: string;
+}
+
+export interface DrivingSchoolsTable {
+  id: number;
+  nombre: string;
+  direccion: string;
+  cp: string;
+  lat: number;
+  lng: number;
+  permisos: string | null;
+  horario: string | null;
+  telef: string | null;
+  movil: string | null;
+  whatsapp: string | null;
+}
+
+export interface DrivingSchoolOffersTable {
+  school_id: number;
+  position: number;
+  titulo: string;
+  precio: number;
+  descripcion: string;
+}
+
+export interface MedicalCentresTable {
+  id: number;
+  title: string;
+  nombre: string;
+  direccion_publica: string;
+  cp: string;
+  lat: number;
+  lng: number;
+  horario: string | null;
+  telef: string | null;
+  movil: string | null;
+  whatsapp: string | null;
+  visits: Generated<number>;
+}
+
+export interface MedicalCentreOffersTable {
+  centre_id: number;
+  position: number;
+  titulo: string;
+  descripcion: string;
 }
 
 export interface FavouritesTable {

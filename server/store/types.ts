@@ -188,6 +188,65 @@ export interface DiagnosticsEntry {
   action: string;
 }
 
+export interface Point {
+  lat: number;
+  lng: number;
+}
+
+/** Contact fields both finders show; an empty text and null both mean "none". */
+export interface FinderContact {
+  horario: string | null;
+  telef: string | null;
+  movil: string | null;
+  whatsapp: string | null;
+}
+
+export interface SchoolOffer {
+  titulo: string;
+  /** Euros. */
+  precio: number;
+  /** May hold markup. */
+  descripcion: string;
+}
+
+export interface DrivingSchool extends Point, FinderContact {
+  id: number;
+  nombre: string;
+  direccion: string;
+  cp: string;
+  /** Licence class codes the school teaches; none when it names no class. */
+  permisos: string[];
+  ofertas: SchoolOffer[];
+}
+
+export interface CentreOffer {
+  titulo: string;
+  descripcion: string;
+}
+
+export interface MedicalCentre extends Point, FinderContact {
+  id: number;
+  /** The marker's tooltip. */
+  title: string;
+  nombre: string;
+  direccion_publica: string;
+  cp: string;
+  ofertas: CentreOffer[];
+}
+
+/** The finders' seed content (Spain only). */
+export interface FinderContent {
+  schools: DrivingSchool[];
+  centres: MedicalCentre[];
+}
+
+/** A school as the list answer needs it: where it is, what it teaches, whether it has an offer. */
+export interface SchoolPin extends Point {
+  id: number;
+  permisos: string[];
+  hasOffer: boolean;
+}
+
 export interface NewFavourite {
   user_id: number;
   class: string;
