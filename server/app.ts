@@ -7,6 +7,7 @@ import type { Random } from './exam/random.js';
 import { logRequests } from './http/logging.js';
 import type { RouteContext } from './routes/context.js';
 import { correctionRoutes } from './routes/correction.js';
+import { dailyListRoutes } from './routes/dailyList.js';
 import { diagnosticsRoutes } from './routes/diagnostics.js';
 import { errorReportRoutes } from './routes/errorReports.js';
 import { favouriteRoutes } from './routes/favourites.js';
@@ -16,8 +17,11 @@ import { insertRoutes } from './routes/insert.js';
 import { loginRoutes } from './routes/login.js';
 import { loginFBRoutes } from './routes/loginFB.js';
 import { pushTokenRoutes } from './routes/pushToken.js';
-import { seedIfEmpty } from './seed/seed.js';
-import { openSqliteStore, type Store } from './store/index.js';
+import { statisticsRoutes } from './routes/statistics.js';
+import { syllabusRoutes } from './routes/syllabus.js';
+import { editionFolder, seedIfEmpty } from './seed/seed.js';
+import { EDITIONS, openSqliteStore, type Store } from './store/index.js';
+import { loadSyllabus } from './syllabus/load.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -51,9 +55,11 @@ export interface AppOptions {
 /** The service without a listening socket: `inject()` it in tests or `listen()` it. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
+  const contentDir = options.contentDir ?? DEFAULT_CONTENT_DIR;
+  const syllabi = new Map(EDITIONS.map((edition) => [edition, loadSyllabus(edition, editionFolder(contentDir, edition))]));
   const store = await openSqliteStore(options.dataDir, now);
   try {
-    await seedIfEmpty(store, options.contentDir ?? DEFAULT_CONTENT_DIR);
+    await seedIfEmpty(store, contentDir);
     if (options.demoAccount) await ensureDemoAccount(store, options.demoAccount);
   } catch (error) {
     await store.close();
@@ -82,6 +88,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   insertRoutes(ctx);
   correctionRoutes(ctx);
   loginRoutes(ctx);
+  statisticsRoutes(ctx);
+  dailyListRoutes(ctx);
+  syllabusRoutes(ctx, syllabi);
   finderRoutes(ctx);
   favouriteRoutes(ctx);
   errorReportRoutes(ctx);

@@ -62,7 +62,8 @@ function explanation(record: QuestionRecord, n: number, ctx: RenderContext): str
   return box + button;
 }
 
-function report(record: QuestionRecord, n: number): string {
+/** The report link (hidden until revealed) and its hidden thank-you box of question n. */
+export function report(record: Pick<QuestionRecord, 'id'>, n: number): string {
   return (
     `<button type="button" id="bt_avisar_error_q${n}" class="bt_avisar_error hide" data-action="notificar_error_test" data-q="q${n}" data-id="${escapeHtml(record.id)}">` +
     `${icons.warning} ¿Crees que la respuesta es incorrecta?</button>` +

@@ -1,4 +1,6 @@
 import { type Kysely, sql } from 'kysely';
+import { groupCommit } from './groupCommit.js';
+import { reused } from './reused.js';
 import type { Database } from './schema.js';
 import type { AnswerOutcome, AttemptSummary, EditionCode, NewAttempt, StoredAttempt } from './types.js';
 
@@ -17,32 +19,77 @@ export interface AttemptsStore {
   anonymousSince(edition: EditionCode, clientAddress: string, since: Date): Promise<number>;
 }
 
-export function attemptsStore(db: Kysely<Database>, now: () => Date): AttemptsStore {
+interface PendingAttempt {
+  attempt: NewAttempt;
+  answers: readonly AnswerOutcome[];
+}
+
+type AttemptRow = Omit<NewAttempt, 'passed'> & { passed: number; created_at: string };
+
+/** The row's columns in its own key order; absent values are left to the column default. */
+function attemptRow(attempt: NewAttempt, createdAt: string): AttemptRow {
+  const row = { ...attempt, passed: attempt.passed ? 1 : 0, created_at: createdAt };
+  return Object.fromEntries(Object.entries(row).filter(([, value]) => value !== undefined)) as AttemptRow;
+}
+
+function answerRows(attemptId: number, answers: readonly AnswerOutcome[]) {
+  return answers.map((a, position) => ({ attempt_id: attemptId, position, question_id: a.question_id, marked: a.marked, correct: a.correct ? 1 : 0 }));
+}
+
+function statRows(answers: readonly AnswerOutcome[]) {
+  return answers.map((a) => ({ question_id: a.question_id, answered: 1, failed: a.correct ? 0 : 1 }));
+}
+
+/** The attempt writes, compiled once per row count and then run with parameters only. */
+function attemptWrites(db: Kysely<Database>) {
   return {
-    async record(attempt, answers) {
-      return db.transaction().execute(async (trx) => {
-        const { id } = await trx
-          .insertInto('attempts')
-          .values({ ...attempt, passed: attempt.passed ? 1 : 0, created_at: now().toISOString() })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        await trx
-          .insertInto('attempt_answers')
-          .values(answers.map((a, position) => ({ attempt_id: id, position, question_id: a.question_id, marked: a.marked, correct: a.correct ? 1 : 0 })))
-          .execute();
-        await trx
+    attempt: reused(
+      (row: AttemptRow) => db.insertInto('attempts').values(row).returning('id'),
+      (row: AttemptRow) => Object.keys(row).join(),
+      (row: AttemptRow) => Object.values(row),
+    ),
+    answers: reused(
+      (attemptId: number, answers: readonly AnswerOutcome[]) => db.insertInto('attempt_answers').values(answerRows(attemptId, answers)),
+      (_: number, answers: readonly AnswerOutcome[]) => answers.length,
+      (attemptId: number, answers: readonly AnswerOutcome[]) => answerRows(attemptId, answers).flatMap((r) => [r.attempt_id, r.position, r.question_id, r.marked, r.correct]),
+    ),
+    stats: reused(
+      (answers: readonly AnswerOutcome[]) =>
+        db
           .insertInto('question_stats')
-          .values(answers.map((a) => ({ question_id: a.question_id, answered: 1, failed: a.correct ? 0 : 1 })))
+          .values(statRows(answers))
           .onConflict((oc) =>
             oc.column('question_id').doUpdateSet({
               answered: sql`question_stats.answered + excluded.answered`,
               failed: sql`question_stats.failed + excluded.failed`,
             }),
-          )
-          .execute();
-        return id;
-      });
-    },
+          ),
+      (answers: readonly AnswerOutcome[]) => answers.length,
+      (answers: readonly AnswerOutcome[]) => statRows(answers).flatMap((r) => [r.question_id, r.answered, r.failed]),
+    ),
+  };
+}
+
+export function attemptsStore(db: Kysely<Database>, now: () => Date): AttemptsStore {
+  const writes = attemptWrites(db);
+  // Concurrent corrections commit together; each still gets its own attempt id.
+  const record = groupCommit(db, async (trx, pending: readonly PendingAttempt[]) => {
+    const createdAt = now().toISOString();
+    const ids: number[] = [];
+    for (const { attempt, answers } of pending) {
+      const { rows } = await trx.executeQuery<{ id: number }>(writes.attempt(attemptRow(attempt, createdAt)));
+      const id = rows[0]!.id;
+      if (answers.length > 0) {
+        await trx.executeQuery(writes.answers(id, answers));
+        await trx.executeQuery(writes.stats(answers));
+      }
+      ids.push(id);
+    }
+    return ids;
+  });
+
+  return {
+    record: (attempt, answers) => record({ attempt, answers }),
 
     async byId(edition, id) {
       const attempt = await db

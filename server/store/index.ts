@@ -1,6 +1,7 @@
 import { type AttemptsStore, attemptsStore } from './attempts.js';
 import { type ContentStore, contentStore } from './content.js';
 import { type DiagnosticsStore, diagnosticsStore } from './diagnostics.js';
+import { type ProgressStore, progressStore } from './progress.js';
 import { type ErrorReportsStore, errorReportsStore } from './errorReports.js';
 import { type FavouritesStore, favouritesStore } from './favourites.js';
 import { type FindersStore, findersStore } from './finders.js';
@@ -11,7 +12,7 @@ import { type UsersStore, usersStore } from './users.js';
 
 export type * from './types.js';
 export { EDITIONS } from './types.js';
-export type { AttemptsStore, ContentStore, DiagnosticsStore, ErrorReportsStore, FavouritesStore, FindersStore, PushTokensStore, SignInSecretsStore, UsersStore };
+export type { AttemptsStore, ContentStore, DiagnosticsStore, ErrorReportsStore, FavouritesStore, FindersStore, ProgressStore, PushTokensStore, SignInSecretsStore, UsersStore };
 
 /**
  * Everything the routes persist, one group per table family. Routes see only this
@@ -22,6 +23,7 @@ export interface Store {
   users: UsersStore;
   attempts: AttemptsStore;
   diagnostics: DiagnosticsStore;
+  progress: ProgressStore;
   finders: FindersStore;
   favourites: FavouritesStore;
   errorReports: ErrorReportsStore;
@@ -37,6 +39,7 @@ export async function openSqliteStore(dataDir: string, now: () => Date = () => n
     users: usersStore(db, now),
     attempts: attemptsStore(db, now),
     diagnostics: diagnosticsStore(db, now),
+    progress: progressStore(db),
     finders: findersStore(db),
     favourites: favouritesStore(db, now),
     errorReports: errorReportsStore(db, now),

@@ -188,6 +188,27 @@ export interface DiagnosticsEntry {
   action: string;
 }
 
+/** One stored attempt of a user, as the progress screens read it. */
+export interface TakenTest {
+  id: number;
+  kind: string;
+  id_test: string;
+  minutes: number | null;
+  fail: number;
+  total: number;
+  passed: boolean;
+  /** ISO time of the correction. */
+  created_at: string;
+  /** Mean written difficulty of its questions (1 to 3), null when none is known. */
+  difficulty: number | null;
+}
+
+/** A user's answers to the questions of one topic. */
+export interface TopicAnswers {
+  answered: number;
+  right: number;
+}
+
 export interface Point {
   lat: number;
   lng: number;
