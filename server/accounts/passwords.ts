@@ -48,4 +48,9 @@ export class PasswordChecker {
     this.verified.set(stored, digest);
     return true;
   }
+
+  /** Drops what is known about a stored hash the account no longer has. */
+  forget(stored: string): void {
+    this.verified.delete(stored);
+  }
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { parseParams } from '../../protocol/index.js';
 import { envelopeOpener } from './envelope.js';
+import { LIMITED_STATUS, type Limit } from './limits.js';
 
 /** Letters, digits, "_" and "$" in dot-separated names that don't start with a digit. */
 const CALLBACK = /^[A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)*$/;
@@ -50,19 +51,39 @@ export interface JsonpRoute<P> {
   /** The answer when the envelope is missing or cannot be opened. */
   unreadable: Answer;
   handle(params: URLSearchParams, request: FastifyRequest<{ Params: P }>): Promise<Answer | SerializedAnswer>;
+  /** Requests per client address; past it the client gets `limited`, as a normal answer. */
+  limit?: Limit & { limited: Answer };
+}
+
+function refuseCallback(reply: FastifyReply): FastifyReply {
+  return reply.code(400).header('x-content-type-options', 'nosniff').type('text/plain; charset=utf-8').send('Bad callback name');
 }
 
 /** One GET route of the protocol: callback check, parameters, one JSON answer as script. */
 export function jsonpRoute<P>(app: FastifyInstance, passphrase: string, route: JsonpRoute<P>): void {
+  const { limit } = route;
   const open = envelopeOpener(passphrase);
-  app.get<{ Params: P }>(route.path, async (request, reply) => {
-    const query = queryOf(request.url);
-    const callback = query.get('callback');
-    if (!isCallbackName(callback)) {
-      return reply.code(400).header('x-content-type-options', 'nosniff').type('text/plain; charset=utf-8').send('Bad callback name');
-    }
-    const params = route.sent === 'plain' ? query : openEnvelope(query.get('ik'), open);
-    const answer = params ? await route.handle(params, request) : route.unreadable;
-    return sendJsonp(reply, callback, answer);
-  });
+  app.get<{ Params: P }>(
+    route.path,
+    {
+      config: limit ? { rateLimit: { max: limit.max, timeWindow: limit.timeWindow } } : {},
+      // A script request that fails only tells the app "no answer"; a limited client gets
+      // the route's own failure result instead, so the screen says what it always says.
+      errorHandler: limit
+        ? (error: Error & { statusCode?: number }, request, reply) => {
+            const callback = queryOf(request.url).get('callback');
+            if (error.statusCode !== LIMITED_STATUS) throw error;
+            return isCallbackName(callback) ? sendJsonp(reply, callback, limit.limited) : refuseCallback(reply);
+          }
+        : undefined,
+    },
+    async (request, reply) => {
+      const query = queryOf(request.url);
+      const callback = query.get('callback');
+      if (!isCallbackName(callback)) return refuseCallback(reply);
+      const params = route.sent === 'plain' ? query : openEnvelope(query.get('ik'), open);
+      const answer = params ? await route.handle(params, request) : route.unreadable;
+      return sendJsonp(reply, callback, answer);
+    },
+  );
 }

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from './schema.js';
-import type { ContentSection, EditionCode, EditionContent, LicenceClass, Notice, PoolEntry, Question, Town } from './types.js';
+import type { ContentSection, EditionCode, EditionContent, LicenceClass, Notice, PoolEntry, Question, RegionName, Town } from './types.js';
 
 const OPTION_CODES = ['a', 'b', 'c', 'd'];
 
@@ -19,6 +19,10 @@ export interface ContentStore {
   questions(edition: EditionCode, ids: readonly number[]): Promise<Map<number, Question>>;
   picture(edition: EditionCode, name: string): Promise<string | undefined>;
   town(edition: EditionCode, id: number): Promise<Town | undefined>;
+  /** The edition's regions in content order. */
+  regions(edition: EditionCode): Promise<RegionName[]>;
+  /** The towns of one region, by name. */
+  towns(edition: EditionCode, regionId: number): Promise<Town[]>;
   firstTown(edition: EditionCode): Promise<{ region_id: number; town: Town } | undefined>;
   notice(edition: EditionCode): Promise<Notice | undefined>;
 }
@@ -160,8 +164,8 @@ export function contentStore(db: Kysely<Database>): ContentStore {
         if (content.pictures.length > 0) {
           await trx.insertInto('pictures').values(content.pictures.map((p) => ({ edition, ...p }))).execute();
         }
-        for (const region of content.regions) {
-          await trx.insertInto('regions').values({ edition, id: region.id, name: region.name }).execute();
+        for (const [position, region] of content.regions.entries()) {
+          await trx.insertInto('regions').values({ edition, id: region.id, name: region.name, position }).execute();
           await trx
             .insertInto('towns')
             .values(region.towns.map((t) => ({ edition, id: t.id, region_id: region.id, name: t.name })))
@@ -212,6 +216,16 @@ export function contentStore(db: Kysely<Database>): ContentStore {
 
     async town(edition, id) {
       return db.selectFrom('towns').select(['id', 'name']).where('edition', '=', edition).where('id', '=', id).executeTakeFirst();
+    },
+
+    async regions(edition) {
+      return db.selectFrom('regions').select(['id', 'name']).where('edition', '=', edition).orderBy('position').orderBy('id').execute();
+    },
+
+    async towns(edition, regionId) {
+      const rows = await db.selectFrom('towns').select(['id', 'name']).where('edition', '=', edition).where('region_id', '=', regionId).execute();
+      // Spanish order: accented initials sort with their letter.
+      return rows.sort((a, b) => a.name.localeCompare(b.name, 'es'));
     },
 
     async firstTown(edition) {

@@ -1,4 +1,5 @@
 import { type AttemptsStore, attemptsStore } from './attempts.js';
+import { type ContactsStore, contactsStore } from './contacts.js';
 import { type ContentStore, contentStore } from './content.js';
 import { type DiagnosticsStore, diagnosticsStore } from './diagnostics.js';
 import { type ProgressStore, progressStore } from './progress.js';
@@ -8,11 +9,12 @@ import { type FindersStore, findersStore } from './finders.js';
 import { openSqlite } from './sqlite.js';
 import { type PushTokensStore, pushTokensStore } from './pushTokens.js';
 import { type SignInSecretsStore, signInSecretsStore } from './signInSecrets.js';
+import { type TokensStore, tokensStore } from './tokens.js';
 import { type UsersStore, usersStore } from './users.js';
 
 export type * from './types.js';
 export { EDITIONS } from './types.js';
-export type { AttemptsStore, ContentStore, DiagnosticsStore, ErrorReportsStore, FavouritesStore, FindersStore, ProgressStore, PushTokensStore, SignInSecretsStore, UsersStore };
+export type { AttemptsStore, ContactsStore, ContentStore, DiagnosticsStore, ErrorReportsStore, FavouritesStore, FindersStore, ProgressStore, PushTokensStore, SignInSecretsStore, TokensStore, UsersStore };
 
 /**
  * Everything the routes persist, one group per table family. Routes see only this
@@ -23,6 +25,8 @@ export interface Store {
   users: UsersStore;
   attempts: AttemptsStore;
   diagnostics: DiagnosticsStore;
+  contacts: ContactsStore;
+  tokens: TokensStore;
   progress: ProgressStore;
   finders: FindersStore;
   favourites: FavouritesStore;
@@ -39,6 +43,8 @@ export async function openSqliteStore(dataDir: string, now: () => Date = () => n
     users: usersStore(db, now),
     attempts: attemptsStore(db, now),
     diagnostics: diagnosticsStore(db, now),
+    contacts: contactsStore(db, now),
+    tokens: tokensStore(db, now),
     progress: progressStore(db),
     finders: findersStore(db),
     favourites: favouritesStore(db, now),

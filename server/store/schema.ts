@@ -17,6 +17,8 @@ export interface Database {
   attempt_answers: AttemptAnswersTable;
   question_stats: QuestionStatsTable;
   diagnostics: DiagnosticsTable;
+  contacts: ContactsTable;
+  account_tokens: AccountTokensTable;
   driving_schools: DrivingSchoolsTable;
   driving_school_offers: DrivingSchoolOffersTable;
   medical_centres: MedicalCentresTable;
@@ -89,6 +91,8 @@ export interface RegionsTable {
   edition: string;
   id: number;
   name: string;
+  /** Order of the region list; content order. */
+  position: Generated<number>;
 }
 
 export interface TownsTable {
@@ -158,6 +162,26 @@ export interface DiagnosticsTable {
   device_version: string | null;
   type: string;
   action: string;
+  created_at: string;
+}
+
+export interface ContactsTable {
+  id: Generated<number>;
+  edition: string;
+  name: string;
+  email: string;
+  motivo: number;
+  msg: string;
+  email_i: string | null;
+  created_at: string;
+}
+
+export interface AccountTokensTable {
+  digest: string;
+  user_id: number;
+  purpose: string;
+  expires_at: string;
+  used_at: string | null;
   created_at: string;
 }
 

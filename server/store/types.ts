@@ -54,6 +54,11 @@ export interface Town {
   name: string;
 }
 
+export interface RegionName {
+  id: number;
+  name: string;
+}
+
 export interface Region {
   id: number;
   name: string;
@@ -177,6 +182,30 @@ export interface AttemptSummary {
   aprobados: number;
   /** Share of questions answered right, 0 to 1, of the most recent attempts, newest first. */
   recentScores: number[];
+}
+
+export interface NewContact {
+  edition: EditionCode;
+  name: string;
+  email: string;
+  motivo: number;
+  msg: string;
+  /** The signed-in account's address, when the sender was signed in. */
+  email_i: string | null;
+}
+
+export interface Contact extends NewContact {
+  id: number;
+  created_at: string;
+}
+
+export type TokenPurpose = 'activation' | 'reset';
+
+export interface AccountToken {
+  user_id: number;
+  purpose: TokenPurpose;
+  expires_at: string;
+  used_at: string | null;
 }
 
 export interface DiagnosticsEntry {
