@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 import { type DemoAccount, ensureDemoAccount } from './accounts/demo.js';
+import { type GuessLimits, GuessLimiter } from './accounts/guessing.js';
 import { accountLinks } from './accounts/links.js';
 import { PasswordChecker } from './accounts/passwords.js';
 import { type FacebookSettings, facebookGraph } from './facebook/graph.js';
@@ -60,6 +61,8 @@ export interface AppOptions {
   random?: Random;
   /** Facebook sign-in; without it `loginFBJSON` refuses every request. */
   facebook?: FacebookSettings;
+  /** Failed password checks tolerated before a caller is held back. */
+  guessLimits?: GuessLimits;
   /** The service's public address, ending with "/", for links in mails; by default the listening address. */
   publicBase?: string;
   /** SMTP server address; without one mails go to `<dataDir>/outbox/`. */
@@ -120,7 +123,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     app,
     store,
     passphrase: options.passphrase,
-    passwords: new PasswordChecker(),
+    passwords: new PasswordChecker({ guesses: new GuessLimiter(options.guessLimits, () => now().getTime()) }),
     now,
     random: options.random ?? Math.random,
     mailer,

@@ -22,7 +22,7 @@ function freePort(): Promise<number> {
 
 function startService(dataDir: string, port: number): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', NODE_ENV: 'development', VOLANTIX_DEMO_EMAIL: '' },
+    env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', NODE_ENV: 'development', VOLANTIX_DEMO_EMAIL: '', TRUST_PROXY: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -33,8 +33,12 @@ function startService(dataDir: string, port: number): Promise<ChildProcess> {
   });
 }
 
+let learners = 0;
+
+/** Each request from a learner of its own address, so the hourly limit without an account holds nobody back. */
 async function jsonp(url: string): Promise<Record<string, any>> {
-  const text = await (await fetch(url)).text();
+  learners += 1;
+  const text = await (await fetch(url, { headers: { 'x-forwarded-for': `10.1.${learners >> 8}.${learners & 255}` } })).text();
   return JSON.parse(text.slice(CALLBACK.length + 1, -2));
 }
 

@@ -38,11 +38,13 @@ export interface Store {
 
 export async function openSqliteStore(dataDir: string, now: () => Date = () => new Date()): Promise<Store> {
   const db = await openSqlite(dataDir);
+  const diagnostics = diagnosticsStore(db, now);
+  await diagnostics.prune();
   return {
     content: contentStore(db),
     users: usersStore(db, now),
     attempts: attemptsStore(db, now),
-    diagnostics: diagnosticsStore(db, now),
+    diagnostics,
     contacts: contactsStore(db, now),
     tokens: tokensStore(db, now),
     progress: progressStore(db),

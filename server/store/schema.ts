@@ -17,6 +17,7 @@ export interface Database {
   attempt_answers: AttemptAnswersTable;
   question_stats: QuestionStatsTable;
   diagnostics: DiagnosticsTable;
+  question_stat_marks: QuestionStatMarksTable;
   contacts: ContactsTable;
   account_tokens: AccountTokensTable;
   driving_schools: DrivingSchoolsTable;
@@ -138,6 +139,8 @@ export interface AttemptsTable {
   total: number;
   passed: number;
   created_at: string;
+  /** Digest of the envelope the attempt came in; null for attempts stored before it was kept. */
+  replay_key: Generated<string | null>;
 }
 
 export interface AttemptAnswersTable {
@@ -265,4 +268,11 @@ export interface PushTokensTable {
   uuid: string;
   user_id: number | null;
   updated_at: string;
+}
+
+/** One learner (`u:<user id>` or `a:<client address>`) counted for a question on a day (YYYY-MM-DD). */
+export interface QuestionStatMarksTable {
+  question_id: number;
+  learner: string;
+  day: string;
 }
