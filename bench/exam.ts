@@ -40,6 +40,7 @@ await page.route('http://bench.test/', (route) =>
 await page.goto('http://bench.test/');
 await page.addStyleTag({ content: css });
 await page.addScriptTag({ content: script });
+await page.evaluate(() => (window as unknown as { examBench: { ready: Promise<void> } }).examBench.ready);
 
 const times = await page.evaluate(
   ({ runs, warmup }) => {
