@@ -1,6 +1,5 @@
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 import { type DemoAccount, ensureDemoAccount } from './accounts/demo.js';
 import { accountLinks } from './accounts/links.js';
@@ -8,6 +7,7 @@ import { PasswordChecker } from './accounts/passwords.js';
 import type { Random } from './exam/random.js';
 import { registerLimits } from './http/limits.js';
 import { logRequests } from './http/logging.js';
+import { projectPath } from './paths.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
 import { accountPageRoutes } from './routes/accountPages.js';
 import { contactRoutes } from './routes/contact.js';
@@ -19,6 +19,7 @@ import { errorReportRoutes } from './routes/errorReports.js';
 import { favouriteRoutes } from './routes/favourites.js';
 import { fileRoutes } from './routes/files.js';
 import { finderRoutes } from './routes/finders.js';
+import { healthRoutes } from './routes/health.js';
 import { insertRoutes } from './routes/insert.js';
 import { loginRoutes } from './routes/login.js';
 import { placeRoutes } from './routes/places.js';
@@ -36,8 +37,8 @@ declare module 'fastify' {
   }
 }
 
-export const DEFAULT_CONTENT_DIR = fileURLToPath(new URL('./content', import.meta.url));
-export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url));
+export const DEFAULT_CONTENT_DIR = projectPath('server', 'content');
+export const DEFAULT_DIST_DIR = projectPath('dist');
 
 export interface AppOptions {
   /** Folder of the SQLite file; created when missing. */
@@ -124,6 +125,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     links: accountLinks({ store, mailer, base: () => publicBase ?? listeningBase(app), now }),
     staffEmail: options.staffEmail ?? DEFAULT_STAFF_EMAIL,
   };
+  healthRoutes(ctx);
   diagnosticsRoutes(ctx);
   insertRoutes(ctx);
   correctionRoutes(ctx);
