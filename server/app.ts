@@ -2,11 +2,13 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 import { type DemoAccount, ensureDemoAccount } from './accounts/demo.js';
+import { type GuessLimits, GuessLimiter } from './accounts/guessing.js';
 import { accountLinks } from './accounts/links.js';
 import { PasswordChecker } from './accounts/passwords.js';
 import type { Random } from './exam/random.js';
 import { registerLimits } from './http/limits.js';
 import { logRequests } from './http/logging.js';
+import { refuseNul } from './http/nul.js';
 import { projectPath } from './paths.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
 import { accountPageRoutes } from './routes/accountPages.js';
@@ -58,6 +60,8 @@ export interface AppOptions {
   trustProxy?: FastifyServerOptions['trustProxy'];
   now?: () => Date;
   random?: Random;
+  /** Failed password checks tolerated before a caller is held back. */
+  guessLimits?: GuessLimits;
   /** The service's public address, ending with "/", for links in mails; by default the listening address. */
   publicBase?: string;
   /** SMTP server address; without one mails go to `<dataDir>/outbox/`. */
@@ -107,6 +111,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('store', store);
   app.addHook('onClose', async () => store.close());
   logRequests(app);
+  refuseNul(app);
   await registerLimits(app);
 
   const mailer =
@@ -118,7 +123,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     app,
     store,
     passphrase: options.passphrase,
-    passwords: new PasswordChecker(),
+    passwords: new PasswordChecker({ guesses: new GuessLimiter(options.guessLimits, () => now().getTime()) }),
     now,
     random: options.random ?? Math.random,
     mailer,

@@ -10,6 +10,14 @@ import { fetchJsonp, type StartedService, startService } from './process.fixture
 
 const passphrase = loadSettings('service', { production: false }).VOLANTIX_PASSPHRASE;
 
+let learners = 0;
+
+/** Each request from a learner of its own address, so the hourly limit without an account holds nobody back. */
+function jsonp(url: string): Promise<Record<string, any>> {
+  learners += 1;
+  return fetchJsonp(url, { 'x-forwarded-for': `10.1.${learners >> 8}.${learners & 255}` });
+}
+
 describe('a service killed with SIGKILL', () => {
   let dataDir: string | undefined;
   let service: StartedService | undefined;
@@ -20,10 +28,10 @@ describe('a service killed with SIGKILL', () => {
 
   it('keeps every correction it acknowledged', { timeout: 60_000 }, async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'volantix-killed-'));
-    service = await startService({ DATA_DIR: dataDir, NODE_ENV: 'development', VOLANTIX_DEMO_EMAIL: '' });
+    service = await startService({ DATA_DIR: dataDir, NODE_ENV: 'development', VOLANTIX_DEMO_EMAIL: '', TRUST_PROXY: '127.0.0.1' });
     const base = service.origin;
     const anonymous = [['u', null], ['p', null], ['uid', null]] as const;
-    const { test } = await fetchJsonp(base + envelopedUrl('mV1/insert/B/Test/0', 'ES', [['status', 3], ...anonymous], passphrase));
+    const { test } = await jsonp(base + envelopedUrl('mV1/insert/B/Test/0', 'ES', [['status', 3], ...anonymous], passphrase));
     const [respuestas, order] = answersFor(test);
     const correction = () =>
       base + envelopedUrl('mV1/correccion', 'ES', [['permiso_c', 'B'], ['tipo', 'Test'], ['id_test', ''], ['respuestas', respuestas], ['order_answser', order], ...anonymous, ['tiempo', 2]], passphrase);
@@ -33,7 +41,7 @@ describe('a service killed with SIGKILL', () => {
     const sender = async () => {
       while (!killed) {
         try {
-          const answer = await fetchJsonp(correction());
+          const answer = await jsonp(correction());
           if (answer.result === 1) acknowledged.push(answer.id);
         } catch {
           return; // the service is gone

@@ -46,8 +46,8 @@ export async function startService(env: Record<string, string>): Promise<Started
 }
 
 /** Fetches a JSONP answer (callback `CALLBACK`) over HTTP and returns its JSON; throws on anything else. */
-export async function fetchJsonp(url: string): Promise<Record<string, any>> {
-  const response = await fetch(url);
+export async function fetchJsonp(url: string, headers: Record<string, string> = {}): Promise<Record<string, any>> {
+  const response = await fetch(url, { headers });
   const body = await response.text();
   if (!body.startsWith(`${CALLBACK}(`)) throw new Error(`${response.status} ${body.slice(0, 100)}`);
   return JSON.parse(body.slice(CALLBACK.length + 1, -2));

@@ -2,9 +2,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { parseParams } from '../../protocol/index.js';
 import { envelopeOpener } from './envelope.js';
 import { LIMITED_STATUS, type Limit } from './limits.js';
+import { Refusal } from './refusal.js';
 
-/** Letters, digits, "_" and "$" in dot-separated names that don't start with a digit. */
-const CALLBACK = /^[A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)*$/;
+/**
+ * Letters, digits, "_" and "$", not starting with a digit. No dots: a dotted name reaches
+ * any property of the page (`top.location.assign`), and the app's own names have none.
+ */
+const CALLBACK = /^[A-Za-z_$][\w$]*$/;
 const CALLBACK_MAX = 64;
 
 export function isCallbackName(name: string | null): name is string {
@@ -38,7 +42,9 @@ export function sendJsonp(reply: FastifyReply, callback: string, answer: Answer 
 export function openEnvelope(ik: string | null, open: (ik: string) => string): URLSearchParams | undefined {
   if (ik === null || ik === '') return undefined;
   try {
-    return parseParams(open(ik));
+    const text = open(ik);
+    // No parameter string of the app holds a NUL, raw or encoded (PostgreSQL could not store it).
+    return /\0|%00/.test(text) ? undefined : parseParams(text);
   } catch {
     return undefined;
   }
@@ -72,7 +78,8 @@ export function jsonpRoute<P>(app: FastifyInstance, passphrase: string, route: J
       errorHandler: limit
         ? (error: Error & { statusCode?: number }, request, reply) => {
             const callback = queryOf(request.url).get('callback');
-            if (error.statusCode !== LIMITED_STATUS) throw error;
+            // A held-back password check is no request limit: it stays a 429 without script.
+            if (error.statusCode !== LIMITED_STATUS || error instanceof Refusal) throw error;
             return isCallbackName(callback) ? sendJsonp(reply, callback, limit.limited) : refuseCallback(reply);
           }
         : undefined,

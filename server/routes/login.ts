@@ -26,13 +26,13 @@ export function loginRoutes(ctx: RouteContext): void {
     path: '/mV1/loginJSON',
     sent: 'enveloped',
     unreadable: { result: UNREADABLE },
-    async handle(params) {
+    async handle(params, request) {
       const edition = editionOf(params);
       if (!edition) return { result: UNREADABLE };
       const login = params.get('lemail');
       const facebookId = params.get('uid');
       if (isAbsent(login) && isAbsent(facebookId)) return { result: REJECTED };
-      const identity = await identify(store, passwords, edition, { login, password: params.get('pwd'), facebookId });
+      const identity = await identify(store, passwords, edition, { client: request.ip, login, password: params.get('pwd'), facebookId });
       if (identity.kind !== 'user') return { result: WRONG_CREDENTIALS };
       const { user } = identity;
 

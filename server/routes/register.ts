@@ -92,10 +92,10 @@ export function registerRoutes({ app, store, passphrase, passwords, links }: Rou
     sent: 'enveloped',
     unreadable: formErrors([MESSAGES.unreadable]),
     limit: { max: 30, timeWindow: 60 * MINUTE, limited: { result: STORE_FAILED, msg: MESSAGES.limited } },
-    async handle(params) {
+    async handle(params, request) {
       const edition = editionOf(params);
       if (!edition) return formErrors([MESSAGES.unreadable]);
-      const identity = await identify(store, passwords, edition, { login: params.get('u'), password: params.get('p'), facebookId: params.get('uid') });
+      const identity = await identify(store, passwords, edition, { client: request.ip, login: params.get('u'), password: params.get('p'), facebookId: params.get('uid') });
       if (identity.kind !== 'user') return formErrors([MESSAGES.session]);
       const { user } = identity;
 

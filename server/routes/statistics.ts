@@ -19,10 +19,10 @@ export function statisticsRoutes(ctx: RouteContext): void {
     path: '/mV1/getEstadisticas',
     sent: 'enveloped',
     unreadable: { result: UNREADABLE },
-    async handle(params) {
+    async handle(params, request) {
       const edition = editionOf(params);
       if (!edition) return { result: UNREADABLE };
-      const identity = await identify(store, passwords, edition, { login: params.get('u'), password: params.get('p'), facebookId: params.get('uid') });
+      const identity = await identify(store, passwords, edition, { client: request.ip, login: params.get('u'), password: params.get('p'), facebookId: params.get('uid') });
       if (identity.kind !== 'user') return { result: NOT_SIGNED_IN };
       const cls = await store.content.licenceClass(edition, params.get('permiso_c') ?? '');
       if (!cls) return { result: REJECTED };

@@ -4,7 +4,9 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openSqliteStore, type NewAttempt, type Store } from './index.js';
 
+let replays = 0;
 const attempt = (over: Partial<NewAttempt> = {}): NewAttempt => ({
+  replay_key: `envelope-${(replays += 1)}`,
   edition: 'ES',
   user_id: null,
   client_address: '203.0.113.7',

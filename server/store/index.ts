@@ -44,12 +44,14 @@ export interface DatabaseLocation {
 // Any fixed number: every instance seeding a PostgreSQL database waits on the same lock.
 const SEED_LOCK = 715_017;
 
-function storeOver(db: Kysely<Database>, lockSeed: (trx: Transaction<Database>) => Promise<void>, now: () => Date): Store {
+async function storeOver(db: Kysely<Database>, lockSeed: (trx: Transaction<Database>) => Promise<void>, now: () => Date): Promise<Store> {
+  const diagnostics = diagnosticsStore(db, now);
+  await diagnostics.prune();
   return {
     content: contentStore(db, lockSeed),
     users: usersStore(db, now),
     attempts: attemptsStore(db, now),
-    diagnostics: diagnosticsStore(db, now),
+    diagnostics,
     contacts: contactsStore(db, now),
     tokens: tokensStore(db, now),
     progress: progressStore(db),

@@ -17,6 +17,7 @@ export interface Database {
   attempt_answers: AttemptAnswersTable;
   question_stats: QuestionStatsTable;
   diagnostics: DiagnosticsTable;
+  question_stat_marks: QuestionStatMarksTable;
   contacts: ContactsTable;
   account_tokens: AccountTokensTable;
   driving_schools: DrivingSchoolsTable;
@@ -134,6 +135,8 @@ export interface AttemptsTable {
   total: number;
   passed: number;
   created_at: string;
+  /** Digest of the envelope the attempt came in; null for attempts stored before it was kept. */
+  replay_key: Generated<string | null>;
 }
 
 export interface AttemptAnswersTable {
@@ -246,4 +249,11 @@ export interface ErrorReportsTable {
   preg: string;
   reported_at: string;
   reviewed_at: string | null;
+}
+
+/** One learner (`u:<user id>` or `a:<client address>`) counted for a question on a day (YYYY-MM-DD). */
+export interface QuestionStatMarksTable {
+  question_id: number;
+  learner: string;
+  day: string;
 }

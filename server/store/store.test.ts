@@ -6,6 +6,7 @@ import { openStore, type Store } from './index.js';
 
 // The store's contract, the same on every engine: the test run goes through it once on SQLite
 // and once on PostgreSQL.
+let replays = 0;
 const attempt = (user_id: number | null, passed: boolean, fail: number) => ({
   edition: 'ES' as const,
   user_id,
@@ -18,6 +19,7 @@ const attempt = (user_id: number | null, passed: boolean, fail: number) => ({
   fail,
   total: 4,
   passed,
+  replay_key: `replay-${(replays += 1)}`,
 });
 
 const cases: [string, (store: Store) => Promise<void>][] = [
@@ -45,7 +47,7 @@ const cases: [string, (store: Store) => Promise<void>][] = [
       const first = await store.attempts.record(attempt(user.id, true, 0), answers);
       const second = await store.attempts.record(attempt(user.id, false, 2), answers);
       expect(second).toBeGreaterThan(first);
-      // A question twice in one attempt counts twice in its figures (one upsert row per question).
+      // A question twice in one attempt is stored (its figures row is written once).
       const again = await store.attempts.record(attempt(user.id, false, 2), [answers[1]!, answers[1]!]);
       expect(again).toBeGreaterThan(second);
       expect(await store.attempts.failureRates([q2!])).toEqual(new Map([[q2!, 1]]));

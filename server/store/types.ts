@@ -145,6 +145,16 @@ export interface NewAttempt {
   fail: number;
   total: number;
   passed: boolean;
+  /** Digest of the envelope it came in: the same envelope again stores nothing. */
+  replay_key: string;
+}
+
+/** What a stored attempt's correction answered. */
+export interface AttemptResult {
+  id: number;
+  good: number;
+  fail: number;
+  passed: boolean;
 }
 
 export interface AnswerOutcome {
