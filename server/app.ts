@@ -5,6 +5,7 @@ import { type DemoAccount, ensureDemoAccount } from './accounts/demo.js';
 import { type GuessLimits, GuessLimiter } from './accounts/guessing.js';
 import { accountLinks } from './accounts/links.js';
 import { PasswordChecker } from './accounts/passwords.js';
+import { type FacebookSettings, facebookGraph } from './facebook/graph.js';
 import type { Random } from './exam/random.js';
 import { registerLimits } from './http/limits.js';
 import { logRequests } from './http/logging.js';
@@ -24,6 +25,8 @@ import { finderRoutes } from './routes/finders.js';
 import { healthRoutes } from './routes/health.js';
 import { insertRoutes } from './routes/insert.js';
 import { loginRoutes } from './routes/login.js';
+import { loginFBRoutes } from './routes/loginFB.js';
+import { pushTokenRoutes } from './routes/pushToken.js';
 import { placeRoutes } from './routes/places.js';
 import { recoveryRoutes } from './routes/recovery.js';
 import { registerRoutes } from './routes/register.js';
@@ -60,6 +63,8 @@ export interface AppOptions {
   trustProxy?: FastifyServerOptions['trustProxy'];
   now?: () => Date;
   random?: Random;
+  /** Facebook sign-in; without it `loginFBJSON` refuses every request. */
+  facebook?: FacebookSettings;
   /** Failed password checks tolerated before a caller is held back. */
   guessLimits?: GuessLimits;
   /** The service's public address, ending with "/", for links in mails; by default the listening address. */
@@ -146,6 +151,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   finderRoutes(ctx);
   favouriteRoutes(ctx);
   errorReportRoutes(ctx);
+  loginFBRoutes(ctx, options.facebook && facebookGraph(options.facebook));
+  pushTokenRoutes(ctx);
   await fileRoutes(ctx, options.distDir ?? DEFAULT_DIST_DIR);
   return app;
 }

@@ -34,6 +34,11 @@ const demo =
     ? { email: settings.VOLANTIX_DEMO_EMAIL, password: settings.VOLANTIX_DEMO_PASSWORD }
     : undefined;
 
+// Facebook sign-in needs the app id the app is built with and that app's secret.
+const facebookAppId = settings.VOLANTIX_FACEBOOK_APP_ID;
+const facebookSecret = settings.VOLANTIX_FACEBOOK_APP_SECRET;
+const facebook = facebookAppId && facebookSecret ? { appId: facebookAppId, appSecret: facebookSecret, graphBase: settings.VOLANTIX_FACEBOOK_GRAPH_URL } : undefined;
+if (facebookAppId && !facebookSecret) console.warn('VOLANTIX_FACEBOOK_APP_ID is set without VOLANTIX_FACEBOOK_APP_SECRET: Facebook sign-ins will be refused.');
 // Without a mail server every mail is written under DATA_DIR/outbox/.
 const smtpUrl = settings.SMTP_URL;
 const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`);
@@ -47,6 +52,7 @@ try {
     passphrase: settings.VOLANTIX_PASSPHRASE,
     demoAccount: demo,
     trustProxy,
+    facebook,
     logger: { level: settings.LOG_LEVEL ?? (production ? 'info' : 'warn') },
     // Links in mails point at the service base when one is set, else at this listener.
     publicBase: settings.VOLANTIX_SERVICE_BASE ? withSlash(settings.VOLANTIX_SERVICE_BASE) : undefined,
