@@ -7,6 +7,7 @@ import { type GuessLimits, GuessLimiter } from './accounts/guessing.js';
 import { accountLinks } from './accounts/links.js';
 import { PasswordChecker } from './accounts/passwords.js';
 import type { Random } from './exam/random.js';
+import { type PolicySources, registerSecurityHeaders } from './http/contentPolicy.js';
 import { registerLimits } from './http/limits.js';
 import { logRequests } from './http/logging.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
@@ -58,6 +59,8 @@ export interface AppOptions {
   random?: Random;
   /** Failed password checks tolerated before a caller is held back. */
   guessLimits?: GuessLimits;
+  /** What the start pages may load beyond their own origin; by default nothing. */
+  contentPolicy?: PolicySources;
   /** The service's public address, ending with "/", for links in mails; by default the listening address. */
   publicBase?: string;
   /** SMTP server address; without one mails go to `<dataDir>/outbox/`. */
@@ -108,6 +111,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => store.close());
   logRequests(app);
   await registerLimits(app);
+  await registerSecurityHeaders(app, options.contentPolicy ?? {});
 
   const mailer =
     options.mailer ??

@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { isProduction, loadSettings, SettingsError } from '../config/settings.js';
 import { buildApp } from './app.js';
+import { policySourcesOf } from './http/contentPolicy.js';
 import { trustProxySetting } from './http/trustProxy.js';
 import { ContentError } from './seed/checks.js';
 
@@ -46,6 +47,7 @@ try {
     mailFrom: settings.VOLANTIX_MAIL_FROM,
     staffEmail: settings.VOLANTIX_STAFF_EMAIL,
     mailLog: (line) => console.log(line),
+    contentPolicy: policySourcesOf(settings, production),
   });
   await app.listen({ host, port });
   const shown = host.includes(':') ? `[${host}]` : host;
