@@ -1,4 +1,4 @@
-import { escapeHtml } from './html.js';
+import { escapeHtml, plainTextAttribute } from './html.js';
 import { icons } from './icons.js';
 import { hasPicture, isMultiAnswer, shownOptions, type QuestionRecord } from './question.js';
 import { pictureAddress, shareText, type LinkContext } from './questionLinks.js';
@@ -18,7 +18,7 @@ function picture(record: QuestionRecord, ctx: RenderContext): string {
   if (!hasPicture(record)) return '';
   const { cls, width } = PICTURE[ctx.pais];
   const src = escapeHtml(pictureAddress(ctx, record.photo));
-  return `<div class="quest_picture"><img class="${cls}" src="${src}" width="${width}" alt="" loading="lazy"></div>`;
+  return `<div class="quest_picture"><img class="${cls}" src="${src}" width="${width}" alt="${plainTextAttribute(record.question, ctx.sanitize)}" loading="lazy"></div>`;
 }
 
 function hint(record: QuestionRecord): string {

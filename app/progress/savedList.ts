@@ -1,4 +1,4 @@
-import { escapeHtml } from '../exam/html.js';
+import { escapeHtml, plainTextAttribute } from '../exam/html.js';
 import { icons } from '../exam/icons.js';
 import { hasPicture, shownOptions, type QuestionRecord } from '../exam/question.js';
 import { pictureAddress, shareText, type LinkContext } from '../exam/questionLinks.js';
@@ -36,7 +36,7 @@ function options(entry: SavedQuestion, ctx: SavedListContext): string {
 export function renderSavedEntry(entry: SavedQuestion, n: number, ctx: SavedListContext): string {
   // Spain files the picture under the entry's own class; the share text names the current one.
   const picture = hasPicture(entry)
-    ? `<div class="quest_picture"><img class="img_quest" src="${escapeHtml(pictureAddress({ ...ctx, permiso: entry.permiso_c }, entry.photo))}" alt="" loading="lazy"></div><br>`
+    ? `<div class="quest_picture"><img class="img_quest" src="${escapeHtml(pictureAddress({ ...ctx, permiso: entry.permiso_c }, entry.photo))}" alt="${plainTextAttribute(entry.question, ctx.sanitize)}" loading="lazy"></div><br>`
     : '';
   const explanation = entry.answer !== null && entry.answer !== undefined && entry.answer !== '' ? `<div class="box_resp">${ctx.sanitize(entry.answer)}</div><br>` : '';
   return (
