@@ -1,6 +1,9 @@
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 
+// A hang guard, not a speed check: a busy shared machine can take several times the usual time.
+const testTimeout = 30_000;
+
 // Debian's Chromium, as for the end-to-end tests.
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
@@ -17,12 +20,14 @@ export default defineConfig({
           exclude: ['app/**/*.browser.test.ts'],
           environment: 'happy-dom',
           setupFiles: ['app/testing/happyDomSetup.ts'],
+          testTimeout,
         },
       },
       {
         test: {
           name: 'browser',
           include: ['app/**/*.browser.test.ts'],
+          testTimeout,
           browser: {
             enabled: true,
             headless: true,
@@ -31,7 +36,7 @@ export default defineConfig({
           },
         },
       },
-      { test: { name: 'node', include: ['config/**/*.test.ts', 'protocol/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node' } },
+      { test: { name: 'node', include: ['config/**/*.test.ts', 'protocol/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node', testTimeout } },
     ],
   },
 });

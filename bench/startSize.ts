@@ -24,6 +24,6 @@ for (const pais of ['ES', 'CL']) {
   console.log(`${pais} start download: ${kb(js + css)} gzip (JS ${kb(js)}, CSS ${kb(css)}; ${files.length} files)`);
 }
 
-const charts = readdirSync(join(dist, 'assets')).filter((f) => /^charts-.*\.js$/.test(f));
+const charts = readdirSync(join(dist, 'assets')).filter((f) => /^lineChart-.*\.js$/.test(f));
 for (const f of charts) console.log(`chart chunk ${f}: ${kb(gz(`assets/${f}`))} gzip`);
 if (charts.length === 0) console.log('chart chunk: none in this build');

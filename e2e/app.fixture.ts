@@ -119,3 +119,11 @@ export async function answerAll(panel: Locator, wrong = 0): Promise<number> {
   }
   return count;
 }
+
+/** Waits for the correction request's answer (the app ignores it; the test reads what was stored). */
+export async function correctionAnswer(page: Page, tap: () => Promise<void>): Promise<{ result: number; id: number; good: number; fail: number }> {
+  const answer = page.waitForResponse((r) => r.url().includes('mV1/correccion'));
+  await tap();
+  const body = await (await answer).text();
+  return JSON.parse(body.slice(body.indexOf('(') + 1, body.lastIndexOf(')')));
+}

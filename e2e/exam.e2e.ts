@@ -1,19 +1,11 @@
-import type { Locator, Page } from '@playwright/test';
-import { answerAll, homeSettled, openPanel, popupWith, shoot, signIn, startWithClass, storedItem } from './app.fixture.js';
+import type { Locator } from '@playwright/test';
+import { answerAll, correctionAnswer, homeSettled, openPanel, popupWith, shoot, signIn, startWithClass, storedItem } from './app.fixture.js';
 import { expect, test } from './server.fixture.js';
 
 const editions = [
   { pais: 'ES', testTitle: 'Test aleatorio', easyTitle: 'Test Fácil', prompt: 'Debes Identificarte' },
   { pais: 'CL', testTitle: 'Test Aleatorio', easyTitle: 'Test Principiantes', prompt: '…antes debes Identificarte' },
 ] as const;
-
-/** Waits for the correction request's answer (the app ignores it; the test reads what was stored). */
-async function correctionAnswer(page: Page, tap: () => Promise<void>): Promise<{ result: number; id: number; good: number; fail: number }> {
-  const answer = page.waitForResponse((r) => r.url().includes('mV1/correccion'));
-  await tap();
-  const body = await (await answer).text();
-  return JSON.parse(body.slice(body.indexOf('(') + 1, body.lastIndexOf(')')));
-}
 
 /**
  * Records from now on which questions of the panel flash; a flash lasts a moment only, too short

@@ -1,6 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { loadSettings } from '../config/settings.js';
-import { commands } from '../server/staff/commands.js';
+import { runStaff } from '../server/staff/staff.fixture.js';
 import { answerAll, homeSettled, popupWith, shoot, signIn, startWithClass, storedItem } from './app.fixture.js';
 import { expect, test } from './server.fixture.js';
 
@@ -81,8 +80,8 @@ for (const pais of ['ES', 'CL'] as const) {
     await expect(panel.locator('#bt_avisar_error_q1')).toHaveAttribute('data-id', questionIds[1]!);
 
     // The operator sees the report.
-    const lines: string[] = [];
-    expect(await commands.reports!.run([pais], { store: service.store, settings: loadSettings('service'), out: (line) => lines.push(line) })).toBe(0);
+    const { code, lines } = await runStaff(service.store, 'reports', pais);
+    expect(code).toBe(0);
     expect(lines.slice(1, -1).map((line) => line.split(/\s+/).slice(0, 2))).toEqual([[questionIds[1], pais]]);
   });
 }

@@ -14,7 +14,8 @@ const PICTURE: Record<LinkContext['pais'], { cls: string; width: number }> = {
   CL: { cls: 'img_quest max-w300', width: 300 },
 };
 
-function picture(record: QuestionRecord, ctx: RenderContext): string {
+/** The question's picture block, sized per edition, its question as text alternative; empty when it has none. */
+export function picture(record: Pick<QuestionRecord, 'photo' | 'question'>, ctx: LinkContext & Pick<RenderContext, 'sanitize'>): string {
   if (!hasPicture(record)) return '';
   const { cls, width } = PICTURE[ctx.pais];
   const src = escapeHtml(pictureAddress(ctx, record.photo));

@@ -3,6 +3,10 @@ import { webBackKey } from './backKey/web.js';
 import type { BrowserPort } from './browser/port.js';
 import { webBrowser } from './browser/web.js';
 import type { DevicePort } from './device/port.js';
+import type { GeolocationPort } from './geolocation/port.js';
+import { webGeolocation } from './geolocation/web.js';
+import type { MapPort } from './map/port.js';
+import { webMap } from './map/web.js';
 import { webDevice } from './device/web.js';
 import type { PreferencesPort } from './preferences/port.js';
 import { webPreferences } from './preferences/web.js';
@@ -30,6 +34,9 @@ const ports = {
   share: sides<SharePort>(createWebShare, async () => (await import('./share/capacitor.js')).capacitorShare),
   browser: sides<BrowserPort>(() => webBrowser, async () => (await import('./browser/capacitor.js')).capacitorBrowser),
   rating: sides<RatingPort>(webRating, async () => (await import('./rating/capacitor.js')).capacitorRating),
+  geolocation: sides<GeolocationPort>(webGeolocation, async () => (await import('./geolocation/capacitor.js')).capacitorGeolocation),
+  // The device draws its maps in the web view too.
+  map: sides<MapPort>(webMap, async () => webMap()),
 };
 
 export type Platform = { [Name in keyof typeof ports]: ReturnType<(typeof ports)[Name]['web']> };

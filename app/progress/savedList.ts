@@ -1,8 +1,8 @@
-import { escapeHtml, plainTextAttribute } from '../exam/html.js';
+import { escapeHtml } from '../exam/html.js';
 import { icons } from '../exam/icons.js';
 import { hasPicture, shownOptions, type QuestionRecord } from '../exam/question.js';
-import { pictureAddress, shareText, type LinkContext } from '../exam/questionLinks.js';
-import { report } from '../exam/render.js';
+import { shareText, type LinkContext } from '../exam/questionLinks.js';
+import { picture, report } from '../exam/render.js';
 import { savedMark } from './savedMarks.js';
 
 /** A saved question as the service lists it: the test record plus the saved entry's fields. */
@@ -35,15 +35,13 @@ function options(entry: SavedQuestion, ctx: SavedListContext): string {
 /** Entry n (1-based): the title line, then the content that shows while the entry is open. */
 export function renderSavedEntry(entry: SavedQuestion, n: number, ctx: SavedListContext): string {
   // Spain files the picture under the entry's own class; the share text names the current one.
-  const picture = hasPicture(entry)
-    ? `<div class="quest_picture"><img class="img_quest" src="${escapeHtml(pictureAddress({ ...ctx, permiso: entry.permiso_c }, entry.photo))}" alt="${plainTextAttribute(entry.question, ctx.sanitize)}" loading="lazy"></div><br>`
-    : '';
+  const shownPicture = hasPicture(entry) ? `${picture(entry, { ...ctx, permiso: entry.permiso_c })}<br>` : '';
   const explanation = entry.answer !== null && entry.answer !== undefined && entry.answer !== '' ? `<div class="box_resp">${ctx.sanitize(entry.answer)}</div><br>` : '';
   return (
     `<div id="question_box_q${n}" class="question_box gmd">` +
     `<p class="quest_text favourite_title">${ctx.sanitize(entry.question)}</p>` +
     '<div class="collapsible">' +
-    picture +
+    shownPicture +
     options(entry, ctx) +
     explanation +
     report(entry, n) +

@@ -8,6 +8,8 @@ export interface PolicySources {
   serviceBase?: string;
   /** Maps key: the maps vendor's origins. */
   mapsKey?: string;
+  /** Tile address template of the open map, drawn when no maps key is set. */
+  mapTiles?: string;
   /** Facebook application id: the sign-in SDK's origins. */
   facebookAppId?: string;
   /** Any push-messaging setting: the messaging vendor's origins. */
@@ -20,7 +22,8 @@ export interface PolicySources {
 export function policySourcesOf(settings: SettingsFor<'service'>, production: boolean, env: NodeJS.ProcessEnv = process.env): PolicySources {
   return {
     serviceBase: settings.VOLANTIX_SERVICE_BASE,
-    mapsKey: settings.VOLANTIX_MAP_KEY,
+    mapsKey: settings.VOLANTIX_GOOGLE_MAPS_KEY,
+    mapTiles: settings.VOLANTIX_MAP_TILES,
     facebookAppId: settings.VOLANTIX_FACEBOOK_APP_ID,
     firebase: Object.entries(env).some(([name, value]) => name.startsWith('VOLANTIX_FIREBASE_') && !!value),
     production,
@@ -29,39 +32,36 @@ export function policySourcesOf(settings: SettingsFor<'service'>, production: bo
 
 type Directives = Record<string, string[]>;
 
-// The finders' open map draws its tiles from here when no maps key is set.
-const OPEN_MAP_TILES = 'https://tile.openstreetmap.org';
-
 /** Each vendor's origins, added only while its setting is set. One entry per vendor. */
-const VENDORS: { on: (s: PolicySources) => boolean; add: Directives }[] = [
+const VENDORS: { on: (s: PolicySources) => boolean; add: (s: PolicySources) => Directives }[] = [
   {
     on: (s) => !!s.mapsKey,
-    add: {
+    add: () => ({
       'script-src': ['https://maps.googleapis.com', 'https://maps.gstatic.com'],
       'img-src': ['https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com', 'https://*.googleusercontent.com'],
       'connect-src': ['https://*.googleapis.com', 'https://*.google.com', 'https://*.gstatic.com'],
       'font-src': ['https://fonts.gstatic.com'],
       'style-src': ['https://fonts.googleapis.com'],
-    },
+    }),
   },
   {
-    on: (s) => !s.mapsKey,
-    add: { 'img-src': [OPEN_MAP_TILES] },
+    on: (s) => !s.mapsKey && !!s.mapTiles,
+    add: (s) => ({ 'img-src': originOf(s.mapTiles?.replace(/\{[a-z]\}/g, '0')) }),
   },
   {
     on: (s) => !!s.facebookAppId,
-    add: {
+    add: () => ({
       'script-src': ['https://connect.facebook.net'],
       'img-src': ['https://*.fbcdn.net', 'https://www.facebook.com'],
       'connect-src': ['https://graph.facebook.com', 'https://www.facebook.com'],
       'frame-src': ['https://www.facebook.com', 'https://web.facebook.com'],
-    },
+    }),
   },
   {
     on: (s) => !!s.firebase,
-    add: {
+    add: () => ({
       'connect-src': ['https://firebaseinstallations.googleapis.com', 'https://fcmregistrations.googleapis.com', 'https://fcm.googleapis.com'],
-    },
+    }),
   },
 ];
 
@@ -98,7 +98,7 @@ export function contentPolicy(sources: PolicySources): Directives {
   };
   for (const vendor of VENDORS) {
     if (!vendor.on(sources)) continue;
-    for (const [name, values] of Object.entries(vendor.add)) directives[name] = [...new Set([...(directives[name] ?? []), ...values])];
+    for (const [name, values] of Object.entries(vendor.add(sources))) directives[name] = [...new Set([...(directives[name] ?? []), ...values])];
   }
   return directives;
 }

@@ -22,7 +22,7 @@ ${summary.body}
 `;
 }
 
-export const SUMMARY_CSS = `:root { --brand: #3465ae; --text: #1f2933; --soft: #eef3fa; }
+export const SUMMARY_CSS = `:root { --brand: #1557d6; --text: #1b2330; --soft: #eef3fb; }
 * { box-sizing: border-box; }
 body { margin: 0; font: 17px/1.55 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; color: var(--text); background: #fff; }
 header { background: var(--brand); color: #fff; padding: 18px 16px 14px; }
