@@ -10,7 +10,7 @@ import type { Store } from '../server/store/index.js';
 import { DATABASE_FILE } from '../server/store/sqlite.js';
 
 // Another folder can be named for a run that must not see a rebuild of dist/ halfway through.
-const DIST = process.env.VOLANTIX_E2E_DIST ?? join(import.meta.dirname, '..', 'dist');
+export const DIST = process.env.VOLANTIX_E2E_DIST ?? join(import.meta.dirname, '..', 'dist');
 // The same settings the app in dist/ was built with (development defaults plus environment).
 const settings = loadSettings('service');
 
