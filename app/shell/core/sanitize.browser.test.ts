@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { sanitizeHtml } from './sanitize.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadSanitizer, sanitizeHtml } from './sanitize.js';
 
 /** What the sanitized markup becomes once this browser parses it where the app puts it. */
 function placed(html: string): HTMLElement {
@@ -22,6 +22,8 @@ function unsafeParts(holder: HTMLElement): string[] {
 }
 
 describe('sanitizeHtml in Chromium', () => {
+  beforeAll(() => loadSanitizer());
+
   it.each([
     ['keeps formatting and text around it', 'Hola <b>Ana</b>, <i>bien</i><br><small>x</small>', 'Hola <b>Ana</b>, <i>bien</i><br><small>x</small>'],
     ['drops scripts and event attributes', 'a<script>x()</script><img src="x.png" onerror="alert(1)">b', 'a<img src="x.png">b'],
