@@ -37,7 +37,7 @@ export type FakeMapPort = MapPort & {
 
 function fakeRoadMap(element: HTMLElement, view: MapView): FakeRoadMap {
   let center = view.center;
-  let zoom = view.zoom;
+  const zoom = view.zoom;
   let tapHandler: ((point: LatLng) => void) | undefined;
   const map: FakeRoadMap = {
     element,
@@ -48,7 +48,6 @@ function fakeRoadMap(element: HTMLElement, view: MapView): FakeRoadMap {
     pans: [],
     center: () => center,
     zoom: () => zoom,
-    setZoom: (z) => void (zoom = z),
     panTo(point) {
       map.pans.push(point);
       center = point;

@@ -25,7 +25,6 @@ function fakeMaps() {
     addListener = on(this.listeners);
     getCenter = () => new LatLng(this.center.lat, this.center.lng);
     getZoom = () => this.zoom;
-    setZoom = (z: number) => void (this.zoom = z);
     panTo = (p: { lat: number; lng: number }) => void (this.center = p);
   }
   class FakeMarker {

@@ -30,7 +30,6 @@ function googleRoadMap(lib: GoogleLibrary, map: google.maps.Map): RoadMap {
   return {
     center: () => plain(map.getCenter()!),
     zoom: () => map.getZoom() ?? 0,
-    setZoom: (zoom) => map.setZoom(zoom),
     panTo: (point) => map.panTo(point),
     onTap(handler) {
       map.addListener('click', (event: google.maps.MapMouseEvent) => {

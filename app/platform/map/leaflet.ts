@@ -77,7 +77,6 @@ function leafletRoadMap(map: L.Map): RoadMap {
   return {
     center: () => toLatLng(map.getCenter()),
     zoom: () => map.getZoom(),
-    setZoom: (zoom) => void map.setZoom(zoom),
     panTo: (point) => void map.panTo([point.lat, point.lng]),
     onTap: (handler) => void map.on('click', (event: L.LeafletMouseEvent) => handler(toLatLng(event.latlng))),
     marker: (spec) => leafletMarker(map, spec),

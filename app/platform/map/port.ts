@@ -50,7 +50,6 @@ export interface ClusterGroup {
 export interface RoadMap {
   center(): LatLng;
   zoom(): number;
-  setZoom(zoom: number): void;
   panTo(point: LatLng): void;
   /** A tap on the map outside its markers. */
   onTap(handler: (point: LatLng) => void): void;
