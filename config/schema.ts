@@ -34,6 +34,7 @@ export const SETTINGS = {
   VOLANTIX_COUNTRY_CHOICE: { use: 'app', kind: url, meaning: 'country-choice page of the Spain edition', development: 'https://volantix.example/', required: true },
   VOLANTIX_GOOGLE_MAPS_KEY: { use: 'both', kind: text, meaning: 'Google Maps key of the Spain finders; empty draws them with Leaflet on VOLANTIX_MAP_TILES' },
   VOLANTIX_MAP_TILES: { use: 'both', kind: text, meaning: 'tile address template ({z}, {x}, {y}) of the Leaflet maps', default: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png' },
+  VOLANTIX_WHATSAPP: { use: 'app', kind: url, meaning: "WhatsApp's click-to-chat address, opened with the support number", default: 'https://api.whatsapp.com/send' },
   VOLANTIX_FACEBOOK_APP_ID: { use: 'both', kind: text, meaning: 'Facebook application id; empty leaves Facebook sign-in off' },
   VOLANTIX_DEMO_EMAIL: { use: 'service', kind: text, meaning: 'demo account made at a development start', development: 'demo@volantix.test' },
   VOLANTIX_DEMO_PASSWORD: { use: 'service', kind: text, meaning: 'password of the demo account', development: 'demo+pass&1' },

@@ -6,6 +6,7 @@ import { test as base, expect } from '@playwright/test';
 import { loadSettings } from '../config/settings.js';
 import { buildApp } from '../server/app.js';
 import { policySourcesOf } from '../server/http/contentPolicy.js';
+import { type OutboxMail, readOutbox } from '../server/mail/outbox.js';
 import type { Store } from '../server/store/index.js';
 import { DATABASE_FILE } from '../server/store/sqlite.js';
 
@@ -26,6 +27,8 @@ export interface Service {
   /** The service's store, to check what a test made it keep (attempts, diagnostics…). */
   store: Store;
   demo: DemoAccount;
+  /** The mails the service wrote to its outbox, oldest first. */
+  mails(): OutboxMail[];
 }
 
 const demo: DemoAccount = {
@@ -55,7 +58,7 @@ export const test = base.extend<{ service: Service }, { seededDatabase: string }
     const app = await buildApp(options(dataDir));
     await app.listen({ host: '127.0.0.1', port: 0 });
     const { port } = app.server.address() as AddressInfo;
-    await use({ baseURL: `http://127.0.0.1:${port}/`, dataDir, store: app.store, demo });
+    await use({ baseURL: `http://127.0.0.1:${port}/`, dataDir, store: app.store, demo, mails: () => readOutbox(join(dataDir, 'outbox')) });
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });
   },

@@ -23,6 +23,8 @@ export interface Edition {
   readonly countryChoice: string;
   /** Chile: the privacy policy. Spain: none. */
   readonly privacy: string;
+  /** WhatsApp's click-to-chat address. */
+  readonly whatsapp: string;
   readonly facebookAppId: string;
 }
 
@@ -57,6 +59,7 @@ export function buildEdition(pais: EditionCode, settings: SettingsSource, origin
     phone: settings[es ? 'VOLANTIX_PHONE_ES' : 'VOLANTIX_PHONE_CL'] ?? '',
     countryChoice: es ? (settings.VOLANTIX_COUNTRY_CHOICE ?? '') : '',
     privacy: es ? '' : (settings.VOLANTIX_PRIVACY_CL ?? ''),
+    whatsapp: settings.VOLANTIX_WHATSAPP ?? '',
     facebookAppId: settings.VOLANTIX_FACEBOOK_APP_ID ?? '',
   };
 }
@@ -88,6 +91,7 @@ export function editionFromBuild(pais: EditionCode): Edition {
       VOLANTIX_PHONE_CL: import.meta.env.VOLANTIX_PHONE_CL,
       VOLANTIX_PRIVACY_CL: import.meta.env.VOLANTIX_PRIVACY_CL,
       VOLANTIX_COUNTRY_CHOICE: import.meta.env.VOLANTIX_COUNTRY_CHOICE,
+      VOLANTIX_WHATSAPP: import.meta.env.VOLANTIX_WHATSAPP,
       VOLANTIX_FACEBOOK_APP_ID: import.meta.env.VOLANTIX_FACEBOOK_APP_ID,
     },
     `${location.origin}/`,
