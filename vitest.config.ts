@@ -24,6 +24,8 @@ export default defineConfig({
         },
       },
       {
+        // A cache of its own: the browser runner's pre-bundled modules must not reach a later build.
+        cacheDir: 'node_modules/.vite-browser-tests',
         test: {
           name: 'browser',
           include: ['app/**/*.browser.test.ts'],
