@@ -5,6 +5,7 @@ import { boundingBox } from '../finders/geo.js';
 import { centresInBox, FINDER_RADIUS_KM, schoolsInBox } from '../store/finders.js';
 import { DATABASE_FILE, openSqlite } from '../store/sqlite.js';
 import { CALLBACK, jsonpBody, startTestService, type TestService } from '../app.fixture.js';
+import { ENGINE } from '../store/database.fixture.js';
 
 const MADRID = '40.41678/-3.70379';
 
@@ -24,6 +25,8 @@ describe('finder routes', () => {
     expect(list[0]).not.toHaveProperty('of');
     expect(list[0].permisos).toBeNull();
     expect((await schools('41.38/2.17')).map((s: any) => s.id)).toEqual([5]);
+    // Positions as the browser prints them: many decimals, or an exponent near zero.
+    expect((await schools('41.38000000000001/2.1700000000000004')).map((s: any) => s.id)).toEqual([5]);
   });
 
   it.each(['abc/-3.7', '40.4/x', '91/0', '40.4/181', '1e2/3', '40.4/-3.7;drop', ' 40.4/3'])('answers an empty list for the point %s', async (at) => {
@@ -72,14 +75,15 @@ describe('finder routes', () => {
 
   it('counts each visit of a centre, and answers 0 for an unknown one', async () => {
     const visits = () => service.count('SELECT visits FROM medical_centres WHERE id = 11');
-    const before = visits();
+    const before = await visits();
     expect(await plain('ajax/cont-cm/11?is_app=1')).toEqual({ result: 1 });
     expect(await plain('ajax/cont-cm/11?is_app=1')).toEqual({ result: 1 });
-    expect(visits()).toBe(before + 2);
+    expect(await visits()).toBe(before + 2);
     expect(await plain('ajax/cont-cm/404?is_app=1')).toEqual({ result: 0 });
   });
 
-  it('narrows both distance queries through the position index', async () => {
+  // The plan is SQLite's; PostgreSQL picks its own by its statistics.
+  it.runIf(ENGINE === 'sqlite')('narrows both distance queries through the position index', async () => {
     const db = await openSqlite(service.dataDir);
     const sqlite = new Database(join(service.dataDir, DATABASE_FILE), { readonly: true });
     try {

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { loadSanitizer, sanitizeHtml } from './sanitize.js';
+import { loadSanitizer, sanitizeHtml, sanitizeHtmlAll } from './sanitize.js';
 
 /** What the sanitized markup becomes once this browser parses it where the app puts it. */
 function placed(html: string): HTMLElement {
@@ -58,5 +58,25 @@ describe('sanitizeHtml in Chromium', () => {
     const once = placed(dirty);
     expect(unsafeParts(once)).toEqual([]);
     expect(unsafeParts(placed(once.innerHTML))).toEqual([]);
+  });
+});
+
+describe('sanitizeHtmlAll in Chromium', () => {
+  beforeAll(() => loadSanitizer());
+
+  const texts = [
+    'Hola <b>Ana</b>, <i>bien</i><br><small>x</small>',
+    'a<script>x()</script><img src="x.png" onerror="alert(1)">b',
+    '<a href="javascript:alert(1)">j</a><a href="#registro">r</a>',
+    '<p id="pageTitle" data-action="cerrar_submit">x</p>',
+    '',
+    'texto con </div></div> de más y <b>sin cerrar',
+    '<table><tr><td>celda</td></tr></table> tras <ul><li>uno',
+    '<div>caja</div><font color="red">rojo</font>',
+    '<svg><p><style><img src=x onerror=alert(1)></style></p></svg>',
+  ];
+
+  it('gives each text what sanitizeHtml gives it, an unbalanced one not touching the next', () => {
+    expect(sanitizeHtmlAll(texts)).toEqual(texts.map(sanitizeHtml));
   });
 });
