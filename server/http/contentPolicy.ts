@@ -18,14 +18,15 @@ export interface PolicySources {
   production?: boolean;
 }
 
-/** The sources from the service's settings; every push-messaging variable is `VOLANTIX_FIREBASE_*`. */
-export function policySourcesOf(settings: SettingsFor<'service'>, production: boolean, env: NodeJS.ProcessEnv = process.env): PolicySources {
+/** The sources from the service's settings. */
+export function policySourcesOf(settings: SettingsFor<'service'>, production: boolean): PolicySources {
   return {
     serviceBase: settings.VOLANTIX_SERVICE_BASE,
     mapsKey: settings.VOLANTIX_GOOGLE_MAPS_KEY,
     mapTiles: settings.VOLANTIX_MAP_TILES,
     facebookAppId: settings.VOLANTIX_FACEBOOK_APP_ID,
-    firebase: Object.entries(env).some(([name, value]) => name.startsWith('VOLANTIX_FIREBASE_') && !!value),
+    // The web has push only with all four of its settings.
+    firebase: !!(settings.VOLANTIX_FIREBASE_API_KEY && settings.VOLANTIX_FIREBASE_PROJECT_ID && settings.VOLANTIX_FIREBASE_SENDER_ID && settings.VOLANTIX_FIREBASE_APP_ID),
     production,
   };
 }
