@@ -7,6 +7,7 @@ import { accountLinks } from './accounts/links.js';
 import { PasswordChecker } from './accounts/passwords.js';
 import { type FacebookSettings, facebookGraph } from './facebook/graph.js';
 import type { Random } from './exam/random.js';
+import { type PolicySources, registerSecurityHeaders } from './http/contentPolicy.js';
 import { registerLimits } from './http/limits.js';
 import { logRequests } from './http/logging.js';
 import { refuseNul } from './http/nul.js';
@@ -67,6 +68,8 @@ export interface AppOptions {
   facebook?: FacebookSettings;
   /** Failed password checks tolerated before a caller is held back. */
   guessLimits?: GuessLimits;
+  /** What the start pages may load beyond their own origin; by default nothing. */
+  contentPolicy?: PolicySources;
   /** The service's public address, ending with "/", for links in mails; by default the listening address. */
   publicBase?: string;
   /** SMTP server address; without one mails go to `<dataDir>/outbox/`. */
@@ -118,6 +121,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   logRequests(app);
   refuseNul(app);
   await registerLimits(app);
+  await registerSecurityHeaders(app, options.contentPolicy ?? {});
 
   const mailer =
     options.mailer ??

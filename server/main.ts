@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { isProduction, loadSettings, SettingsError } from '../config/settings.js';
 import { buildApp } from './app.js';
+import { policySourcesOf } from './http/contentPolicy.js';
 import { trustProxySetting } from './http/trustProxy.js';
 import { ContentError } from './seed/checks.js';
 import { checkDataDir, closeOnSignals, listenOrExplain, openingError, shownDatabase, StartupError } from './startup.js';
@@ -60,6 +61,7 @@ try {
     mailFrom: settings.VOLANTIX_MAIL_FROM,
     staffEmail: settings.VOLANTIX_STAFF_EMAIL,
     mailLog: (line) => console.log(line),
+    contentPolicy: policySourcesOf(settings, production),
   }).catch((error: unknown) => {
     throw openingError(error, databaseUrl);
   });
