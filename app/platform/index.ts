@@ -4,6 +4,10 @@ import type { BrowserPort } from './browser/port.js';
 import { webBrowser } from './browser/web.js';
 import type { DevicePort } from './device/port.js';
 import { webDevice } from './device/web.js';
+import type { FacebookPort } from './facebook/port.js';
+import { webFacebook } from './facebook/web.js';
+import type { PushPort } from './push/port.js';
+import { webPush } from './push/web.js';
 import type { RatingPort } from './rating/port.js';
 import { webRating } from './rating/web.js';
 import type { SecureStoragePort } from './secureStorage/port.js';
@@ -27,6 +31,8 @@ const ports = {
   share: sides<SharePort>(createWebShare, async () => (await import('./share/capacitor.js')).capacitorShare),
   browser: sides<BrowserPort>(() => webBrowser, async () => (await import('./browser/capacitor.js')).capacitorBrowser),
   rating: sides<RatingPort>(webRating, async () => (await import('./rating/capacitor.js')).capacitorRating),
+  push: sides<PushPort | null>(() => webPush(), async () => (await import('./push/capacitor.js')).capacitorPush()),
+  facebook: sides<FacebookPort | null>(() => (import.meta.env.VOLANTIX_FACEBOOK_APP_ID ? webFacebook() : null), async () => (await import('./facebook/capacitor.js')).capacitorFacebook),
 };
 
 export type Platform = { [Name in keyof typeof ports]: ReturnType<(typeof ports)[Name]['web']> };
