@@ -1,8 +1,11 @@
 import { platform } from '../../platform/index.js';
 import type { SecureStoragePort } from '../../platform/secureStorage/port.js';
 
-/** Keys that live in protected credential storage instead of the plain key-value store. */
-const PROTECTED_KEYS: readonly string[] = ['p'];
+/**
+ * Keys that live in protected credential storage instead of the plain key-value store: the
+ * password, and `uid`, the secret a Facebook sign-in gets in place of one.
+ */
+const PROTECTED_KEYS: readonly string[] = ['p', 'uid'];
 
 /** The part of the Web Storage interface the store uses. */
 export interface KeyValueStorage {
@@ -69,6 +72,14 @@ export function createStore(plain: () => KeyValueStorage, secure: () => SecureSt
     },
     async load() {
       for (const key of PROTECTED_KEYS) {
+        // Kept in the plain store by an earlier version: moved over once.
+        const earlier = plain().getItem(key);
+        if (earlier !== null) {
+          plain().removeItem(key);
+          cache.set(key, earlier);
+          enqueue(() => secure().set(key, earlier));
+          continue;
+        }
         // A locked or broken protected storage reads as "no password stored".
         cache.set(key, await secure().get(key).catch(() => null));
       }
