@@ -2,6 +2,8 @@ import './styles/base.css';
 import './styles/home.css';
 import './styles/accounts.css';
 import './styles/exam.css';
+import './styles/progress.css';
+import './styles/favourites.css';
 
 // Subsystems register their panel handlers and actions by being imported, one line each.
 // Push first: its device-ready work runs before the shell's own.
@@ -11,5 +13,8 @@ import './shell/classes/permisos.js';
 import './shell/sharing/sharing.js';
 import './accounts/register.js';
 import './exam/screens.js';
+import './exam/studyScreens.js';
+import './progress/screens.js';
+import './progress/savedQuestions.js';
 
 export { start } from './shell/core/startup.js';

@@ -33,6 +33,8 @@ function urlWith(protocols: readonly string[], expected: string): Kind<string> {
 
 export const url = urlWith(['http:', 'https:'], 'an http(s) address');
 
+export const smtpUrl = urlWith(['smtp:', 'smtps:'], 'an smtp:// or smtps:// address');
+
 export const databaseUrl = urlWith(['postgres:', 'postgresql:'], 'a postgres:// address');
 
 /** A phone number with its country code: "+", digits, and optional spaces, dots or hyphens between them. */

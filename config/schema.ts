@@ -1,4 +1,4 @@
-import { databaseUrl, type Kind, oneOf, passphrase, phone, port, text, url } from './kinds.js';
+import { databaseUrl, email, type Kind, oneOf, passphrase, phone, port, smtpUrl, text, url } from './kinds.js';
 
 /**
  * One setting. `use` says who reads it: the app build bakes in only "app" and "both"
@@ -18,7 +18,11 @@ export interface Setting<T = unknown> {
 
 /** Every setting of the system. Adding one is one entry here. */
 export const SETTINGS = {
-  VOLANTIX_SERVICE_BASE: { use: 'app', kind: url, meaning: 'service base address; empty means the origin that serves the start page' },
+  VOLANTIX_SERVICE_BASE: {
+    use: 'both',
+    kind: url,
+    meaning: 'service base address; empty means the origin that serves the start page (the service then links its mails to its listening address)',
+  },
   VOLANTIX_PASSPHRASE: { use: 'both', kind: passphrase, meaning: 'pass phrase of the request envelope', development: 'vlx-dev', required: true },
   VOLANTIX_WEB_ES: { use: 'app', kind: url, meaning: 'public web site of the Spain edition', development: 'https://es.volantix.example/', required: true },
   VOLANTIX_WEB_CL: { use: 'app', kind: url, meaning: 'public web site of the Chile edition', development: 'https://cl.volantix.example/', required: true },
@@ -40,6 +44,9 @@ export const SETTINGS = {
   VOLANTIX_FIREBASE_SERVICE_ACCOUNT: { use: 'service', kind: text, meaning: 'service-account JSON file with which the staff push command sends; unset writes the messages to DATA_DIR/outbox/' },
   VOLANTIX_DEMO_EMAIL: { use: 'service', kind: text, meaning: 'demo account made at a development start', development: 'demo@volantix.test' },
   VOLANTIX_DEMO_PASSWORD: { use: 'service', kind: text, meaning: 'password of the demo account', development: 'demo+pass&1' },
+  VOLANTIX_MAIL_FROM: { use: 'service', kind: text, meaning: "sender of the service's mails", default: 'Volantix <no-reply@volantix.test>' },
+  VOLANTIX_STAFF_EMAIL: { use: 'service', kind: email, meaning: 'where contact messages are mailed', default: 'soporte@volantix.test' },
+  SMTP_URL: { use: 'service', kind: smtpUrl, meaning: 'mail server with its login; unset writes every mail to DATA_DIR/outbox/' },
   HOST: { use: 'service', kind: text, meaning: 'address the service listens on', default: '127.0.0.1' },
   PORT: { use: 'service', kind: port, meaning: 'port the service listens on', default: '8080' },
   DATA_DIR: { use: 'service', kind: text, meaning: 'folder of the SQLite database', default: 'data' },

@@ -101,3 +101,29 @@ export const popupWith = (page: Page, title: string): Locator =>
 export async function shoot(page: Page, info: TestInfo, name: string): Promise<void> {
   await info.attach(name, { body: await page.screenshot(), contentType: 'image/png' });
 }
+
+/**
+ * Answers every question of the panel from its rows' identifiers (the last digit counts the
+ * right options): right, except the first `wrong` questions get a wrong option.
+ */
+export async function answerAll(panel: Locator, wrong = 0): Promise<number> {
+  const lists = panel.locator('.list_options');
+  const count = await lists.count();
+  for (let i = 0; i < count; i += 1) {
+    const rows = lists.nth(i).locator('.option');
+    const digits = (await rows.evaluateAll((els) => els.map((el) => el.id.slice(-1)))).map(Number);
+    const pick = i < wrong ? [digits.indexOf(0)] : digits.flatMap((d, k) => (d > 0 ? [k] : []));
+    for (const k of pick) await rows.nth(k).click();
+    // A tap that went astray shows here, not as a correction that never comes.
+    await expect(lists.nth(i).locator('.option.checked')).toHaveCount(pick.length);
+  }
+  return count;
+}
+
+/** Waits for the correction request's answer (the app ignores it; the test reads what was stored). */
+export async function correctionAnswer(page: Page, tap: () => Promise<void>): Promise<{ result: number; id: number; good: number; fail: number }> {
+  const answer = page.waitForResponse((r) => r.url().includes('mV1/correccion'));
+  await tap();
+  const body = await (await answer).text();
+  return JSON.parse(body.slice(body.indexOf('(') + 1, body.lastIndexOf(')')));
+}

@@ -1,37 +1,11 @@
-import type { Locator, Page } from '@playwright/test';
-import { homeSettled, openPanel, popupWith, shoot, signIn, startWithClass, storedItem } from './app.fixture.js';
+import type { Locator } from '@playwright/test';
+import { answerAll, correctionAnswer, homeSettled, openPanel, popupWith, shoot, signIn, startWithClass, storedItem } from './app.fixture.js';
 import { expect, test } from './server.fixture.js';
 
 const editions = [
   { pais: 'ES', testTitle: 'Test aleatorio', easyTitle: 'Test Fácil', prompt: 'Debes Identificarte' },
   { pais: 'CL', testTitle: 'Test Aleatorio', easyTitle: 'Test Principiantes', prompt: '…antes debes Identificarte' },
 ] as const;
-
-/**
- * Answers every question of the panel from its rows' identifiers (the last digit counts the
- * right options): right, except the first `wrong` questions get a wrong option.
- */
-async function answerAll(panel: Locator, wrong = 0): Promise<number> {
-  const lists = panel.locator('.list_options');
-  const count = await lists.count();
-  for (let i = 0; i < count; i += 1) {
-    const rows = lists.nth(i).locator('.option');
-    const digits = (await rows.evaluateAll((els) => els.map((el) => el.id.slice(-1)))).map(Number);
-    const pick = i < wrong ? [digits.indexOf(0)] : digits.flatMap((d, k) => (d > 0 ? [k] : []));
-    for (const k of pick) await rows.nth(k).click();
-    // A tap that went astray shows here, not as a correction that never comes.
-    await expect(lists.nth(i).locator('.option.checked')).toHaveCount(pick.length);
-  }
-  return count;
-}
-
-/** Waits for the correction request's answer (the app ignores it; the test reads what was stored). */
-async function correctionAnswer(page: Page, tap: () => Promise<void>): Promise<{ result: number; id: number; good: number; fail: number }> {
-  const answer = page.waitForResponse((r) => r.url().includes('mV1/correccion'));
-  await tap();
-  const body = await (await answer).text();
-  return JSON.parse(body.slice(body.indexOf('(') + 1, body.lastIndexOf(')')));
-}
 
 /**
  * Records from now on which questions of the panel flash; a flash lasts a moment only, too short

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { appStarted, collectPageErrors, signIn, startWithClass, storedItem } from './app.fixture.js';
+import { appStarted, collectPageErrors, popupWith, signIn, startWithClass, storedItem } from './app.fixture.js';
 import { expect, test } from './server.fixture.js';
 
 const editions = ['ES', 'CL'] as const;
@@ -55,7 +55,8 @@ for (const pais of editions) {
       await page.locator('#home #menubadge').click();
       await page.locator('#menu-list a[href="#temario"]').click();
       await expect(shown(page)).toHaveId('temario');
-      await page.locator('#temario #backButton').click();
+      // Signed out, the syllabus first asks to identify; its button leads home.
+      await popupWith(page, 'Debes identificarte').getByRole('button', { name: 'Cerrar' }).click();
       await expect(shown(page)).toHaveId('home');
       expect(page.url()).toContain(`index_${pais}.html`);
     });

@@ -7,6 +7,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { appendParams, type ParamValue, sealParameters } from '../protocol/index.js';
 import { hashPassword } from './accounts/passwords.js';
 import { type AppOptions, buildApp } from './app.js';
+import { type OutboxMail, readOutbox } from './mail/outbox.js';
 import { DATABASE_FILE } from './store/sqlite.js';
 import type { EditionCode, NewUser, User } from './store/index.js';
 
@@ -37,6 +38,8 @@ export interface TestService {
   /** Sends an enveloped request and returns the JSON of the JSONP answer. */
   enveloped(path: string, edition: EditionCode, pairs: Pairs, remoteAddress?: string): Promise<Record<string, any>>;
   addUser(user: Partial<NewUser> & { email: string; password: string; edition: EditionCode }): Promise<User>;
+  /** The mails written to the outbox so far, oldest first. */
+  mails(): OutboxMail[];
   close(): Promise<void>;
 }
 
@@ -53,7 +56,15 @@ export function jsonpBody(res: LightMyRequestResponse): Record<string, any> {
 
 export async function startTestService(options: Partial<AppOptions> = {}): Promise<TestService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'volantix-test-'));
-  const app = await buildApp({ dataDir, passphrase: PASSPHRASE, contentDir: FIXTURE_CONTENT, distDir: join(dataDir, 'no-dist'), ...options });
+  const app = await buildApp({
+    dataDir,
+    passphrase: PASSPHRASE,
+    contentDir: FIXTURE_CONTENT,
+    distDir: join(dataDir, 'no-dist'),
+    publicBase: 'http://volantix.test/',
+    recoveryAnswerMs: 0,
+    ...options,
+  });
   const get = (url: string, remoteAddress = '203.0.113.7') => app.inject({ method: 'GET', url, remoteAddress });
   return {
     app,
@@ -73,6 +84,7 @@ export async function startTestService(options: Partial<AppOptions> = {}): Promi
     async addUser({ password, ...user }) {
       return app.store.users.create({ nombre: 'Ana', confirmed: true, ...user, password_hash: await hashPassword(password) });
     },
+    mails: () => readOutbox(join(dataDir, 'outbox')),
     async close() {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });

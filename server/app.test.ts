@@ -46,7 +46,8 @@ describe('buildApp', () => {
     await app.close();
   });
 
-  it('keeps its data across restarts and follows a changed demo password', async () => {
+  // Several full password hashes: slow on purpose, slower on a busy machine.
+  it('keeps its data across restarts and follows a changed demo password', { timeout: 30_000 }, async () => {
     const dataDir = temp();
     const start = (password: string) =>
       buildApp({ dataDir, passphrase: PASSPHRASE, contentDir: FIXTURE_CONTENT, demoAccount: { email: 'demo@volantix.test', password } });

@@ -1,12 +1,21 @@
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 import { type DemoAccount, ensureDemoAccount } from './accounts/demo.js';
+import { type GuessLimits, GuessLimiter } from './accounts/guessing.js';
+import { accountLinks } from './accounts/links.js';
 import { PasswordChecker } from './accounts/passwords.js';
 import { type FacebookSettings, facebookGraph } from './facebook/graph.js';
 import type { Random } from './exam/random.js';
+import { registerLimits } from './http/limits.js';
 import { logRequests } from './http/logging.js';
+import { createMailer, type Mailer } from './mail/mailer.js';
+import { accountPageRoutes } from './routes/accountPages.js';
+import { contactRoutes } from './routes/contact.js';
 import type { RouteContext } from './routes/context.js';
 import { correctionRoutes } from './routes/correction.js';
+import { dailyListRoutes } from './routes/dailyList.js';
 import { diagnosticsRoutes } from './routes/diagnostics.js';
 import { errorReportRoutes } from './routes/errorReports.js';
 import { favouriteRoutes } from './routes/favourites.js';
@@ -16,8 +25,14 @@ import { insertRoutes } from './routes/insert.js';
 import { loginRoutes } from './routes/login.js';
 import { loginFBRoutes } from './routes/loginFB.js';
 import { pushTokenRoutes } from './routes/pushToken.js';
-import { seedIfEmpty } from './seed/seed.js';
-import { openSqliteStore, type Store } from './store/index.js';
+import { placeRoutes } from './routes/places.js';
+import { recoveryRoutes } from './routes/recovery.js';
+import { registerRoutes } from './routes/register.js';
+import { statisticsRoutes } from './routes/statistics.js';
+import { syllabusRoutes } from './routes/syllabus.js';
+import { editionFolder, seedIfEmpty } from './seed/seed.js';
+import { EDITIONS, openSqliteStore, type Store } from './store/index.js';
+import { loadSyllabus } from './syllabus/load.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -46,14 +61,42 @@ export interface AppOptions {
   random?: Random;
   /** Facebook sign-in; without it `loginFBJSON` refuses every request. */
   facebook?: FacebookSettings;
+  /** Failed password checks tolerated before a caller is held back. */
+  guessLimits?: GuessLimits;
+  /** The service's public address, ending with "/", for links in mails; by default the listening address. */
+  publicBase?: string;
+  /** SMTP server address; without one mails go to `<dataDir>/outbox/`. */
+  smtpUrl?: string;
+  mailFrom?: string;
+  /** Recipient of contact messages. */
+  staffEmail?: string;
+  /** Told the subject and file of each outbox mail. */
+  mailLog?: (line: string) => void;
+  /** Replaces the mailer (tests). */
+  mailer?: Mailer;
+  /** Every recovery answer waits this long after its request, whatever the address. */
+  recoveryAnswerMs?: number;
+}
+
+export const DEFAULT_MAIL_FROM = 'Volantix <no-reply@volantix.test>';
+export const DEFAULT_STAFF_EMAIL = 'soporte@volantix.test';
+const RECOVERY_ANSWER_MS = 1500;
+
+function listeningBase(app: FastifyInstance): string {
+  const address = app.server.address() as AddressInfo | string | null;
+  if (!address || typeof address === 'string') return 'http://127.0.0.1/';
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}/`;
 }
 
 /** The service without a listening socket: `inject()` it in tests or `listen()` it. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
+  const contentDir = options.contentDir ?? DEFAULT_CONTENT_DIR;
+  const syllabi = new Map(EDITIONS.map((edition) => [edition, loadSyllabus(edition, editionFolder(contentDir, edition))]));
   const store = await openSqliteStore(options.dataDir, now);
   try {
-    await seedIfEmpty(store, options.contentDir ?? DEFAULT_CONTENT_DIR);
+    await seedIfEmpty(store, contentDir);
     if (options.demoAccount) await ensureDemoAccount(store, options.demoAccount);
   } catch (error) {
     await store.close();
@@ -69,19 +112,36 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('store', store);
   app.addHook('onClose', async () => store.close());
   logRequests(app);
+  await registerLimits(app);
+
+  const mailer =
+    options.mailer ??
+    createMailer({ smtpUrl: options.smtpUrl, from: options.mailFrom ?? DEFAULT_MAIL_FROM, outboxDir: join(options.dataDir, 'outbox'), log: options.mailLog });
+  const publicBase = options.publicBase;
 
   const ctx: RouteContext = {
     app,
     store,
     passphrase: options.passphrase,
-    passwords: new PasswordChecker(),
+    passwords: new PasswordChecker({ guesses: new GuessLimiter(options.guessLimits, () => now().getTime()) }),
     now,
     random: options.random ?? Math.random,
+    mailer,
+    links: accountLinks({ store, mailer, base: () => publicBase ?? listeningBase(app), now }),
+    staffEmail: options.staffEmail ?? DEFAULT_STAFF_EMAIL,
   };
   diagnosticsRoutes(ctx);
   insertRoutes(ctx);
   correctionRoutes(ctx);
   loginRoutes(ctx);
+  registerRoutes(ctx);
+  placeRoutes(ctx);
+  recoveryRoutes(ctx, options.recoveryAnswerMs ?? RECOVERY_ANSWER_MS);
+  accountPageRoutes(ctx);
+  contactRoutes(ctx);
+  statisticsRoutes(ctx);
+  dailyListRoutes(ctx);
+  syllabusRoutes(ctx, syllabi);
   finderRoutes(ctx);
   favouriteRoutes(ctx);
   errorReportRoutes(ctx);

@@ -34,6 +34,9 @@ const facebookAppId = settings.VOLANTIX_FACEBOOK_APP_ID;
 const facebookSecret = settings.VOLANTIX_FACEBOOK_APP_SECRET;
 const facebook = facebookAppId && facebookSecret ? { appId: facebookAppId, appSecret: facebookSecret, graphBase: settings.VOLANTIX_FACEBOOK_GRAPH_URL } : undefined;
 if (facebookAppId && !facebookSecret) console.warn('VOLANTIX_FACEBOOK_APP_ID is set without VOLANTIX_FACEBOOK_APP_SECRET: Facebook sign-ins will be refused.');
+// Without a mail server every mail is written under DATA_DIR/outbox/.
+const smtpUrl = settings.SMTP_URL;
+const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`);
 
 try {
   const app = await buildApp({
@@ -43,6 +46,12 @@ try {
     trustProxy,
     facebook,
     logger: { level: settings.LOG_LEVEL ?? (production ? 'info' : 'warn') },
+    // Links in mails point at the service base when one is set, else at this listener.
+    publicBase: settings.VOLANTIX_SERVICE_BASE ? withSlash(settings.VOLANTIX_SERVICE_BASE) : undefined,
+    smtpUrl,
+    mailFrom: settings.VOLANTIX_MAIL_FROM,
+    staffEmail: settings.VOLANTIX_STAFF_EMAIL,
+    mailLog: (line) => console.log(line),
   });
   await app.listen({ host, port });
   const shown = host.includes(':') ? `[${host}]` : host;
@@ -51,6 +60,7 @@ try {
   console.log(`  Spain: ${origin}/index_ES.html`);
   console.log(`  Chile: ${origin}/index_CL.html`);
   if (demo) console.log(`  Demo account (both editions): ${demo.email} / ${demo.password}`);
+  console.log(smtpUrl ? '  Mail: sent through SMTP_URL' : `  Mail: written to ${resolve(dataDir, 'outbox')}`);
 } catch (error) {
   console.error(error instanceof ContentError ? `Seed content is broken: ${error.message}` : error);
   process.exit(1);

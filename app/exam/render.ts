@@ -14,7 +14,8 @@ const PICTURE: Record<LinkContext['pais'], { cls: string; width: number }> = {
   CL: { cls: 'img_quest max-w300', width: 300 },
 };
 
-function picture(record: QuestionRecord, ctx: RenderContext): string {
+/** The question's picture block, sized per edition; empty when it has none. */
+export function picture(record: Pick<QuestionRecord, 'photo'>, ctx: LinkContext): string {
   if (!hasPicture(record)) return '';
   const { cls, width } = PICTURE[ctx.pais];
   const src = escapeHtml(pictureAddress(ctx, record.photo));
@@ -62,7 +63,8 @@ function explanation(record: QuestionRecord, n: number, ctx: RenderContext): str
   return box + button;
 }
 
-function report(record: QuestionRecord, n: number): string {
+/** The report link (hidden until revealed) and its hidden thank-you box of question n. */
+export function report(record: Pick<QuestionRecord, 'id'>, n: number): string {
   return (
     `<button type="button" id="bt_avisar_error_q${n}" class="bt_avisar_error hide" data-action="notificar_error_test" data-q="q${n}" data-id="${escapeHtml(record.id)}">` +
     `${icons.warning} ¿Crees que la respuesta es incorrecta?</button>` +

@@ -9,8 +9,8 @@ import { fakeService, settle } from '../service/request.fixture.js';
 import type { TestKind } from './intro.js';
 import type { QuestionRecord } from './question.js';
 
-/** Starts the real panel shell of an edition in the test document, with empty stores. */
-export function startShell(pais: EditionCode): void {
+/** Starts the real panel shell of an edition in the test document, with empty stores; `pages` adds other panels' pages. */
+export function startShell(pais: EditionCode, pages: Readonly<Record<string, string>> = {}): void {
   setEdition(
     buildEdition(pais, { VOLANTIX_SERVICE_BASE: 'https://svc.test/', VOLANTIX_WEB_ES: 'https://web.es/', VOLANTIX_WEB_CL: 'https://web.cl/' }, 'http://localhost/'),
   );
@@ -18,7 +18,7 @@ export function startShell(pais: EditionCode): void {
   store.set('permiso', 'B');
   Object.assign(app, { str_default_param: `version=5&pais=${pais}&lang=es`, permiso: 'B', permiso_pretty: 'B', DGT: pais === 'ES' ? 'de la DGT' : 'de la Conaset' });
   document.body.innerHTML = '<div id="panels"><div id="home" class="panel"></div></div>';
-  launch(panelTable(pais), (page) => (page === 'test' ? (pais === 'ES' ? pageES : pageCL) : ''));
+  launch(panelTable(pais), (page) => (page === 'test' ? (pais === 'ES' ? pageES : pageCL) : (pages[page] ?? '')));
 }
 
 export function signIn(): void {

@@ -8,6 +8,8 @@ import type { FacebookPort } from './facebook/port.js';
 import { webFacebook } from './facebook/web.js';
 import type { PushPort } from './push/port.js';
 import { webPush } from './push/web.js';
+import type { PreferencesPort } from './preferences/port.js';
+import { webPreferences } from './preferences/web.js';
 import type { RatingPort } from './rating/port.js';
 import { webRating } from './rating/web.js';
 import type { SecureStoragePort } from './secureStorage/port.js';
@@ -27,6 +29,7 @@ const sides = <Port>(web: () => Port, device: () => Promise<Port>): Sides<Port> 
 const ports = {
   device: sides<DevicePort>(() => webDevice, async () => (await import('./device/capacitor.js')).capacitorDevice),
   backKey: sides<BackKeyPort>(webBackKey, async () => (await import('./backKey/capacitor.js')).capacitorBackKey),
+  preferences: sides<PreferencesPort>(() => webPreferences, async () => (await import('./preferences/capacitor.js')).capacitorPreferences),
   secureStorage: sides<SecureStoragePort>(webSecureStorage, async () => (await import('./secureStorage/capacitor.js')).capacitorSecureStorage),
   share: sides<SharePort>(createWebShare, async () => (await import('./share/capacitor.js')).capacitorShare),
   browser: sides<BrowserPort>(() => webBrowser, async () => (await import('./browser/capacitor.js')).capacitorBrowser),

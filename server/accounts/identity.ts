@@ -1,4 +1,5 @@
 import type { EditionCode, Store, User } from '../store/index.js';
+import { normaliseEmail } from '../store/users.js';
 import type { PasswordChecker } from './passwords.js';
 import { holdsSignInSecret } from './signInSecret.js';
 
@@ -11,6 +12,8 @@ export function isAbsent(value: string | null): value is null {
 }
 
 export interface Credentials {
+  /** The caller's address, for the guessing limits. */
+  client: string;
   /** The stored login `u`: an e-mail address, or the login name of a Facebook sign-in. */
   login: string | null;
   password: string | null;
@@ -19,16 +22,18 @@ export interface Credentials {
 }
 
 /**
- * The login with its password, or the login with an empty password and the secret its
- * Facebook sign-in issued. Without a login the request is nobody's: a `uid` left on the
- * device after a sign-out names no one.
+ * The login with its password (every route that checks one comes through here, so the
+ * guessing limits hold for all of them; while they hold the caller back this throws a 429
+ * refusal), or the login with an empty password and the secret its Facebook sign-in issued
+ * (256 random bits: nothing to guess). Without a login the request is nobody's: a `uid` left
+ * on the device after a sign-out names no one.
  */
 export async function identify(store: Store, checker: PasswordChecker, edition: EditionCode, c: Credentials): Promise<Identity> {
   if (isAbsent(c.login)) return { kind: 'anonymous' };
   if (!isAbsent(c.password)) {
     const user = await store.users.byEmail(edition, c.login);
-    if (user?.password_hash && (await checker.check(user.password_hash, c.password))) return { kind: 'user', user };
-    return { kind: 'refused' };
+    const who = { client: c.client, account: `${edition}:${normaliseEmail(c.login)}` };
+    return (await checker.check(user?.password_hash ?? null, c.password, who)) && user ? { kind: 'user', user } : { kind: 'refused' };
   }
   if (!isAbsent(c.uid)) {
     const user = await store.users.byLogin(edition, c.login);

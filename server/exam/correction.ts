@@ -1,4 +1,4 @@
-import type { AnswerOutcome, EditionCode, LicenceClass, Store, User } from '../store/index.js';
+import type { AnswerOutcome, EditionCode, LicenceClass, PoolEntry, Question, Store, User } from '../store/index.js';
 import { composeTest } from './compose.js';
 import type { TestKind } from './kinds.js';
 import { identifiersOf, parseIdentifier, parseOrden } from './records.js';
@@ -25,7 +25,9 @@ const QUESTION_SEPARATOR = '||';
 interface ShownQuestion {
   questionId: number;
   codes: string[];
+  /** Marked identifiers and their option codes. */
   marked: string[];
+  markedCodes: string[];
 }
 
 function parseAnswers(respuestas: string, orderAnswser: string): ShownQuestion[] | string {
@@ -39,18 +41,55 @@ function parseAnswers(respuestas: string, orderAnswser: string): ShownQuestion[]
     const order = parseOrden(orden);
     if (!order) return `unknown order at question ${i + 1}`;
     const marked: string[] = [];
+    const markedCodes: string[] = [];
     for (const identifier of marks[i]!.split('-')) {
       const parsed = parseIdentifier(identifier);
       if (!parsed || parsed.questionId !== order.questionId || !order.codes.includes(parsed.code)) {
         return `foreign identifier at question ${i + 1}`;
       }
-      if (marked.includes(parsed.code)) return `repeated identifier at question ${i + 1}`;
+      if (markedCodes.includes(parsed.code)) return `repeated identifier at question ${i + 1}`;
       marked.push(identifier);
+      markedCodes.push(parsed.code);
     }
-    shown.push({ questionId: order.questionId, codes: order.codes, marked });
+    shown.push({ questionId: order.questionId, codes: order.codes, marked, markedCodes });
   }
   if (new Set(shown.map((s) => s.questionId)).size !== shown.length) return 'repeated question';
   return shown;
+}
+
+interface AnswerKey {
+  /** The question's option codes, sorted and joined. */
+  codes: string;
+  issued: Set<string>;
+  right: string[];
+}
+
+// Questions and pools are cached by the content store, so what is derived from them can be too.
+const answerKeys = new WeakMap<Question, AnswerKey>();
+
+function answerKey(question: Question): AnswerKey {
+  let key = answerKeys.get(question);
+  if (!key) {
+    const identifiers = identifiersOf(question);
+    key = {
+      codes: [...identifiers.keys()].sort().join(),
+      issued: new Set(identifiers.values()),
+      right: question.options.filter((o) => o.correct).map((o) => o.code),
+    };
+    answerKeys.set(question, key);
+  }
+  return key;
+}
+
+const poolIdSets = new WeakMap<readonly PoolEntry[], Set<number>>();
+
+function poolIds(pool: readonly PoolEntry[]): Set<number> {
+  let ids = poolIdSets.get(pool);
+  if (!ids) {
+    ids = new Set(pool.map((q) => q.id));
+    poolIdSets.set(pool, ids);
+  }
+  return ids;
 }
 
 /**
@@ -69,7 +108,7 @@ export async function correctTest(store: Store, req: CorrectionRequest): Promise
     if (!expected || expected.join() !== questionIds.join()) return { ok: false, reason: 'not the questions of that test' };
   }
 
-  const inClass = new Set((await store.content.pool(req.edition, req.cls.code)).map((q) => q.id));
+  const inClass = poolIds(await store.content.pool(req.edition, req.cls.code));
   const questions = await store.content.questions(req.edition, questionIds);
   let good = 0;
   let fail = 0;
@@ -77,15 +116,13 @@ export async function correctTest(store: Store, req: CorrectionRequest): Promise
   for (const [i, s] of shown.entries()) {
     const question = questions.get(s.questionId);
     if (!question || !inClass.has(s.questionId)) return { ok: false, reason: `question ${i + 1} is not of this class` };
-    const identifiers = identifiersOf(question);
-    if ([...identifiers.keys()].sort().join() !== [...s.codes].sort().join()) return { ok: false, reason: `options of question ${i + 1} differ` };
-    const issued = new Set(identifiers.values());
-    if (!s.marked.every((id) => issued.has(id))) return { ok: false, reason: `forged identifier at question ${i + 1}` };
+    const key = answerKey(question);
+    if (key.codes !== [...s.codes].sort().join()) return { ok: false, reason: `options of question ${i + 1} differ` };
+    if (!s.marked.every((id) => key.issued.has(id))) return { ok: false, reason: `forged identifier at question ${i + 1}` };
 
-    const markedCodes = new Set(s.marked.map((id) => parseIdentifier(id)!.code));
-    const right = question.options.filter((o) => o.correct);
-    const isRight = right.every((o) => markedCodes.has(o.code));
-    if (isRight) good += right.length > 1 ? 2 : 1;
+    const markedCodes = new Set(s.markedCodes);
+    const isRight = key.right.every((code) => markedCodes.has(code));
+    if (isRight) good += key.right.length > 1 ? 2 : 1;
     else fail += 1;
     answers.push({
       question_id: question.id,

@@ -40,11 +40,6 @@ export function identifiersOf(question: Question): Map<string, string> {
   return new Map(question.options.map((o) => [o.code, optionIdentifier(question.id, o.code, o.correct ? n : 0)]));
 }
 
-/** Builds the record with the options in a fresh random order; `orden` records that order. */
-export function buildRecord(question: Question, random: Random): QuestionRecord {
-  return recordInOrder(question, shuffled(question.options, random));
-}
-
 /**
  * The record with the options in the order given by their codes (a saved question shows them
  * as they were shown when it was saved); undefined unless the codes are each option once.
@@ -78,6 +73,49 @@ function recordInOrder(question: Question, options: Question['options']): Questi
   record.question_seo = question.question_seo;
   record.codigo = question.codigo;
   return record as unknown as QuestionRecord;
+}
+
+/** The parts of a question's record that no test changes, as JSON text. */
+interface FixedParts {
+  head: string;
+  tail: string;
+  /** Per option code: its text as JSON and its identifier. */
+  options: Map<string, { text: string; identifier: string }>;
+}
+
+// Keyed by the content cache's own question objects, so a new seed leaves no stale parts.
+const fixedParts = new WeakMap<Question, FixedParts>();
+
+function partsOf(question: Question): FixedParts {
+  let parts = fixedParts.get(question);
+  if (!parts) {
+    const ids = identifiersOf(question);
+    parts = {
+      head: `{"id":${question.id},"question":${JSON.stringify(question.question)},"photo":${JSON.stringify(question.photo)},"answer":${JSON.stringify(question.answer)},"dificulty":${question.difficulty}`,
+      tail: `,"question_seo":${JSON.stringify(question.question_seo)},"codigo":${JSON.stringify(question.codigo)}}`,
+      options: new Map(question.options.map((o) => [o.code, { text: JSON.stringify(o.text), identifier: ids.get(o.code)! }])),
+    };
+    fixedParts.set(question, parts);
+  }
+  return parts;
+}
+
+/**
+ * A test's record as JSON text, with the options in a fresh random order; `orden` records
+ * that order. It is the JSON of `recordInCodeOrder` for that order, but only the option order
+ * is new per test: the rest is serialised once per question.
+ */
+export function recordJson(question: Question, random: Random): string {
+  const parts = partsOf(question);
+  const options = shuffled(question.options, random);
+  let out = parts.head;
+  options.forEach((o, i) => {
+    const slot = i + 1;
+    const option = parts.options.get(o.code)!;
+    out += `,"option${slot}${slot}":${option.text},"option${slot}idn":"${option.identifier}"`;
+  });
+  const correct = options.filter((o) => o.correct).map((o) => o.code).join('');
+  return `${out},"option_correct":"${correct}","orden":"${question.id}:${options.map((o) => o.code).join('')}"${parts.tail}`;
 }
 
 const ORDEN = /^(\d{1,9}):([a-d]{2,4})$/;

@@ -3,10 +3,10 @@ import { CALLBACK, startTestService, type TestService } from '../app.fixture.js'
 import { isCallbackName } from './jsonp.js';
 
 describe('callback names', () => {
-  it.each(['cb', 'jQuery3210_17', '$', '_x.y$.z1', 'a'.repeat(64)])('accepts %s', (name) => {
+  it.each(['cb', 'jQuery3210_17', '$', '_x$z1', 'a'.repeat(64)])('accepts %s', (name) => {
     expect(isCallbackName(name)).toBe(true);
   });
-  it.each(['', 'a'.repeat(65), 'alert(1)', 'a..b', '.a', 'a.', '1abc', 'a.1b', 'a b', 'a-b', 'cb;x', 'ñ'])('refuses %j', (name) => {
+  it.each(['', 'a'.repeat(65), 'alert(1)', 'top.location.assign', 'document.write', '_x.y$.z1', 'a..b', '.a', 'a.', '1abc', 'a.1b', 'a b', 'a-b', 'cb;x', 'ñ'])('refuses %j', (name) => {
     expect(isCallbackName(name)).toBe(false);
   });
 });

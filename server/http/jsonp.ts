@@ -1,8 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { openParameters, parseParams } from '../../protocol/index.js';
+import { parseParams } from '../../protocol/index.js';
+import { envelopeOpener } from './envelope.js';
+import { LIMITED_STATUS, type Limit } from './limits.js';
+import { Refusal } from './refusal.js';
 
-/** Letters, digits, "_" and "$" in dot-separated names that don't start with a digit. */
-const CALLBACK = /^[A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)*$/;
+/**
+ * Letters, digits, "_" and "$", not starting with a digit. No dots: a dotted name reaches
+ * any property of the page (`top.location.assign`), and the app's own names have none.
+ */
+const CALLBACK = /^[A-Za-z_$][\w$]*$/;
 const CALLBACK_MAX = 64;
 
 export function isCallbackName(name: string | null): name is string {
@@ -12,25 +18,31 @@ export function isCallbackName(name: string | null): name is string {
 /** One JSON object; the finders' list endpoints answer a list. */
 export type Answer = Record<string, unknown> | unknown[];
 
+/** An answer already serialised, for routes that assemble their JSON from cached parts. */
+export class SerializedAnswer {
+  constructor(readonly json: string) {}
+}
+
 /** The query of the raw URL, parsed the way parameter strings are (a "+" is a space). */
 export function queryOf(url: string): URLSearchParams {
   const at = url.indexOf('?');
   return parseParams(at < 0 ? '' : url.slice(at + 1));
 }
 
-export function sendJsonp(reply: FastifyReply, callback: string, answer: Answer): FastifyReply {
+export function sendJsonp(reply: FastifyReply, callback: string, answer: Answer | SerializedAnswer): FastifyReply {
+  const json = answer instanceof SerializedAnswer ? answer.json : JSON.stringify(answer);
   return reply
     .header('content-type', 'application/javascript; charset=utf-8')
     .header('x-content-type-options', 'nosniff')
     .header('cache-control', 'no-store')
-    .send(`${callback}(${JSON.stringify(answer)});`);
+    .send(`${callback}(${json});`);
 }
 
 /** The parameter string inside `ik`, or undefined when it is missing or cannot be opened. */
-export function openEnvelope(ik: string | null, passphrase: string): URLSearchParams | undefined {
+export function openEnvelope(ik: string | null, open: (ik: string) => string): URLSearchParams | undefined {
   if (ik === null || ik === '') return undefined;
   try {
-    return parseParams(openParameters(ik, passphrase));
+    return parseParams(open(ik));
   } catch {
     return undefined;
   }
@@ -42,19 +54,41 @@ export interface JsonpRoute<P> {
   sent: 'plain' | 'enveloped';
   /** The answer when the envelope is missing or cannot be opened. */
   unreadable: Answer;
-  handle(params: URLSearchParams, request: FastifyRequest<{ Params: P }>): Promise<Answer>;
+  handle(params: URLSearchParams, request: FastifyRequest<{ Params: P }>): Promise<Answer | SerializedAnswer>;
+  /** Requests per client address; past it the client gets `limited`, as a normal answer. */
+  limit?: Limit & { limited: Answer };
+}
+
+function refuseCallback(reply: FastifyReply): FastifyReply {
+  return reply.code(400).header('x-content-type-options', 'nosniff').type('text/plain; charset=utf-8').send('Bad callback name');
 }
 
 /** One GET route of the protocol: callback check, parameters, one JSON answer as script. */
 export function jsonpRoute<P>(app: FastifyInstance, passphrase: string, route: JsonpRoute<P>): void {
-  app.get<{ Params: P }>(route.path, async (request, reply) => {
-    const query = queryOf(request.url);
-    const callback = query.get('callback');
-    if (!isCallbackName(callback)) {
-      return reply.code(400).header('x-content-type-options', 'nosniff').type('text/plain; charset=utf-8').send('Bad callback name');
-    }
-    const params = route.sent === 'plain' ? query : openEnvelope(query.get('ik'), passphrase);
-    const answer = params ? await route.handle(params, request) : route.unreadable;
-    return sendJsonp(reply, callback, answer);
-  });
+  const { limit } = route;
+  const open = envelopeOpener(passphrase);
+  app.get<{ Params: P }>(
+    route.path,
+    {
+      config: limit ? { rateLimit: { max: limit.max, timeWindow: limit.timeWindow } } : {},
+      // A script request that fails only tells the app "no answer"; a limited client gets
+      // the route's own failure result instead, so the screen says what it always says.
+      errorHandler: limit
+        ? (error: Error & { statusCode?: number }, request, reply) => {
+            const callback = queryOf(request.url).get('callback');
+            // A held-back password check is no request limit: it stays a 429 without script.
+            if (error.statusCode !== LIMITED_STATUS || error instanceof Refusal) throw error;
+            return isCallbackName(callback) ? sendJsonp(reply, callback, limit.limited) : refuseCallback(reply);
+          }
+        : undefined,
+    },
+    async (request, reply) => {
+      const query = queryOf(request.url);
+      const callback = query.get('callback');
+      if (!isCallbackName(callback)) return refuseCallback(reply);
+      const params = route.sent === 'plain' ? query : openEnvelope(query.get('ik'), open);
+      const answer = params ? await route.handle(params, request) : route.unreadable;
+      return sendJsonp(reply, callback, answer);
+    },
+  );
 }

@@ -27,4 +27,26 @@ describe('request logs', () => {
       await service.close();
     }
   });
+
+  it('log a caller\'s fault at info level with the path cut, and only our own failures at error level', async () => {
+    const lines: Record<string, any>[] = [];
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(JSON.parse(String(chunk)));
+        done();
+      },
+    });
+    const service = await startTestService({ logger: { level: 'info', stream } });
+    try {
+      await service.get(`/mV1/debugger-type?callback=top.location.assign&type=${'x'.repeat(16_000)}`);
+      await service.get(`/mV1/${'x'.repeat(16_000)}?pwd=Secret-Pass1`);
+      for (const line of lines) {
+        expect(line.level).toBeLessThanOrEqual(30);
+        expect(JSON.stringify(line).length).toBeLessThan(500);
+      }
+      expect(lines.map((l) => l.status)).toEqual(expect.arrayContaining([400, 404]));
+    } finally {
+      await service.close();
+    }
+  });
 });

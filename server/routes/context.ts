@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import type { AccountLinks } from '../accounts/links.js';
 import type { PasswordChecker } from '../accounts/passwords.js';
+import type { Mailer } from '../mail/mailer.js';
 import type { Random } from '../exam/random.js';
 import type { Store } from '../store/index.js';
 
@@ -11,6 +13,11 @@ export interface RouteContext {
   passwords: PasswordChecker;
   now: () => Date;
   random: Random;
+  mailer: Mailer;
+  /** Activation and reset links, mailed. */
+  links: AccountLinks;
+  /** Where contact messages are mailed. */
+  staffEmail: string;
 }
 
 /** The login of the request no longer holds (account gone or password changed). */

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { answersFor, CALLBACK, type Pairs, rightOptions, startTestService, type TestRecord, type TestService, wrongOption } from '../app.fixture.js';
+import { answersFor, CALLBACK, envelopedUrl, jsonpBody, type Pairs, rightOptions, startTestService, type TestRecord, type TestService, wrongOption } from '../app.fixture.js';
+import { ANONYMOUS_PER_HOUR } from './correction.js';
 
 describe('mV1/correccion', () => {
   let service: TestService;
@@ -87,5 +88,64 @@ describe('mV1/correccion', () => {
     const res = await service.get(`/mV1/correccion?callback=${CALLBACK}&ik=abcd`);
     expect(res.body).toBe(`${CALLBACK}({"result":-2});`);
     expect(attempts()).toBe(before);
+  });
+});
+
+describe('mV1/correccion against replays and floods', () => {
+  let service: TestService;
+  let t = Date.parse('2026-03-02T10:00:00Z');
+  const ana: Pairs = [['u', 'ana@example.cl'], ['p', 'clave&+1'], ['uid', '']];
+  const nobody: Pairs = [['u', null], ['p', null], ['uid', null]];
+  beforeAll(async () => {
+    service = await startTestService({ now: () => new Date(t) });
+    await service.addUser({ edition: 'CL', email: 'ana@example.cl', password: 'clave&+1' });
+    await service.addUser({ edition: 'CL', email: 'eva@example.cl', password: 'clave&+2' });
+  });
+  afterAll(() => service.close());
+
+  const takeTest = async (who: Pairs, from?: string) => (await service.enveloped('mV1/insert/B/Test/0', 'CL', [['status', 3], ...who], from)).test as TestRecord[];
+  const correctionUrl = (test: TestRecord[], who: Pairs, pick = wrongOption) => {
+    const [respuestas, order] = answersFor(test, pick);
+    return envelopedUrl('mV1/correccion', 'CL', [['permiso_c', 'B'], ['tipo', 'Test'], ['id_test', ''], ['respuestas', respuestas], ['order_answser', order], ...who, ['tiempo', 4]]);
+  };
+  const stats = () => service.count('SELECT coalesce(sum(answered), 0) FROM question_stats');
+
+  it('stores the same envelope once and answers every repeat as the first', async () => {
+    const url = correctionUrl(await takeTest(ana), ana);
+    const before = service.count('SELECT count(*) FROM attempts');
+    const answers = [];
+    for (let i = 0; i < 5; i++) answers.push(jsonpBody(await service.get(url)));
+    answers.push(...(await Promise.all([service.get(url), service.get(url)])).map(jsonpBody));
+    expect(new Set(answers.map((a) => JSON.stringify(a))).size).toBe(1);
+    expect(answers[0]).toMatchObject({ result: 1, id: expect.any(Number) });
+    expect(service.count('SELECT count(*) FROM attempts')).toBe(before + 1);
+  });
+
+  it('counts a learner once per question and day in the failure figures, again the next day', async () => {
+    const eva: Pairs = [['u', 'eva@example.cl'], ['p', 'clave&+2'], ['uid', '']];
+    const test = await takeTest(eva);
+    const before = stats();
+    jsonpBody(await service.get(correctionUrl(test, eva)));
+    expect(stats()).toBe(before + test.length);
+    jsonpBody(await service.get(correctionUrl(test, eva, rightOptions)));
+    jsonpBody(await service.get(correctionUrl(test, nobody), '198.51.100.60'));
+    expect(stats()).toBe(before + 2 * test.length);
+    t += 86_400_000;
+    jsonpBody(await service.get(correctionUrl(test, eva)));
+    expect(stats()).toBe(before + 3 * test.length);
+  });
+
+  it('limits corrections without an account per client address and hour with 429, storing nothing past the limit', async () => {
+    const from = '198.51.100.61';
+    const test = await takeTest(nobody, from);
+    for (let i = 0; i < ANONYMOUS_PER_HOUR; i++) expect(jsonpBody(await service.get(correctionUrl(test, nobody), from))).toMatchObject({ result: 1 });
+    const before = service.count('SELECT count(*) FROM attempts');
+    const limited = await service.get(correctionUrl(test, nobody), from);
+    expect(limited.statusCode).toBe(429);
+    expect(limited.body).not.toContain(CALLBACK);
+    expect(service.count('SELECT count(*) FROM attempts')).toBe(before);
+    expect(jsonpBody(await service.get(correctionUrl(test, ana), from))).toMatchObject({ result: 1 });
+    t += 3_600_001;
+    expect(jsonpBody(await service.get(correctionUrl(test, nobody), from))).toMatchObject({ result: 1 });
   });
 });

@@ -1,14 +1,31 @@
+import { createHash } from 'node:crypto';
 import { identify } from '../accounts/identity.js';
 import { correctTest } from '../exam/correction.js';
 import { isTestKind } from '../exam/kinds.js';
-import { jsonpRoute } from '../http/jsonp.js';
+import { jsonpRoute, queryOf } from '../http/jsonp.js';
 import { editionOf, wholeNumber } from '../http/params.js';
+import { Refusal } from '../http/refusal.js';
+import type { AttemptResult } from '../store/index.js';
 import { ACCOUNT_GONE, REJECTED, type RouteContext, UNREADABLE } from './context.js';
+
+/** Corrections without an account from one client address in an hour. */
+export const ANONYMOUS_PER_HOUR = 60;
+
+/** The envelope's digest: the app seals every request with a fresh salt, so a repeat is a replay. */
+export function replayKey(ik: string): string {
+  return createHash('sha256').update(ik.toLowerCase()).digest('base64url');
+}
+
+function answerOf(stored: AttemptResult) {
+  return { result: 1, id: stored.id, good: stored.good, fail: stored.fail, aprobado: stored.passed ? 1 : 0 };
+}
 
 /**
  * `mV1/correccion`: enveloped; re-scores and stores the attempt. Answers 1 with the stored
  * `id`, `good`, `fail`, `aprobado`; -1 when the login no longer holds; 3 when anything in it
- * does not belong to the test (nothing is stored). The app does not read the answer.
+ * does not belong to the test (nothing is stored). The app does not read the answer. The
+ * same envelope again stores nothing and gets the first answer; past the hourly number of
+ * corrections without an account, a client address gets 429.
  */
 export function correctionRoutes(ctx: RouteContext): void {
   const { app, store, passphrase, passwords } = ctx;
@@ -22,10 +39,17 @@ export function correctionRoutes(ctx: RouteContext): void {
       const kind = params.get('tipo') ?? '';
       const cls = await store.content.licenceClass(edition, params.get('permiso_c') ?? '');
       if (!cls || !isTestKind(kind)) return { result: REJECTED };
+      const replay = replayKey(queryOf(request.url).get('ik') ?? '');
+      const first = await store.attempts.replayed(replay);
+      if (first) return answerOf(first);
 
-      const identity = await identify(store, passwords, edition, { login: params.get('u'), password: params.get('p'), uid: params.get('uid') });
+      const identity = await identify(store, passwords, edition, { client: request.ip, login: params.get('u'), password: params.get('p'), uid: params.get('uid') });
       if (identity.kind === 'refused') return { result: ACCOUNT_GONE };
       const user = identity.kind === 'user' ? identity.user : null;
+      const now = ctx.now();
+      if (!user && (await store.attempts.anonymousSince(edition, request.ip, new Date(now.getTime() - 3_600_000))) >= ANONYMOUS_PER_HOUR) {
+        throw new Refusal(429, 600);
+      }
 
       const idTest = params.get('id_test') ?? '';
       const correction = await correctTest(store, {
@@ -36,7 +60,7 @@ export function correctionRoutes(ctx: RouteContext): void {
         respuestas: params.get('respuestas') ?? '',
         orderAnswser: params.get('order_answser') ?? '',
         user,
-        now: ctx.now(),
+        now,
       });
       if (!correction.ok) {
         request.log.info({ reason: correction.reason }, 'correction rejected');
@@ -55,10 +79,11 @@ export function correctionRoutes(ctx: RouteContext): void {
           fail: correction.fail,
           total: correction.answers.length,
           passed: correction.passed,
+          replay_key: replay,
         },
         correction.answers,
       );
-      return { result: 1, id, good: correction.good, fail: correction.fail, aprobado: correction.passed ? 1 : 0 };
+      return answerOf({ id, good: correction.good, fail: correction.fail, passed: correction.passed });
     },
   });
 }

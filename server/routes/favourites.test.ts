@@ -17,7 +17,9 @@ describe('saved questions and error reports', () => {
     ben = [['u', 'ben@example.cl'], ['p', 'otra=2'], ['uid', '']];
     test = (await service.enveloped('mV1/insert/B/Test/0', 'CL', [['status', 3], ...ana])).test;
     const a1 = (await service.enveloped('mV1/insert/A1/Test/0', 'CL', [['status', 3], ...ana])).test as TestRecord[];
-    a1Only = a1.find((r) => !test.some((t) => t.id === r.id))!;
+    // Not merely absent from this draw of B: placed in no B topic at all.
+    const inB = (r: TestRecord) => service.count("SELECT count(*) FROM placements WHERE question_id = ? AND class = 'B'", r.id) > 0;
+    a1Only = a1.find((r) => !inB(r))!;
   });
   afterAll(() => service.close());
 

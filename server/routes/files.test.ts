@@ -1,8 +1,12 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../app.fixture.js';
+
+const SCRIPT = `export const x = "${'volantix '.repeat(200)}";`;
+const PAGE = `<!doctype html><title>CL</title>${'<p>panel</p>'.repeat(100)}`;
 
 describe('files', () => {
   let service: TestService;
@@ -12,6 +16,12 @@ describe('files', () => {
     mkdirSync(join(dist, 'assets'));
     writeFileSync(join(dist, 'index_ES.html'), '<!doctype html><title>ES</title>');
     writeFileSync(join(dist, 'assets', 'main.js'), 'export {};');
+    writeFileSync(join(dist, 'assets', 'start-A1b2.js'), SCRIPT);
+    writeFileSync(join(dist, 'assets', 'start-A1b2.js.br'), brotliCompressSync(SCRIPT));
+    writeFileSync(join(dist, 'assets', 'start-A1b2.js.gz'), gzipSync(SCRIPT));
+    writeFileSync(join(dist, 'index_CL.html'), PAGE);
+    writeFileSync(join(dist, 'index_CL.html.br'), brotliCompressSync(PAGE));
+    writeFileSync(join(dist, 'index_CL.html.gz'), gzipSync(PAGE));
     service = await startTestService({ distDir: dist });
   });
   afterAll(async () => {
@@ -45,6 +55,30 @@ describe('files', () => {
     const res = await service.get(url);
     expect([403, 404]).toContain(res.statusCode);
     expect(res.body).not.toContain('"name"');
+  });
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['identity', undefined, (b: Buffer) => b],
+  ])('sends the build files compressed as asked (%s)', async (accept, encoding, decode) => {
+    for (const [url, body] of [['/assets/start-A1b2.js', SCRIPT], ['/index_CL.html', PAGE]] as const) {
+      const res = await service.app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers.vary).toMatch(/accept-encoding/i);
+      expect(decode(res.rawPayload).toString()).toBe(body);
+    }
+  });
+
+  it('lets hashed assets be cached for a year and has start pages revalidated', async () => {
+    const asset = await service.app.inject({ method: 'GET', url: '/assets/start-A1b2.js', headers: { 'accept-encoding': 'br' } });
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    for (const url of ['/index_ES.html', '/index_CL.html']) {
+      const page = await service.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+      expect(page.headers['cache-control']).toBe('no-cache');
+      expect(page.headers.etag ?? page.headers['last-modified']).toBeTruthy();
+    }
   });
 
   it('sends / to the Spain start page', async () => {

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyReply } from 'fastify';
 import type { EditionCode } from '../store/index.js';
@@ -28,7 +29,19 @@ export async function fileRoutes({ app, store }: RouteContext, distDir: string):
   });
 
   if (existsSync(distDir)) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: false, wildcard: true });
+    // The build leaves .br/.gz copies beside its files; names under assets/ carry a content
+    // hash, so they never change, while start pages must be revalidated to pick up a release.
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      index: false,
+      wildcard: true,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders(reply, path) {
+        reply.header('cache-control', relative(distDir, path).split(sep)[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
   }
   app.get('/', async (_request, reply) => reply.redirect('/index_ES.html'));
 }

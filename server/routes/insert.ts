@@ -1,9 +1,9 @@
 import { identify } from '../accounts/identity.js';
 import { composeTest } from '../exam/compose.js';
 import { isTestKind } from '../exam/kinds.js';
-import { buildRecord } from '../exam/records.js';
+import { recordJson } from '../exam/records.js';
 import { examShape } from '../exam/shape.js';
-import { jsonpRoute } from '../http/jsonp.js';
+import { jsonpRoute, SerializedAnswer } from '../http/jsonp.js';
 import { editionOf } from '../http/params.js';
 import { ACCOUNT_GONE, NO_TEST, type RouteContext, UNREADABLE } from './context.js';
 
@@ -35,7 +35,7 @@ export function insertRoutes(ctx: RouteContext): void {
       const cls = await store.content.licenceClass(edition, permiso);
       if (!cls || !isTestKind(tipo)) return { result: NO_TEST, test: [] };
 
-      const identity = await identify(store, passwords, edition, { login: params.get('u'), password: params.get('p'), uid: params.get('uid') });
+      const identity = await identify(store, passwords, edition, { client: request.ip, login: params.get('u'), password: params.get('p'), uid: params.get('uid') });
       if (identity.kind === 'refused') return { result: ACCOUNT_GONE, test: [] };
       const user = identity.kind === 'user' ? identity.user : null;
 
@@ -45,11 +45,12 @@ export function insertRoutes(ctx: RouteContext): void {
       const questions = await store.content.questions(edition, ids);
       const test = ids.flatMap((id) => {
         const q = questions.get(id);
-        return q ? [buildRecord(q, ctx.random)] : [];
+        return q ? [recordJson(q, ctx.random)] : [];
       });
 
       const limited = edition === 'CL' && !user && (await store.attempts.anonymousSince(edition, request.ip, weekStart(now))) > 0;
-      return { result: limited ? WEEKLY_LIMIT : 1, ...examShape(cls, test.length), test };
+      const head = JSON.stringify({ result: limited ? WEEKLY_LIMIT : 1, ...examShape(cls, test.length) });
+      return new SerializedAnswer(`${head.slice(0, -1)},"test":[${test.join(',')}]}`);
     },
   });
 }

@@ -13,12 +13,12 @@ export interface SignedIn {
 type Learner = ({ ok: true } & SignedIn) | { ok: false; answer: Answer };
 
 /** The signed-in learner and the class (`permiso_c`) a request about the learner's own questions speaks for. */
-async function signedInLearner(ctx: RouteContext, params: URLSearchParams): Promise<Learner> {
+async function signedInLearner(ctx: RouteContext, params: URLSearchParams, client: string): Promise<Learner> {
   const edition = editionOf(params);
   if (!edition) return { ok: false, answer: { result: UNREADABLE } };
   const cls = await ctx.store.content.licenceClass(edition, params.get('permiso_c') ?? '');
   if (!cls) return { ok: false, answer: { result: REJECTED } };
-  const identity = await identify(ctx.store, ctx.passwords, edition, { login: params.get('u'), password: params.get('p'), uid: params.get('uid') });
+  const identity = await identify(ctx.store, ctx.passwords, edition, { client, login: params.get('u'), password: params.get('p'), uid: params.get('uid') });
   if (identity.kind === 'refused') return { ok: false, answer: { result: ACCOUNT_GONE } };
   if (identity.kind === 'anonymous') return { ok: false, answer: { result: REJECTED } };
   return { ok: true, edition, cls, user: identity.user };
@@ -42,8 +42,8 @@ export function learnerRoute(ctx: RouteContext, path: string, handle: (learner: 
     path,
     sent: 'enveloped',
     unreadable: { result: UNREADABLE },
-    async handle(params) {
-      const learner = await signedInLearner(ctx, params);
+    async handle(params, request) {
+      const learner = await signedInLearner(ctx, params, request.ip);
       return learner.ok ? handle(learner, params) : learner.answer;
     },
   });

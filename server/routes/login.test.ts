@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answersFor, CALLBACK, type Pairs, startTestService, type TestRecord, type TestService, wrongOption } from '../app.fixture.js';
+import { answersFor, CALLBACK, envelopedUrl, jsonpBody, type Pairs, startTestService, type TestRecord, type TestService, wrongOption } from '../app.fixture.js';
 
 const PASSWORD = 'a+b&c=d %ñ';
 
@@ -62,5 +62,41 @@ describe('mV1/loginJSON', () => {
 
   it('answers -2, which the app only logs, when the envelope cannot be opened', async () => {
     expect((await service.get(`/mV1/loginJSON?callback=${CALLBACK}&ik=7b7d`)).body).toBe(`${CALLBACK}({"result":-2});`);
+  });
+});
+
+describe('password guessing', () => {
+  let service: TestService;
+  let t = Date.parse('2026-03-02T10:00:00Z');
+  beforeAll(async () => {
+    const guessLimits = { perAddress: 4, perAccount: 3, baseDelayMs: 2000, maxDelayMs: 60_000, forgetMs: 3_600_000 };
+    service = await startTestService({ guessLimits, now: () => new Date(t) });
+    await service.addUser({ edition: 'ES', email: 'ana@example.com', password: PASSWORD });
+    await service.addUser({ edition: 'ES', email: 'luis@example.com', password: PASSWORD });
+  });
+  afterAll(() => service.close());
+
+  const loginUrl = (lemail: string, pwd: string) => envelopedUrl('mV1/loginJSON', 'ES', [['lemail', lemail], ['pwd', pwd], ['uid', ''], ['permiso', 'B'], ['device', '{}']]);
+  const insertUrl = (u: string, p: string) => envelopedUrl('mV1/insert/B/Test/0', 'ES', [['status', 3], ['u', u], ['p', p], ['uid', '']]);
+
+  it('holds an address back with 429 and no script, on every route that checks a password', async () => {
+    const from = '198.51.100.20';
+    for (const email of ['x1@example.com', 'x2@example.com', 'x3@example.com']) expect(jsonpBody(await service.get(loginUrl(email, 'guess'), from))).toEqual({ result: 0 });
+    expect(jsonpBody(await service.get(insertUrl('x4@example.com', 'guess'), from))).toMatchObject({ result: -1 });
+    for (const url of [loginUrl('luis@example.com', PASSWORD), insertUrl('luis@example.com', PASSWORD)]) {
+      const res = await service.get(url, from);
+      expect(res.statusCode).toBe(429);
+      expect(res.headers['retry-after']).toBe('2');
+      expect(res.headers['content-type']).toMatch(/^text\/plain/);
+      expect(res.body).not.toContain(CALLBACK);
+    }
+    expect(jsonpBody(await service.get(loginUrl('luis@example.com', PASSWORD), '198.51.100.21'))).toMatchObject({ result: 1 });
+  });
+
+  it('holds an account back from every address, and the right password works once the hold is over', async () => {
+    for (const from of ['192.0.2.1', '192.0.2.2', '192.0.2.3']) expect(jsonpBody(await service.get(loginUrl('ana@example.com', 'guess'), from))).toEqual({ result: 0 });
+    expect((await service.get(loginUrl('ana@example.com', PASSWORD), '192.0.2.99')).statusCode).toBe(429);
+    t += 2000;
+    expect(jsonpBody(await service.get(loginUrl('ana@example.com', PASSWORD), '192.0.2.99'))).toMatchObject({ result: 1 });
   });
 });

@@ -20,12 +20,12 @@ export function loginRoutes(ctx: RouteContext): void {
     path: '/mV1/loginJSON',
     sent: 'enveloped',
     unreadable: { result: UNREADABLE },
-    async handle(params) {
+    async handle(params, request) {
       const edition = editionOf(params);
       if (!edition) return { result: UNREADABLE };
       const login = params.get('lemail');
       if (isAbsent(login)) return { result: REJECTED };
-      const identity = await identify(store, passwords, edition, { login, password: params.get('pwd'), uid: params.get('uid') });
+      const identity = await identify(store, passwords, edition, { client: request.ip, login, password: params.get('pwd'), uid: params.get('uid') });
       if (identity.kind !== 'user') return { result: WRONG_CREDENTIALS };
       return signInAnswer(store, edition, identity.user, params.get('permiso') ?? '');
     },

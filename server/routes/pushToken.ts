@@ -18,13 +18,13 @@ export function pushTokenRoutes(ctx: RouteContext): void {
     path: '/mV1/sendTokenJSON',
     sent: 'enveloped',
     unreadable: { result: UNREADABLE },
-    async handle(params) {
+    async handle(params, request) {
       const edition = editionOf(params);
       if (!edition) return { result: UNREADABLE };
       const token = params.get('token');
       const uuid = params.get('uuid');
       if (isAbsent(token) || token.length > TOKEN_MAX || isAbsent(uuid)) return { result: REJECTED };
-      const identity = await identify(store, passwords, edition, { login: params.get('u'), password: params.get('p'), uid: params.get('uid') });
+      const identity = await identify(store, passwords, edition, { client: request.ip, login: params.get('u'), password: params.get('p'), uid: params.get('uid') });
       await store.pushTokens.save({ token, edition, uuid, user_id: identity.kind === 'user' ? identity.user.id : null });
       return { result: 1 };
     },

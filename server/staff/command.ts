@@ -16,12 +16,8 @@ export interface StaffCommand {
   run(args: readonly string[], ctx: StaffContext): Promise<number>;
 }
 
-/** Learner-sent or marked-up text as one safe terminal line: no tags, no control characters. */
+/** Learner-sent text as one terminal line: no control characters (a terminal would act on them). */
 export function oneLine(text: string, max = 80): string {
-  const plain = text
-    .replace(/<[^>]*>/g, '')
-    .replace(/\p{Cc}+/gu, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
+  const plain = text.replace(/\p{Cc}+/gu, ' ').replace(/\s+/g, ' ').trim();
   return plain.length > max ? `${plain.slice(0, max - 1)}…` : plain;
 }

@@ -16,14 +16,15 @@ if (!command) {
   process.exit(name === undefined || name === 'help' ? 0 : 2);
 }
 
-const dataDir = resolve(process.env.DATA_DIR || 'data');
+const settings = loadSettings('service');
+const dataDir = resolve(settings.DATA_DIR);
 if (!existsSync(join(dataDir, DATABASE_FILE))) {
   console.error(`No database in ${dataDir}: start the service once (npm start) or set DATA_DIR.`);
   process.exit(1);
 }
 const store = await openSqliteStore(dataDir);
 try {
-  process.exitCode = await command.run(args, { store, settings: loadSettings('service'), out: (line) => console.log(line) });
+  process.exitCode = await command.run(args, { store, settings, out: (line) => console.log(line) });
 } finally {
   await store.close();
 }

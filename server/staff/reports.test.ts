@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadSettings } from '../../config/settings.js';
 import { startTestService, type TestRecord, type TestService } from '../app.fixture.js';
-import { commands } from './commands.js';
+import { runStaff } from './staff.fixture.js';
 
 describe('staff: reports', () => {
   let service: TestService;
@@ -20,12 +19,7 @@ describe('staff: reports', () => {
   });
   afterAll(() => service.close());
 
-  async function staff(...args: string[]): Promise<{ code: number; lines: string[] }> {
-    const lines: string[] = [];
-    const [name, ...rest] = args;
-    const code = await commands[name!]!.run(rest, { store: service.app.store, settings: loadSettings('service', { env: {}, production: false }), out: (line) => lines.push(line) });
-    return { code, lines };
-  }
+  const staff = (...args: string[]) => runStaff(service.app.store, args[0]!, ...args.slice(1));
 
   it('lists open reports grouped by question, the most reported first, with counts', async () => {
     const { code, lines } = await staff('reports');

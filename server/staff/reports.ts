@@ -42,7 +42,7 @@ export const reports: StaffCommand = {
           String(q.reports).padStart(7),
           q.classes.join(',').padEnd(7),
           q.last_reported_at.slice(0, 16).replace('T', ' '),
-          oneLine(q.question, 60),
+          oneLine(q.question.replace(/<[^>]*>/g, ''), 60),
         ].join('  '),
       );
     }

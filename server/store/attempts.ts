@@ -1,12 +1,27 @@
 import { type Kysely, sql } from 'kysely';
+import { groupCommit } from './groupCommit.js';
+import { reused } from './reused.js';
 import type { Database } from './schema.js';
-import type { AnswerOutcome, AttemptSummary, EditionCode, NewAttempt, StoredAttempt } from './types.js';
+import type { AnswerOutcome, AttemptResult, AttemptSummary, EditionCode, NewAttempt, StoredAttempt } from './types.js';
 
 const RECENT_ATTEMPTS = 10;
+// Yesterday's marks are of no further use; they are cleared every this many attempts.
+const CLEAR_MARKS_EVERY = 100;
+
+/** Whom the everyone's-failure figures count once per question and day. */
+function learnerOf(attempt: NewAttempt): string {
+  return attempt.user_id !== null ? `u:${attempt.user_id}` : `a:${attempt.client_address ?? ''}`;
+}
 
 export interface AttemptsStore {
-  /** Stores the attempt, its per-question outcomes and the global question figures, all or nothing. */
+  /**
+   * Stores the attempt, its per-question outcomes and the global question figures, all or
+   * nothing, and gives its id. An attempt with a replay key already stored stores nothing
+   * and gives the first one's id. The figures count a learner once per question and day.
+   */
   record(attempt: NewAttempt, answers: readonly AnswerOutcome[]): Promise<number>;
+  /** The attempt stored under a replay key. */
+  replayed(replayKey: string): Promise<AttemptResult | undefined>;
   byId(edition: EditionCode, id: number): Promise<StoredAttempt | undefined>;
   /** The user's latest outcome per question of the class: true when it was answered right. */
   latestOutcomes(userId: number, classCode: string): Promise<Map<number, boolean>>;
@@ -17,31 +32,112 @@ export interface AttemptsStore {
   anonymousSince(edition: EditionCode, clientAddress: string, since: Date): Promise<number>;
 }
 
-export function attemptsStore(db: Kysely<Database>, now: () => Date): AttemptsStore {
+interface PendingAttempt {
+  attempt: NewAttempt;
+  answers: readonly AnswerOutcome[];
+}
+
+type AttemptRow = Omit<NewAttempt, 'passed'> & { passed: number; created_at: string };
+
+/** The row's columns in its own key order; absent values are left to the column default. */
+function attemptRow(attempt: NewAttempt, createdAt: string): AttemptRow {
+  const row = { ...attempt, passed: attempt.passed ? 1 : 0, created_at: createdAt };
+  return Object.fromEntries(Object.entries(row).filter(([, value]) => value !== undefined)) as AttemptRow;
+}
+
+function answerRows(attemptId: number, answers: readonly AnswerOutcome[]) {
+  return answers.map((a, position) => ({ attempt_id: attemptId, position, question_id: a.question_id, marked: a.marked, correct: a.correct ? 1 : 0 }));
+}
+
+function statRows(answers: readonly AnswerOutcome[]) {
+  return answers.map((a) => ({ question_id: a.question_id, answered: 1, failed: a.correct ? 0 : 1 }));
+}
+
+/** The attempt writes, compiled once per row count and then run with parameters only. */
+function attemptWrites(db: Kysely<Database>) {
   return {
-    async record(attempt, answers) {
-      return db.transaction().execute(async (trx) => {
-        const { id } = await trx
+    attempt: reused(
+      (row: AttemptRow) =>
+        db
           .insertInto('attempts')
-          .values({ ...attempt, passed: attempt.passed ? 1 : 0, created_at: now().toISOString() })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        await trx
-          .insertInto('attempt_answers')
-          .values(answers.map((a, position) => ({ attempt_id: id, position, question_id: a.question_id, marked: a.marked, correct: a.correct ? 1 : 0 })))
-          .execute();
-        await trx
+          .values(row)
+          .onConflict((oc) => oc.column('replay_key').doNothing())
+          .returning('id'),
+      (row: AttemptRow) => Object.keys(row).join(),
+      (row: AttemptRow) => Object.values(row),
+    ),
+    answers: reused(
+      (attemptId: number, answers: readonly AnswerOutcome[]) => db.insertInto('attempt_answers').values(answerRows(attemptId, answers)),
+      (_: number, answers: readonly AnswerOutcome[]) => answers.length,
+      (attemptId: number, answers: readonly AnswerOutcome[]) => answerRows(attemptId, answers).flatMap((r) => [r.attempt_id, r.position, r.question_id, r.marked, r.correct]),
+    ),
+    marks: reused(
+      (answers: readonly AnswerOutcome[], learner: string, day: string) =>
+        db
+          .insertInto('question_stat_marks')
+          .values(answers.map((a) => ({ question_id: a.question_id, learner, day })))
+          .onConflict((oc) => oc.doNothing())
+          .returning('question_id'),
+      (answers: readonly AnswerOutcome[]) => answers.length,
+      (answers: readonly AnswerOutcome[], learner: string, day: string) => answers.flatMap((a) => [a.question_id, learner, day]),
+    ),
+    stats: reused(
+      (answers: readonly AnswerOutcome[]) =>
+        db
           .insertInto('question_stats')
-          .values(answers.map((a) => ({ question_id: a.question_id, answered: 1, failed: a.correct ? 0 : 1 })))
+          .values(statRows(answers))
           .onConflict((oc) =>
             oc.column('question_id').doUpdateSet({
               answered: sql`question_stats.answered + excluded.answered`,
               failed: sql`question_stats.failed + excluded.failed`,
             }),
-          )
-          .execute();
-        return id;
-      });
+          ),
+      (answers: readonly AnswerOutcome[]) => answers.length,
+      (answers: readonly AnswerOutcome[]) => statRows(answers).flatMap((r) => [r.question_id, r.answered, r.failed]),
+    ),
+  };
+}
+
+export function attemptsStore(db: Kysely<Database>, now: () => Date): AttemptsStore {
+  const writes = attemptWrites(db);
+  // Concurrent corrections commit together; each still gets its own attempt id.
+  const record = groupCommit(db, async (trx, pending: readonly PendingAttempt[]) => {
+    const createdAt = now().toISOString();
+    const day = createdAt.slice(0, 10);
+    const ids: number[] = [];
+    for (const { attempt, answers } of pending) {
+      const { rows } = await trx.executeQuery<{ id: number }>(writes.attempt(attemptRow(attempt, createdAt)));
+      if (rows.length === 0) {
+        // The same envelope again: the first attempt stands.
+        ids.push((await trx.selectFrom('attempts').select('id').where('replay_key', '=', attempt.replay_key).executeTakeFirstOrThrow()).id);
+        continue;
+      }
+      const id = rows[0]!.id;
+      if (answers.length > 0) {
+        await trx.executeQuery(writes.answers(id, answers));
+        const marked = await trx.executeQuery<{ question_id: number }>(writes.marks(answers, learnerOf(attempt), day));
+        const firstToday = new Set(marked.rows.map((r) => r.question_id));
+        const counted = answers.filter((a) => firstToday.has(a.question_id));
+        if (counted.length > 0) await trx.executeQuery(writes.stats(counted));
+      }
+      ids.push(id);
+    }
+    return ids;
+  });
+  let recorded = 0;
+
+  return {
+    async record(attempt, answers) {
+      recorded += 1;
+      if (recorded % CLEAR_MARKS_EVERY === 0) {
+        await db.deleteFrom('question_stat_marks').where('day', '<', now().toISOString().slice(0, 10)).execute();
+      }
+      return record({ attempt, answers });
+    },
+
+    async replayed(replayKey) {
+      const row = await db.selectFrom('attempts').select(['id', 'good', 'fail', 'passed']).where('replay_key', '=', replayKey).executeTakeFirst();
+      return row && { id: row.id, good: row.good, fail: row.fail, passed: row.passed === 1 };
     },
 
     async byId(edition, id) {

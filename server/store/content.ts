@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from './schema.js';
-import type { EditionCode, EditionContent, LicenceClass, Notice, PoolEntry, Question, Town } from './types.js';
+import type { ContentSection, EditionCode, EditionContent, LicenceClass, Notice, PoolEntry, Question, RegionName, Town } from './types.js';
 
 const OPTION_CODES = ['a', 'b', 'c', 'd'];
 
@@ -13,10 +13,16 @@ export interface ContentStore {
   licenceClass(edition: EditionCode, code: string): Promise<LicenceClass | undefined>;
   /** Every question placed in the class, once each, in id order. */
   pool(edition: EditionCode, classCode: string): Promise<PoolEntry[]>;
+  /** The class's syllabus: sections with their topics, both in syllabus order. */
+  sections(edition: EditionCode, classCode: string): Promise<ContentSection[]>;
   /** The questions of these ids that belong to the edition, with options in content order. */
   questions(edition: EditionCode, ids: readonly number[]): Promise<Map<number, Question>>;
   picture(edition: EditionCode, name: string): Promise<string | undefined>;
   town(edition: EditionCode, id: number): Promise<Town | undefined>;
+  /** The edition's regions in content order. */
+  regions(edition: EditionCode): Promise<RegionName[]>;
+  /** The towns of one region, by name. */
+  towns(edition: EditionCode, regionId: number): Promise<Town[]>;
   firstTown(edition: EditionCode): Promise<{ region_id: number; town: Town } | undefined>;
   notice(edition: EditionCode): Promise<Notice | undefined>;
 }
@@ -28,6 +34,7 @@ export interface ContentStore {
 export function contentStore(db: Kysely<Database>): ContentStore {
   const classCache = new Map<EditionCode, Promise<LicenceClass[]>>();
   const poolCache = new Map<string, Promise<PoolEntry[]>>();
+  const sectionCache = new Map<string, Promise<ContentSection[]>>();
   const questionCache = new Map<number, { edition: EditionCode; question: Question }>();
 
   function cached<K, V>(cache: Map<K, Promise<V>>, key: K, load: () => Promise<V>): Promise<V> {
@@ -62,6 +69,25 @@ export function contentStore(db: Kysely<Database>): ContentStore {
     return [...byId.values()];
   }
 
+  async function loadSections(edition: EditionCode, classCode: string): Promise<ContentSection[]> {
+    const rows = await db
+      .selectFrom('sections as s')
+      .leftJoin('topics as t', (join) => join.onRef('t.edition', '=', 's.edition').onRef('t.class', '=', 's.class').onRef('t.section_id', '=', 's.id'))
+      .select(['s.id as section_id', 's.name as section_name', 't.id as topic_id', 't.name as topic_name'])
+      .where('s.edition', '=', edition)
+      .where('s.class', '=', classCode)
+      .orderBy('s.position')
+      .orderBy('t.position')
+      .execute();
+    const sections = new Map<number, ContentSection>();
+    for (const r of rows) {
+      let section = sections.get(r.section_id);
+      if (!section) sections.set(r.section_id, (section = { id: r.section_id, name: r.section_name, topics: [] }));
+      if (r.topic_id !== null && r.topic_name !== null) section.topics.push({ id: r.topic_id, name: r.topic_name });
+    }
+    return [...sections.values()];
+  }
+
   async function loadQuestions(ids: readonly number[]): Promise<void> {
     const rows = await db.selectFrom('questions').selectAll().where('id', 'in', [...ids]).execute();
     const loaded = new Map<number, { edition: EditionCode; question: Question }>();
@@ -90,6 +116,7 @@ export function contentStore(db: Kysely<Database>): ContentStore {
     async seed(content) {
       classCache.clear();
       poolCache.clear();
+      sectionCache.clear();
       questionCache.clear();
       const edition = content.edition;
       await db.transaction().execute(async (trx) => {
@@ -137,8 +164,8 @@ export function contentStore(db: Kysely<Database>): ContentStore {
         if (content.pictures.length > 0) {
           await trx.insertInto('pictures').values(content.pictures.map((p) => ({ edition, ...p }))).execute();
         }
-        for (const region of content.regions) {
-          await trx.insertInto('regions').values({ edition, id: region.id, name: region.name }).execute();
+        for (const [position, region] of content.regions.entries()) {
+          await trx.insertInto('regions').values({ edition, id: region.id, name: region.name, position }).execute();
           await trx
             .insertInto('towns')
             .values(region.towns.map((t) => ({ edition, id: t.id, region_id: region.id, name: t.name })))
@@ -167,6 +194,10 @@ export function contentStore(db: Kysely<Database>): ContentStore {
       return cached(poolCache, `${edition}/${classCode}`, () => loadPool(edition, classCode));
     },
 
+    sections(edition, classCode) {
+      return cached(sectionCache, `${edition}/${classCode}`, () => loadSections(edition, classCode));
+    },
+
     async questions(edition, ids) {
       const missing = ids.filter((id) => !questionCache.has(id));
       if (missing.length > 0) await loadQuestions(missing);
@@ -185,6 +216,16 @@ export function contentStore(db: Kysely<Database>): ContentStore {
 
     async town(edition, id) {
       return db.selectFrom('towns').select(['id', 'name']).where('edition', '=', edition).where('id', '=', id).executeTakeFirst();
+    },
+
+    async regions(edition) {
+      return db.selectFrom('regions').select(['id', 'name']).where('edition', '=', edition).orderBy('position').orderBy('id').execute();
+    },
+
+    async towns(edition, regionId) {
+      const rows = await db.selectFrom('towns').select(['id', 'name']).where('edition', '=', edition).where('region_id', '=', regionId).execute();
+      // Spanish order: accented initials sort with their letter.
+      return rows.sort((a, b) => a.name.localeCompare(b.name, 'es'));
     },
 
     async firstTown(edition) {

@@ -2,16 +2,30 @@ import type { Kysely } from 'kysely';
 import type { Database } from './schema.js';
 import type { DiagnosticsEntry } from './types.js';
 
+export interface DiagnosticsRetention {
+  maxAgeDays: number;
+  maxRows: number;
+  /** Old rows are removed after every this many entries (and when the store opens). */
+  pruneEvery: number;
+}
+
+export const DEFAULT_RETENTION: DiagnosticsRetention = { maxAgeDays: 30, maxRows: 50_000, pruneEvery: 500 };
+
 export interface DiagnosticsStore {
   add(entry: DiagnosticsEntry): Promise<void>;
   /** The newest entries first. */
   recent(limit: number): Promise<(DiagnosticsEntry & { created_at: string })[]>;
+  /** Removes entries older than the retention age and the oldest beyond its row cap. */
+  prune(): Promise<void>;
 }
 
-export function diagnosticsStore(db: Kysely<Database>, now: () => Date): DiagnosticsStore {
-  return {
+export function diagnosticsStore(db: Kysely<Database>, now: () => Date, retention: DiagnosticsRetention = DEFAULT_RETENTION): DiagnosticsStore {
+  let added = 0;
+  const store: DiagnosticsStore = {
     async add(entry) {
       await db.insertInto('diagnostics').values({ ...entry, created_at: now().toISOString() }).execute();
+      added += 1;
+      if (added % retention.pruneEvery === 0) await store.prune();
     },
     async recent(limit) {
       return db
@@ -21,5 +35,12 @@ export function diagnosticsStore(db: Kysely<Database>, now: () => Date): Diagnos
         .limit(limit)
         .execute();
     },
+    async prune() {
+      const cutoff = new Date(now().getTime() - retention.maxAgeDays * 86_400_000).toISOString();
+      await db.deleteFrom('diagnostics').where('created_at', '<', cutoff).execute();
+      const edge = await db.selectFrom('diagnostics').select('id').orderBy('id', 'desc').offset(retention.maxRows).limit(1).executeTakeFirst();
+      if (edge) await db.deleteFrom('diagnostics').where('id', '<=', edge.id).execute();
+    },
   };
+  return store;
 }

@@ -17,6 +17,9 @@ export interface Database {
   attempt_answers: AttemptAnswersTable;
   question_stats: QuestionStatsTable;
   diagnostics: DiagnosticsTable;
+  question_stat_marks: QuestionStatMarksTable;
+  contacts: ContactsTable;
+  account_tokens: AccountTokensTable;
   driving_schools: DrivingSchoolsTable;
   driving_school_offers: DrivingSchoolOffersTable;
   medical_centres: MedicalCentresTable;
@@ -89,6 +92,8 @@ export interface RegionsTable {
   edition: string;
   id: number;
   name: string;
+  /** Order of the region list; content order. */
+  position: Generated<number>;
 }
 
 export interface TownsTable {
@@ -134,6 +139,8 @@ export interface AttemptsTable {
   total: number;
   passed: number;
   created_at: string;
+  /** Digest of the envelope the attempt came in; null for attempts stored before it was kept. */
+  replay_key: Generated<string | null>;
 }
 
 export interface AttemptAnswersTable {
@@ -158,6 +165,26 @@ export interface DiagnosticsTable {
   device_version: string | null;
   type: string;
   action: string;
+  created_at: string;
+}
+
+export interface ContactsTable {
+  id: Generated<number>;
+  edition: string;
+  name: string;
+  email: string;
+  motivo: number;
+  msg: string;
+  email_i: string | null;
+  created_at: string;
+}
+
+export interface AccountTokensTable {
+  digest: string;
+  user_id: number;
+  purpose: string;
+  expires_at: string;
+  used_at: string | null;
   created_at: string;
 }
 
@@ -241,4 +268,11 @@ export interface PushTokensTable {
   uuid: string;
   user_id: number | null;
   updated_at: string;
+}
+
+/** One learner (`u:<user id>` or `a:<client address>`) counted for a question on a day (YYYY-MM-DD). */
+export interface QuestionStatMarksTable {
+  question_id: number;
+  learner: string;
+  day: string;
 }

@@ -54,6 +54,11 @@ export interface Town {
   name: string;
 }
 
+export interface RegionName {
+  id: number;
+  name: string;
+}
+
 export interface Region {
   id: number;
   name: string;
@@ -155,6 +160,16 @@ export interface NewAttempt {
   fail: number;
   total: number;
   passed: boolean;
+  /** Digest of the envelope it came in: the same envelope again stores nothing. */
+  replay_key: string;
+}
+
+/** What a stored attempt's correction answered. */
+export interface AttemptResult {
+  id: number;
+  good: number;
+  fail: number;
+  passed: boolean;
 }
 
 export interface AnswerOutcome {
@@ -179,6 +194,30 @@ export interface AttemptSummary {
   recentScores: number[];
 }
 
+export interface NewContact {
+  edition: EditionCode;
+  name: string;
+  email: string;
+  motivo: number;
+  msg: string;
+  /** The signed-in account's address, when the sender was signed in. */
+  email_i: string | null;
+}
+
+export interface Contact extends NewContact {
+  id: number;
+  created_at: string;
+}
+
+export type TokenPurpose = 'activation' | 'reset';
+
+export interface AccountToken {
+  user_id: number;
+  purpose: TokenPurpose;
+  expires_at: string;
+  used_at: string | null;
+}
+
 export interface DiagnosticsEntry {
   edition: string | null;
   version: string | null;
@@ -186,6 +225,27 @@ export interface DiagnosticsEntry {
   device_version: string | null;
   type: string;
   action: string;
+}
+
+/** One stored attempt of a user, as the progress screens read it. */
+export interface TakenTest {
+  id: number;
+  kind: string;
+  id_test: string;
+  minutes: number | null;
+  fail: number;
+  total: number;
+  passed: boolean;
+  /** ISO time of the correction. */
+  created_at: string;
+  /** Mean written difficulty of its questions (1 to 3), null when none is known. */
+  difficulty: number | null;
+}
+
+/** A user's answers to the questions of one topic. */
+export interface TopicAnswers {
+  answered: number;
+  right: number;
 }
 
 export interface Point {

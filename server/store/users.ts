@@ -8,8 +8,13 @@ export interface UsersStore {
   /** The account a stored login `u` names: its login name, else its e-mail address. */
   byLogin(edition: EditionCode, login: string): Promise<User | undefined>;
   create(user: NewUser): Promise<User>;
+  byId(id: number): Promise<User | undefined>;
   setPassword(id: number, passwordHash: string): Promise<void>;
   linkFacebook(id: number, facebookId: string): Promise<void>;
+  setEmail(id: number, email: string, confirmed: boolean): Promise<void>;
+  setTown(id: number, regionId: number, townId: number): Promise<void>;
+  confirm(id: number): Promise<void>;
+  remove(id: number): Promise<void>;
 }
 
 /** E-mail addresses compare without case and surrounding spaces. */
@@ -91,6 +96,27 @@ export function usersStore(db: Kysely<Database>, now: () => Date): UsersStore {
         .returningAll()
         .executeTakeFirstOrThrow();
       return toUser(row);
+    },
+
+    async byId(id) {
+      const row = await db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+      return row && toUser(row);
+    },
+
+    async setEmail(id, email, confirmed) {
+      await db.updateTable('users').set({ email: normaliseEmail(email), confirmed: confirmed ? 1 : 0 }).where('id', '=', id).execute();
+    },
+
+    async setTown(id, regionId, townId) {
+      await db.updateTable('users').set({ region_id: regionId, town_id: townId }).where('id', '=', id).execute();
+    },
+
+    async confirm(id) {
+      await db.updateTable('users').set({ confirmed: 1 }).where('id', '=', id).execute();
+    },
+
+    async remove(id) {
+      await db.deleteFrom('users').where('id', '=', id).execute();
     },
 
     async setPassword(id, passwordHash) {

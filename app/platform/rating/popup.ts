@@ -5,8 +5,8 @@ const STAR = '<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M12 2.8l2.8 5
 
 /**
  * The rating prompt as our own popup, in its simple form: title, message and the rate, later and
- * cancel buttons; rating ends at the store address. No in-app review facility is present on the
- * platforms we ship to, so this is the flow everywhere.
+ * cancel buttons; rating ends at the store address. The web has no in-app review facility, so
+ * this is its flow, and the device's where the platform offers none.
  */
 export function createPopupRating(openStore: (url: string) => void): RatingPort {
   return {

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { memorySecureStorage, type SecureStoragePort } from '../../platform/secureStorage/port.js';
-import { createStore, type KeyValueStorage, type Store } from './store.js';
+import type { PreferencesPort } from '../../platform/preferences/port.js';
+import { createStore, type Store } from './store.js';
 
-function memoryStorage(): KeyValueStorage & { items: Map<string, string> } {
+function memoryStorage(): PreferencesPort & { items: Map<string, string> } {
   const items = new Map<string, string>();
   return {
     items,
@@ -10,6 +11,8 @@ function memoryStorage(): KeyValueStorage & { items: Map<string, string> } {
     setItem: (k, v) => void items.set(k, v),
     removeItem: (k) => void items.delete(k),
     clear: () => items.clear(),
+    load: async () => {},
+    flush: async () => {},
   };
 }
 

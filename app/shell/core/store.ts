@@ -1,4 +1,6 @@
 import { platform } from '../../platform/index.js';
+import type { PreferencesPort } from '../../platform/preferences/port.js';
+import { webPreferences } from '../../platform/preferences/web.js';
 import type { SecureStoragePort } from '../../platform/secureStorage/port.js';
 
 /**
@@ -6,14 +8,6 @@ import type { SecureStoragePort } from '../../platform/secureStorage/port.js';
  * password, and `uid`, the secret a Facebook sign-in gets in place of one.
  */
 const PROTECTED_KEYS: readonly string[] = ['p', 'uid'];
-
-/** The part of the Web Storage interface the store uses. */
-export interface KeyValueStorage {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
-  clear(): void;
-}
 
 export interface Store {
   /** The value text, or null when the key is absent. */
@@ -23,9 +17,9 @@ export interface Store {
   remove(key: string): void;
   /** Removes every key, the protected ones included. */
   clear(): void;
-  /** Fills the protected-key cache; awaited once before the app starts. */
+  /** Fills the plain and protected caches; awaited once before the app starts. */
   load(): Promise<void>;
-  /** Resolves when every protected write so far has reached protected storage. */
+  /** Resolves when every write so far has reached its storage. */
   flush(): Promise<void>;
 }
 
@@ -34,7 +28,7 @@ export interface Store {
  * (filled by `load`) so reads stay synchronous, and written through to protected storage in
  * call order.
  */
-export function createStore(plain: () => KeyValueStorage, secure: () => SecureStoragePort): Store {
+export function createStore(plain: () => PreferencesPort, secure: () => SecureStoragePort): Store {
   const cache = new Map<string, string | null>();
   let writes: Promise<void> = Promise.resolve();
   const isProtected = (key: string): boolean => PROTECTED_KEYS.includes(key);
@@ -71,6 +65,7 @@ export function createStore(plain: () => KeyValueStorage, secure: () => SecureSt
       for (const key of PROTECTED_KEYS) removeProtected(key);
     },
     async load() {
+      await plain().load();
       for (const key of PROTECTED_KEYS) {
         // Kept in the plain store by an earlier version: moved over once.
         const earlier = plain().getItem(key);
@@ -84,13 +79,14 @@ export function createStore(plain: () => KeyValueStorage, secure: () => SecureSt
         cache.set(key, await secure().get(key).catch(() => null));
       }
     },
-    flush() {
-      return writes;
+    async flush() {
+      await Promise.all([writes, plain().flush()]);
     },
   };
 }
 
 export const store: Store = createStore(
-  () => localStorage,
+  // Unit tests that install no platform keep the browser's storage.
+  () => platform.preferences ?? webPreferences,
   () => platform.secureStorage,
 );

@@ -1,0 +1,39 @@
+import { edition } from '../shell/core/edition.js';
+import { app } from '../shell/core/globals.js';
+import { panelElement } from '../shell/core/nav.js';
+import { store } from '../shell/core/store.js';
+import { series } from './chartSeries.js';
+import { STATS_PANELS, statsPanelFor } from './statsPanels.js';
+
+function inStatsPanels(selector: string): HTMLElement[] {
+  return STATS_PANELS[edition().pais].flatMap((id) => {
+    const panel = document.getElementById(id);
+    return panel ? [...panel.querySelectorAll<HTMLElement>(selector)] : [];
+  });
+}
+
+function showBoxes(messages: boolean): void {
+  for (const box of inStatsPanels('.msg_grafico')) box.classList.toggle('hide', !messages);
+  for (const canvas of inStatsPanels('.canvas_grafico')) canvas.classList.toggle('hide', messages);
+}
+
+/** Draws both charts afresh on the class's canvases; the chart library loads on first use. */
+export async function load_grafico(): Promise<void> {
+  showBoxes(false);
+  const parts = statsPanelFor(edition().pais, app.permiso ?? store.get('permiso'));
+  const panel = panelElement(parts.panel);
+  const canvas = panel.querySelector<HTMLCanvasElement>(`#${parts.canvas}`);
+  const canvasError = panel.querySelector<HTMLCanvasElement>(`#${parts.canvasError}`);
+  const labels = [...series.labels_fechatotal];
+  const sums = [...series.datos_sumtotal];
+  const means = [...(series.datos_mediafallos ?? [])];
+  const { drawLineChart } = await import('./lineChart.js');
+  if (canvas) drawLineChart(canvas, labels, 'Nº preguntas acumuladas', sums, 'rgba(52, 101, 174, 0.4)');
+  if (canvasError) drawLineChart(canvasError, labels, 'Media de fallos', means, 'rgba(204, 51, 51, 0.4)');
+}
+
+/** Opening the charts tab: the message box while no answer brought `mediafallos`, else the charts. */
+export function chartRule(): void {
+  if (series.datos_mediafallos === undefined) showBoxes(true);
+  else void load_grafico();
+}

@@ -1,0 +1,29 @@
+// Download sizes of the built app: what each start page fetches before it runs (scripts,
+// preloads, styles, gzip-compressed), and the lazily loaded chart chunk.
+// Usage: tsx bench/startSize.ts [dist folder]; builds into dist/ when it holds no build.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const dist = resolve(process.argv[2] ?? 'dist');
+if (!existsSync(join(dist, 'index_ES.html'))) {
+  const { status } = spawnSync('npx', ['vite', 'build', '--outDir', dist], { stdio: 'inherit' });
+  if (status !== 0) process.exit(status ?? 1);
+}
+
+const gz = (file: string): number => gzipSync(readFileSync(join(dist, file))).length;
+const kb = (bytes: number): string => `${(bytes / 1024).toFixed(2)} KB`;
+const ASSET = /(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g;
+
+for (const pais of ['ES', 'CL']) {
+  const html = readFileSync(join(dist, `index_${pais}.html`), 'utf8');
+  const files = [...new Set([...html.matchAll(ASSET)].map((m) => m[1]!))];
+  const js = files.filter((f) => f.endsWith('.js')).reduce((sum, f) => sum + gz(f), 0);
+  const css = files.filter((f) => f.endsWith('.css')).reduce((sum, f) => sum + gz(f), 0);
+  console.log(`${pais} start download: ${kb(js + css)} gzip (JS ${kb(js)}, CSS ${kb(css)}; ${files.length} files)`);
+}
+
+const charts = readdirSync(join(dist, 'assets')).filter((f) => /^lineChart-.*\.js$/.test(f));
+for (const f of charts) console.log(`chart chunk ${f}: ${kb(gz(`assets/${f}`))} gzip`);
+if (charts.length === 0) console.log('chart chunk: none in this build');

@@ -1,0 +1,5 @@
+package app.volantix.cl;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,5 @@
+package app.volantix.es;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,24 @@
+// `npm run native:sync`: builds each edition's web folder and brings its Android and iOS
+// projects in step with it and with the app's plugins (adding a platform the first time).
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { cap, capacitorNode } from './capacitorCli.js';
+import { capacitorConfig, EDITIONS, projectDir } from './editions.js';
+import { writeProjectPackage } from './plugins.js';
+import { buildWebFolder } from './webFolder.js';
+
+if (!process.env.VOLANTIX_SERVICE_BASE) {
+  console.log('Note: VOLANTIX_SERVICE_BASE is not set, so the apps will look for the service at the web view\'s own origin; set it to the service\'s https address for a working device build.');
+}
+const node = capacitorNode();
+for (const pais of EDITIONS) {
+  const dir = projectDir(pais);
+  const started = Date.now();
+  await buildWebFolder(pais, join(dir, capacitorConfig(pais).webDir));
+  writeProjectPackage(pais);
+  for (const platform of ['android', 'ios']) {
+    if (!existsSync(join(dir, platform))) cap(node, dir, ['add', platform]);
+  }
+  cap(node, dir, ['sync']);
+  console.log(`${pais}: web folder built and native projects synced in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}

@@ -1,0 +1,20 @@
+import { renameSync } from 'node:fs';
+import { join } from 'node:path';
+import { build, type InlineConfig } from 'vite';
+import viteConfig from '../../vite.config.js';
+import { type EditionCode, ROOT } from './editions.js';
+
+/**
+ * Builds one edition into `outDir` with its start page as `index.html`, the page a native
+ * project loads from its web folder.
+ */
+export async function buildWebFolder(pais: EditionCode, outDir: string): Promise<void> {
+  const config = viteConfig as InlineConfig;
+  await build({
+    ...config,
+    configFile: false,
+    logLevel: 'warn',
+    build: { ...config.build, outDir, emptyOutDir: true, rollupOptions: { input: { index: join(ROOT, 'app', `index_${pais}.html`) } } },
+  });
+  renameSync(join(outDir, `index_${pais}.html`), join(outDir, 'index.html'));
+}

@@ -1,0 +1,62 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Mailer, MailMessage } from '../mail/mailer.js';
+import { activationMail, resetMail } from '../mail/messages.js';
+import type { Store, TokenPurpose, User } from '../store/index.js';
+
+export const ACTIVATION_TTL_MS = 7 * 24 * 60 * 60 * 1000;
+export const RESET_TTL_MS = 60 * 60 * 1000;
+
+/** Where each link leads, under the service base address. */
+export const LINK_PATHS: Record<TokenPurpose, string> = { activation: 'activar/cuenta', reset: 'restablecer/nueva' };
+
+// 256 random bits, base64url without padding.
+const TOKEN = /^[A-Za-z0-9_-]{43}$/;
+
+export function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+export function tokenDigest(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export type LinkState = { kind: 'open'; userId: number; digest: string } | { kind: 'expired' | 'used' | 'unknown' };
+
+/** What a token from a link is worth now; the link itself is not used up by looking. */
+export async function openLink(store: Store, purpose: TokenPurpose, token: string | undefined, now: Date): Promise<LinkState> {
+  if (token === undefined || !TOKEN.test(token)) return { kind: 'unknown' };
+  const digest = tokenDigest(token);
+  const found = await store.tokens.find(digest, purpose);
+  if (!found) return { kind: 'unknown' };
+  if (found.used_at !== null) return { kind: 'used' };
+  if (Date.parse(found.expires_at) <= now.getTime()) return { kind: 'expired' };
+  return { kind: 'open', userId: found.user_id, digest };
+}
+
+export interface AccountLinks {
+  /** Issues an activation link for the account's address and mails it. */
+  sendActivation(user: User): Promise<void>;
+  /** Issues a one-hour reset link and mails it. */
+  sendReset(user: User): Promise<void>;
+}
+
+export interface AccountLinksOptions {
+  store: Store;
+  mailer: Mailer;
+  /** The service's public base address, ending with "/". */
+  base: () => string;
+  now: () => Date;
+}
+
+export function accountLinks({ store, mailer, base, now }: AccountLinksOptions): AccountLinks {
+  async function issue(user: User, purpose: TokenPurpose, ttl: number, mail: (link: string) => MailMessage): Promise<void> {
+    const token = newToken();
+    await store.tokens.add(tokenDigest(token), user.id, purpose, new Date(now().getTime() + ttl));
+    const link = `${base()}${LINK_PATHS[purpose]}?t=${token}`;
+    await mailer.send(mail(link));
+  }
+  return {
+    sendActivation: (user) => issue(user, 'activation', ACTIVATION_TTL_MS, (link) => activationMail(user.edition, user.email, user.nombre, link)),
+    sendReset: (user) => issue(user, 'reset', RESET_TTL_MS, (link) => resetMail(user.edition, user.email, link)),
+  };
+}

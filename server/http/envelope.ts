@@ -1,0 +1,45 @@
+import { createDecipheriv, createHash } from 'node:crypto';
+
+// The same envelope `protocol/envelope.ts` opens, done with Node's own hex, base64, MD5 and
+// AES: on every enveloped request this is most of the cost of reading it.
+
+const HEX = /^(?:[0-9a-fA-F]{2})*$/;
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+const SALT_HEX = /^[0-9a-fA-F]{16}$/;
+const IV_HEX = /^[0-9a-fA-F]{32}$/;
+const KEY_LENGTH = 32;
+const IV_LENGTH = 16;
+
+/** EVP_BytesToKey with MD5 and one round, as `openssl enc -md md5` derives key and IV. */
+function deriveKeyAndIv(passphrase: Buffer, salt: Buffer): { key: Buffer; iv: Buffer } {
+  const blocks: Buffer[] = [];
+  let block = Buffer.alloc(0);
+  for (let length = 0; length < KEY_LENGTH + IV_LENGTH; length += block.length) {
+    block = createHash('md5').update(block).update(passphrase).update(salt).digest();
+    blocks.push(block);
+  }
+  const material = Buffer.concat(blocks);
+  return { key: material.subarray(0, KEY_LENGTH), iv: material.subarray(KEY_LENGTH, KEY_LENGTH + IV_LENGTH) };
+}
+
+/** Opens `ik` values sealed under one pass phrase. */
+export function envelopeOpener(passphrase: string): (ik: string) => string {
+  const pass = Buffer.from(passphrase, 'utf8');
+  return (ik) => {
+    if (!HEX.test(ik)) throw new Error('not a hexadecimal text');
+    const parsed: unknown = JSON.parse(Buffer.from(ik, 'hex').toString('utf8'));
+    if (typeof parsed !== 'object' || parsed === null) throw new Error('envelope is not an object');
+    const { ct, iv, s } = parsed as Record<string, unknown>;
+    if (typeof ct !== 'string' || typeof iv !== 'string' || typeof s !== 'string') throw new Error('envelope fields missing');
+    if (!BASE64.test(ct) || ct.length % 4 === 1) throw new Error('envelope field ct is malformed');
+    if (!IV_HEX.test(iv)) throw new Error('envelope field iv is malformed');
+    if (!SALT_HEX.test(s)) throw new Error('envelope field s is malformed');
+    // The IV carried in the envelope is not trusted: key and IV both come from the salt.
+    const { key, iv: derivedIv } = deriveKeyAndIv(pass, Buffer.from(s, 'hex'));
+    const decipher = createDecipheriv('aes-256-cbc', key, derivedIv);
+    const plain = Buffer.concat([decipher.update(Buffer.from(ct, 'base64')), decipher.final()]).toString('utf8');
+    const parameterString: unknown = JSON.parse(plain);
+    if (typeof parameterString !== 'string') throw new Error('envelope does not carry a text');
+    return parameterString;
+  };
+}

@@ -1,0 +1,51 @@
+import { isAbsent } from '../accounts/identity.js';
+import { isEmail, MESSAGE_MAX, NAME_MAX, NAME_MIN, textOf } from '../accounts/validation.js';
+import { jsonpRoute } from '../http/jsonp.js';
+import { MINUTE } from '../http/limits.js';
+import { editionOf, wholeNumber } from '../http/params.js';
+import { contactMail } from '../mail/messages.js';
+import type { RouteContext } from './context.js';
+
+const SENT = 0;
+const FAILED = 2;
+const MISSING = 3;
+
+/** The contact form's reasons by value; the Chile form words reason 2 its own way. */
+export const MOTIVOS: Readonly<Record<number, string>> = {
+  1: 'Información para Usuario',
+  2: 'Packs Autoescuelas',
+  3: 'Baja del servicio',
+  4: 'Consultas técnicas',
+  5: 'Otros',
+};
+
+/**
+ * `mV1/contactarJSON`, enveloped: `name`, `email`, `motivo`, `msg`, and `email_i` from a
+ * signed-in app. Stores the message, then mails it to the staff address.
+ */
+export function contactRoutes({ app, store, passphrase, mailer, staffEmail }: RouteContext): void {
+  jsonpRoute(app, passphrase, {
+    path: '/mV1/contactarJSON',
+    sent: 'enveloped',
+    unreadable: { result: MISSING },
+    limit: { max: 5, timeWindow: 60 * MINUTE, limited: { result: FAILED } },
+    async handle(params) {
+      const edition = editionOf(params);
+      const name = textOf(params.get('name'), NAME_MIN, NAME_MAX);
+      const email = params.get('email');
+      const motivo = wholeNumber(params.get('motivo'));
+      const msg = textOf(params.get('msg'), 1, MESSAGE_MAX);
+      if (!edition || !name || !isEmail(email) || motivo === null || !MOTIVOS[motivo] || !msg) return { result: MISSING };
+      const signedIn = params.get('email_i');
+      const contact = { edition, name, email: email.trim(), motivo, msg, email_i: isAbsent(signedIn) ? null : signedIn.trim() };
+      try {
+        await store.contacts.add(contact);
+        await mailer.send(contactMail(staffEmail, { ...contact, motivo: MOTIVOS[motivo]! }));
+      } catch (error) {
+        app.log.error({ error: (error as Error).message }, 'contact not delivered');
+        return { result: FAILED };
+      }
+      return { result: SENT };
+    },
+  });
+}

@@ -1,0 +1,37 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../app.fixture.js';
+import { runStaff } from './staff.fixture.js';
+
+describe('staff: contacts', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    let clock = Date.parse('2026-12-20T10:00:00Z');
+    service = await startTestService({ now: () => new Date((clock += 60_000)) });
+  });
+  afterAll(() => service.close());
+
+  it('says so when there are none', async () => {
+    expect(await runStaff(service.app.store, 'contacts')).toEqual({ code: 0, lines: ['No contact messages.'] });
+  });
+
+  it('lists the latest messages newest first, on one line each, without the control characters they were sent with', async () => {
+    const { contacts } = service.app.store;
+    await contacts.add({ edition: 'ES', name: 'Luis', email: 'luis@example.com', motivo: 4, msg: 'No me carga el test', email_i: null });
+    await contacts.add({ edition: 'CL', name: 'Ana\u001b[2J', email: 'ana@example.cl', motivo: 5, msg: 'Hola\nequipo\u0007 <b>gracias</b>', email_i: 'ana@example.cl' });
+    await contacts.add({ edition: 'ES', name: 'Eva', email: 'eva@example.com', motivo: 1, msg: 'Una duda', email_i: null });
+    const { code, lines } = await runStaff(service.app.store, 'contacts', '2');
+    expect(code).toBe(0);
+    expect(lines).toEqual([
+      expect.stringMatching(/^#3 {2}2026-12-20 10:\d\d {2}ES {2}Eva <eva@example\.com> {2}Información para Usuario$/),
+      '    Una duda',
+      expect.stringMatching(/^#2 {2}2026-12-20 10:\d\d {2}CL {2}Ana \[2J <ana@example\.cl>, signed in as ana@example\.cl {2}Otros$/),
+      '    Hola equipo <b>gracias</b>',
+    ]);
+  });
+
+  it.each([['0'], ['x'], ['501'], ['1', '2']])('answers %j with its usage', async (...args) => {
+    const { code, lines } = await runStaff(service.app.store, 'contacts', ...args);
+    expect(code).toBe(2);
+    expect(lines[0]).toMatch(/^usage: contacts/);
+  });
+});

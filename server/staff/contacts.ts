@@ -1,0 +1,30 @@
+import { wholeNumber } from '../http/params.js';
+import { MOTIVOS } from '../routes/contact.js';
+import { oneLine, type StaffCommand } from './command.js';
+
+const DEFAULT_COUNT = 20;
+const MAX_COUNT = 500;
+
+/** The latest messages of the contact form, newest first. */
+export const contacts: StaffCommand = {
+  usage: `contacts [count]  (latest messages, ${DEFAULT_COUNT} by default)`,
+
+  async run(args, { store, out }) {
+    const count = args.length === 0 ? DEFAULT_COUNT : wholeNumber(args[0] ?? null);
+    if (count === null || count === 0 || count > MAX_COUNT || args.length > 1) {
+      out(`usage: contacts [count]  (1 to ${MAX_COUNT})`);
+      return 2;
+    }
+    const messages = await store.contacts.latest(count);
+    if (messages.length === 0) {
+      out('No contact messages.');
+      return 0;
+    }
+    for (const m of messages) {
+      const account = m.email_i ? `, signed in as ${oneLine(m.email_i, 60)}` : '';
+      out(`#${m.id}  ${m.created_at.slice(0, 16).replace('T', ' ')}  ${m.edition}  ${oneLine(m.name, 60)} <${oneLine(m.email, 80)}>${account}  ${MOTIVOS[m.motivo] ?? `motivo ${m.motivo}`}`);
+      out(`    ${oneLine(m.msg, 300)}`);
+    }
+    return 0;
+  },
+};

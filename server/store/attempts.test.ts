@@ -1,0 +1,61 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openSqliteStore, type NewAttempt, type Store } from './index.js';
+
+let replays = 0;
+const attempt = (over: Partial<NewAttempt> = {}): NewAttempt => ({
+  replay_key: `envelope-${(replays += 1)}`,
+  edition: 'ES',
+  user_id: null,
+  client_address: '203.0.113.7',
+  class: 'B',
+  kind: 'Test',
+  id_test: '',
+  minutes: 3,
+  good: 1,
+  fail: 1,
+  total: 2,
+  passed: false,
+  ...over,
+});
+const answers = [
+  { question_id: 11, marked: 'a', correct: true },
+  { question_id: 12, marked: 'b', correct: false },
+];
+
+describe('attempt writes committed together', () => {
+  let dataDir: string;
+  let store: Store;
+  beforeEach(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'volantix-attempts-'));
+    store = await openSqliteStore(dataDir);
+  });
+  afterEach(async () => {
+    await store.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('stores every concurrent attempt exactly once, each under its own id', async () => {
+    const ids = await Promise.all(Array.from({ length: 60 }, (_, i) => store.attempts.record(attempt({ minutes: i }), answers)));
+    expect(new Set(ids).size).toBe(60);
+    for (const id of ids) expect(await store.attempts.byId('ES', id)).toMatchObject({ id, questionIds: [11, 12] });
+    expect(await store.attempts.failureRates([11, 12])).toEqual(new Map([[11, 0], [12, 1]]));
+    expect(await store.attempts.anonymousSince('ES', '203.0.113.7', new Date(0))).toBe(60);
+  });
+
+  it('fails every write of a failed batch, stores none of them, and takes the next batch', async () => {
+    const results = await Promise.allSettled([
+      store.attempts.record(attempt(), answers),
+      store.attempts.record(attempt({ user_id: 999_999 }), answers), // no such user
+      store.attempts.record(attempt(), answers),
+    ]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    expect(await store.attempts.anonymousSince('ES', '203.0.113.7', new Date(0))).toBe(0);
+    expect(await store.attempts.failureRates([11, 12])).toEqual(new Map());
+
+    const id = await store.attempts.record(attempt(), answers);
+    expect(await store.attempts.byId('ES', id)).toMatchObject({ questionIds: [11, 12] });
+  });
+});

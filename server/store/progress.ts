@@ -1,0 +1,43 @@
+import { type Kysely, sql } from 'kysely';
+import type { Database } from './schema.js';
+import type { TakenTest, TopicAnswers } from './types.js';
+
+export interface ProgressStore {
+  /** Every attempt of the user in the class, oldest first. */
+  takenTests(userId: number, classCode: string): Promise<TakenTest[]>;
+  /** The user's answers per topic of the class; a question placed in two topics counts in both. */
+  topicAnswers(userId: number, classCode: string): Promise<Map<number, TopicAnswers>>;
+}
+
+export function progressStore(db: Kysely<Database>): ProgressStore {
+  return {
+    async takenTests(userId, classCode) {
+      const rows = await db
+        .selectFrom('attempts as a')
+        .leftJoin('attempt_answers as aa', 'aa.attempt_id', 'a.id')
+        .leftJoin('questions as q', 'q.id', 'aa.question_id')
+        .select(['a.id', 'a.kind', 'a.id_test', 'a.minutes', 'a.fail', 'a.total', 'a.passed', 'a.created_at'])
+        .select(sql<number | null>`avg(q.difficulty)`.as('difficulty'))
+        .where('a.user_id', '=', userId)
+        .where('a.class', '=', classCode)
+        .groupBy('a.id')
+        .orderBy('a.id')
+        .execute();
+      return rows.map((r) => ({ ...r, passed: r.passed === 1, difficulty: r.difficulty === null ? null : Number(r.difficulty) }));
+    },
+
+    async topicAnswers(userId, classCode) {
+      const rows = await db
+        .selectFrom('attempt_answers as aa')
+        .innerJoin('attempts as a', 'a.id', 'aa.attempt_id')
+        .innerJoin('placements as p', (join) => join.onRef('p.question_id', '=', 'aa.question_id').onRef('p.class', '=', 'a.class'))
+        .select(['p.topic_id'])
+        .select((eb) => [eb.fn.countAll<number>().as('answered'), eb.fn.sum<number>('aa.correct').as('right')])
+        .where('a.user_id', '=', userId)
+        .where('a.class', '=', classCode)
+        .groupBy('p.topic_id')
+        .execute();
+      return new Map(rows.map((r) => [r.topic_id, { answered: Number(r.answered), right: Number(r.right ?? 0) }]));
+    },
+  };
+}
