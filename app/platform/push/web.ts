@@ -63,10 +63,13 @@ export function webPush(settings: FirebaseWebSettings | undefined = firebaseWebS
     // The web SDK reports no token refresh.
     onTokenRefresh: () => undefined,
     onMessage(fn) {
-      win.navigator.serviceWorker.addEventListener('message', (event) => {
+      const workers = win.navigator.serviceWorker;
+      workers.addEventListener('message', (event) => {
         const message = posted(event);
         if (message) fn(message);
       });
+      // A listener added this way doesn't open the queue of messages by itself.
+      workers.startMessages();
     },
     onOpenedFrom(fn) {
       const url = new URL(win.location.href);
