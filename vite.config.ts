@@ -32,6 +32,9 @@ export default defineConfig({
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,
+    // The menu picture's sources stay files: inlined they would bloat the start page and need
+    // data: pictures in a content policy.
+    assetsInlineLimit: (file: string) => (/\.(?:avif|webp)$/.test(file) ? false : undefined),
     rollupOptions: {
       input: {
         index_ES: resolve(import.meta.dirname, 'app/index_ES.html'),

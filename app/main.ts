@@ -15,6 +15,7 @@ import './accounts/register.js';
 import './exam/screens.js';
 import './exam/studyScreens.js';
 import './progress/screens.js';
+import './finders/register.js';
 import './progress/savedQuestions.js';
 
 export { start } from './shell/core/startup.js';

@@ -27,7 +27,8 @@ const somewhere = (): Point => ({ lat: SOUTH + random() * (NORTH - SOUTH), lng: 
 
 const dir = mkdtempSync(join(tmpdir(), 'volantix-finders-bench-'));
 const db = await openSqlite(dir);
-const finders = findersStore(db);
+// One process, so seeding takes no lock.
+const finders = findersStore(db, async () => {});
 const schools: DrivingSchool[] = Array.from({ length: SCHOOLS }, (_, i) => ({
   id: i + 1,
   nombre: `Autoescuela ${i + 1}`,

@@ -5,11 +5,12 @@ import type { AddressInfo } from 'node:net';
 import { test as base } from '@playwright/test';
 import { loadSettings } from '../config/settings.js';
 import { type AppOptions, buildApp } from '../server/app.js';
+import { type OutboxMail, readOutbox } from '../server/mail/outbox.js';
 import type { Store } from '../server/store/index.js';
 import { DATABASE_FILE } from '../server/store/sqlite.js';
 
 // Another folder can be named for a run that must not see a rebuild of dist/ halfway through.
-const DIST = process.env.VOLANTIX_E2E_DIST ?? join(import.meta.dirname, '..', 'dist');
+export const DIST = process.env.VOLANTIX_E2E_DIST ?? join(import.meta.dirname, '..', 'dist');
 // The same settings the app in dist/ was built with (development defaults plus environment).
 const settings = loadSettings('service');
 
@@ -25,6 +26,8 @@ export interface Service {
   /** The service's store, to check what a test made it keep (attempts, diagnostics…). */
   store: Store;
   demo: DemoAccount;
+  /** The mails the service wrote to its outbox, oldest first. */
+  mails(): OutboxMail[];
 }
 
 const demo: DemoAccount = {
@@ -56,7 +59,7 @@ export const test = base.extend<{ service: Service; serviceOptions: Partial<AppO
     const app = await buildApp({ ...options(dataDir), ...serviceOptions });
     await app.listen({ host: '127.0.0.1', port: 0 });
     const { port } = app.server.address() as AddressInfo;
-    await use({ baseURL: `http://127.0.0.1:${port}/`, dataDir, store: app.store, demo });
+    await use({ baseURL: `http://127.0.0.1:${port}/`, dataDir, store: app.store, demo, mails: () => readOutbox(join(dataDir, 'outbox')) });
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });
   },

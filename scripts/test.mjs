@@ -3,8 +3,10 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { startThrowawayCluster } from './postgres.mjs';
 
 const VITEST_OUT = '.vitest-results.json';
+const VITEST_PG_OUT = '.vitest-postgres-results.json';
 const PLAYWRIGHT_OUT = '.playwright-results.json';
 let passed = 0;
 let failed = 0;
@@ -26,17 +28,41 @@ function readJson(file) {
   }
 }
 
-rmSync(VITEST_OUT, { force: true });
 rmSync(PLAYWRIGHT_OUT, { force: true });
 
 if (!run('type check', 'npx', ['tsc', '--noEmit'])) failed += 1;
 
-run('unit, service and interop tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${VITEST_OUT}`]);
-const vitest = readJson(VITEST_OUT);
-if (vitest) {
-  passed += vitest.numPassedTests;
-  failed += vitest.numFailedTests;
-} else failed += 1;
+function vitest(label, out, args, env) {
+  rmSync(out, { force: true });
+  run(label, 'npx', ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile=${out}`], env);
+  const results = readJson(out);
+  if (results) {
+    passed += results.numPassedTests;
+    failed += results.numFailedTests;
+  } else failed += 1;
+}
+
+vitest('unit, service and interop tests', VITEST_OUT, []);
+
+// The service's tests again on PostgreSQL: a given server (VOLANTIX_TEST_POSTGRES) or a
+// throwaway cluster; without server programs the half is skipped, saying so.
+let cluster;
+let postgres = process.env.VOLANTIX_TEST_POSTGRES;
+if (!postgres) {
+  try {
+    cluster = await startThrowawayCluster();
+    postgres = cluster.url;
+  } catch (error) {
+    console.log(`\n== service tests on PostgreSQL: SKIPPED (${error.message})`);
+  }
+}
+if (postgres) {
+  try {
+    vitest('service tests on PostgreSQL', VITEST_PG_OUT, ['--project', 'node', 'server'], { VOLANTIX_TEST_POSTGRES: postgres });
+  } finally {
+    cluster?.stop();
+  }
+}
 
 // A second build with Facebook and Firebase settings, for the browser tests that put stand-ins
 // of those vendors in place (e2e/vendor-settings.json).

@@ -1,17 +1,17 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Database from 'better-sqlite3';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { appendParams, type ParamValue, sealParameters } from '../protocol/index.js';
 import { hashPassword } from './accounts/passwords.js';
 import { type AppOptions, buildApp } from './app.js';
+import { testDatabase } from './store/database.fixture.js';
 import { type OutboxMail, readOutbox } from './mail/outbox.js';
-import { DATABASE_FILE } from './store/sqlite.js';
 import type { EditionCode, NewUser, User } from './store/index.js';
 
-/** Helpers for service tests: a real SQLite file in a temporary folder, requests as the app sends them. */
+/**
+ * Helpers for service tests: a real database (a SQLite file in a temporary folder, or a
+ * PostgreSQL database of its own in the PostgreSQL half), requests as the app sends them.
+ */
 
 export const FIXTURE_CONTENT = fileURLToPath(new URL('./test-fixtures/content', import.meta.url));
 export const PASSPHRASE = 'tst*key';
@@ -32,8 +32,10 @@ export function defaults(edition: EditionCode): Pairs {
 export interface TestService {
   app: FastifyInstance;
   dataDir: string;
-  /** Runs one read-only query against the database file itself. */
-  count(sql: string, ...params: unknown[]): number;
+  /** Runs one counting query (`?` placeholders) against the database itself, not through the store. */
+  count(sql: string, ...params: unknown[]): Promise<number>;
+  /** Runs one writing statement (`?` placeholders) against the database itself. */
+  run(sql: string, ...params: unknown[]): Promise<void>;
   get(url: string, remoteAddress?: string): Promise<LightMyRequestResponse>;
   /** Sends an enveloped request and returns the JSON of the JSONP answer. */
   enveloped(path: string, edition: EditionCode, pairs: Pairs, remoteAddress?: string): Promise<Record<string, any>>;
@@ -55,9 +57,10 @@ export function jsonpBody(res: LightMyRequestResponse): Record<string, any> {
 }
 
 export async function startTestService(options: Partial<AppOptions> = {}): Promise<TestService> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'volantix-test-'));
+  const database = await testDatabase();
+  const { dataDir } = database.location;
   const app = await buildApp({
-    dataDir,
+    ...database.location,
     passphrase: PASSPHRASE,
     contentDir: FIXTURE_CONTENT,
     distDir: join(dataDir, 'no-dist'),
@@ -69,14 +72,8 @@ export async function startTestService(options: Partial<AppOptions> = {}): Promi
   return {
     app,
     dataDir,
-    count(sql, ...params) {
-      const db = new Database(join(dataDir, DATABASE_FILE), { readonly: true });
-      try {
-        return Number(Object.values(db.prepare(sql).get(...params) as object)[0]);
-      } finally {
-        db.close();
-      }
-    },
+    count: database.count,
+    run: database.run,
     get,
     async enveloped(path, edition, pairs, remoteAddress) {
       return jsonpBody(await get(envelopedUrl(path, edition, pairs), remoteAddress));
@@ -87,7 +84,7 @@ export async function startTestService(options: Partial<AppOptions> = {}): Promi
     mails: () => readOutbox(join(dataDir, 'outbox')),
     async close() {
       await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      await database.drop();
     },
   };
 }

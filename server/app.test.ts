@@ -7,40 +7,50 @@ import { buildApp } from './app.js';
 import { ContentError } from './seed/checks.js';
 import { loadEditionContent } from './seed/load.js';
 import { editionFolder } from './seed/seed.js';
-import { openSqliteStore } from './store/index.js';
+import { testDatabase, type TestDatabase } from './store/database.fixture.js';
+import { openStore } from './store/index.js';
 import { FIXTURE_CONTENT, PASSPHRASE } from './app.fixture.js';
 
 describe('buildApp', () => {
   const dirs: string[] = [];
+  const databases: TestDatabase[] = [];
   const temp = () => {
     const dir = mkdtempSync(join(tmpdir(), 'volantix-app-'));
     dirs.push(dir);
     return dir;
   };
-  afterEach(() => dirs.splice(0).forEach((d) => rmSync(d, { recursive: true, force: true })));
+  const database = async () => {
+    const db = await testDatabase();
+    databases.push(db);
+    return db.location;
+  };
+  afterEach(async () => {
+    dirs.splice(0).forEach((d) => rmSync(d, { recursive: true, force: true }));
+    for (const db of databases.splice(0)) await db.drop();
+  });
 
   it('stops on a broken seed file, writes nothing, and seeds once the file is fixed', async () => {
     const content = temp();
-    const dataDir = temp();
+    const location = await database();
     cpSync(FIXTURE_CONTENT, content, { recursive: true });
     const file = join(content, 'cl', 'notice.json');
     writeFileSync(file, '{"aviso_status": 1, "aviso_type": ""}');
-    const failed = buildApp({ dataDir, passphrase: PASSPHRASE, contentDir: content });
+    const failed = buildApp({ ...location, passphrase: PASSPHRASE, contentDir: content });
     await expect(failed).rejects.toBeInstanceOf(ContentError);
     await expect(failed).rejects.toThrow('notice.json: aviso_status must be a text');
 
     writeFileSync(file, '{"aviso_status": "", "aviso_type": ""}');
-    const app = await buildApp({ dataDir, passphrase: PASSPHRASE, contentDir: content });
+    const app = await buildApp({ ...location, passphrase: PASSPHRASE, contentDir: content });
     expect((await app.store.content.classes('ES')).map((c) => c.code)).toEqual(['B', 'CAP']);
     await app.close();
   });
 
   it('seeds the edition an interrupted first start left out, and only that one', async () => {
-    const dataDir = temp();
-    const partial = await openSqliteStore(dataDir);
+    const location = await database();
+    const partial = await openStore(location);
     await partial.content.seed(loadEditionContent('ES', editionFolder(FIXTURE_CONTENT, 'ES')));
     await partial.close();
-    const app = await buildApp({ dataDir, passphrase: PASSPHRASE, contentDir: FIXTURE_CONTENT });
+    const app = await buildApp({ ...location, passphrase: PASSPHRASE, contentDir: FIXTURE_CONTENT });
     expect((await app.store.content.classes('CL')).length).toBe(2);
     expect((await app.store.content.classes('ES')).map((c) => c.code)).toEqual(['B', 'CAP']);
     await app.close();
@@ -48,9 +58,9 @@ describe('buildApp', () => {
 
   // Several full password hashes: slow on purpose, slower on a busy machine.
   it('keeps its data across restarts and follows a changed demo password', { timeout: 30_000 }, async () => {
-    const dataDir = temp();
+    const location = await database();
     const start = (password: string) =>
-      buildApp({ dataDir, passphrase: PASSPHRASE, contentDir: FIXTURE_CONTENT, demoAccount: { email: 'demo@volantix.test', password } });
+      buildApp({ ...location, passphrase: PASSPHRASE, contentDir: FIXTURE_CONTENT, demoAccount: { email: 'demo@volantix.test', password } });
     await (await start('first+pass&1')).close();
     const app = await start('second+pass&2');
     const demo = await app.store.users.byEmail('CL', 'demo@volantix.test');

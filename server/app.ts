@@ -10,6 +10,7 @@ import { type FacebookSettings, facebookGraph } from './facebook/graph.js';
 import type { Random } from './exam/random.js';
 import { registerLimits } from './http/limits.js';
 import { logRequests } from './http/logging.js';
+import { refuseNul } from './http/nul.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
 import { accountPageRoutes } from './routes/accountPages.js';
 import { contactRoutes } from './routes/contact.js';
@@ -31,7 +32,7 @@ import { registerRoutes } from './routes/register.js';
 import { statisticsRoutes } from './routes/statistics.js';
 import { syllabusRoutes } from './routes/syllabus.js';
 import { editionFolder, seedIfEmpty } from './seed/seed.js';
-import { EDITIONS, openSqliteStore, type Store } from './store/index.js';
+import { EDITIONS, openStore, type Store } from './store/index.js';
 import { loadSyllabus } from './syllabus/load.js';
 
 declare module 'fastify' {
@@ -46,6 +47,8 @@ export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url
 export interface AppOptions {
   /** Folder of the SQLite file; created when missing. */
   dataDir: string;
+  /** A PostgreSQL database to use instead of the SQLite file. */
+  databaseUrl?: string;
   /** Pass phrase of the request envelope, the same the app is built with. */
   passphrase: string;
   /** Seed content with one folder per edition (`es/`, `cl/`). */
@@ -94,7 +97,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
   const contentDir = options.contentDir ?? DEFAULT_CONTENT_DIR;
   const syllabi = new Map(EDITIONS.map((edition) => [edition, loadSyllabus(edition, editionFolder(contentDir, edition))]));
-  const store = await openSqliteStore(options.dataDir, now);
+  const store = await openStore(options, now);
   try {
     await seedIfEmpty(store, contentDir);
     if (options.demoAccount) await ensureDemoAccount(store, options.demoAccount);
@@ -112,6 +115,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('store', store);
   app.addHook('onClose', async () => store.close());
   logRequests(app);
+  refuseNul(app);
   await registerLimits(app);
 
   const mailer =

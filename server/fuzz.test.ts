@@ -94,7 +94,7 @@ describe('fuzzing the protocol decoding', () => {
 describe('fuzzing every route through inject()', () => {
   let service: TestService;
   let routes: Route[];
-  const guardedCounts = () => GUARDED.map((table) => service.count(`SELECT count(*) FROM ${table}`));
+  const guardedCounts = () => Promise.all(GUARDED.map((table) => service.count(`SELECT count(*) FROM ${table}`)));
 
   beforeAll(async () => {
     service = await startTestService();
@@ -110,7 +110,7 @@ describe('fuzzing every route through inject()', () => {
   });
 
   it('answers random envelopes and parameters without 5xx, stack traces or secrets, and stores nothing', async () => {
-    const before = guardedCounts();
+    const before = await guardedCounts();
     await fc.assert(
       fc.asyncProperty(fc.nat(), fc.array(pathSegment, { minLength: 4, maxLength: 4 }), fc.oneof({ weight: 4, arbitrary: fc.constant(CALLBACK) }, callbackName), ik, paramString, async (pick, segments, callback, envelope, plain) => {
         const route = routes[pick % routes.length]!;
@@ -125,7 +125,7 @@ describe('fuzzing every route through inject()', () => {
       }),
       { numRuns: RUNS * 5 },
     );
-    expect(guardedCounts()).toEqual(before);
+    expect(await guardedCounts()).toEqual(before);
   }, RUNS * 100);
 
   it('answers a script only for a plain callback name', async () => {

@@ -6,7 +6,10 @@ vi.mock('../service/request.js', () => import('./service.fixture.js'));
 vi.mock('../service/debug.js', () => import('./service.fixture.js'));
 vi.mock('../shell/core/nav.js', () => ({ showPanel: vi.fn(), panelElement: (id: string) => document.getElementById(id) }));
 // The notice goes through the shell's sanitizer; its own tests cover what it removes.
-vi.mock('../shell/core/sanitize.js', () => ({ sanitizeHtml: vi.fn((html: string) => `<i>clean</i>${html.length}`) }));
+vi.mock('../shell/core/sanitize.js', () => {
+  const sanitizeHtml = vi.fn((html: string) => `<i>clean</i>${html.length}`);
+  return { sanitizeHtml, loadSanitizer: async () => undefined, withSanitized: (html: string, put: (clean: string) => void) => put(sanitizeHtml(html)) };
+});
 vi.mock('../shell/core/signedLook.js', () => ({ islogged: vi.fn(), isNotLogged: vi.fn() }));
 
 const { loginCheck } = await import('./loginCheck.js');

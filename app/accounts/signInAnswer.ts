@@ -25,7 +25,7 @@ export function signInOutcome(result: unknown): SignInOutcome {
   return 'other';
 }
 
-function resultValue(result: unknown): number {
+export function resultValue(result: unknown): number {
   if (typeof result === 'number') return result;
   // An empty text is no result at all, not zero.
   if (typeof result === 'string' && result.trim() !== '') return Number(result);

@@ -19,13 +19,22 @@ function fillFigure(id: string, parts: Node[]): void {
   document.getElementById(id)?.replaceChildren(...parts);
 }
 
+function showGreetingAndProgress(nombre: unknown, nivel: unknown, realizados: unknown): void {
+  const name = document.querySelector('#myname label');
+  if (name) name.textContent = String(nombre ?? '');
+  fillFigure('lnivel', figureParts('Nivel:', nivel, '/100'));
+  fillFigure('ltest', figureParts('Realizados:', realizados));
+}
+
 /** Greeting name and the three user figures of the signed-in box. */
 export function showUserFigures(answer: SignInAnswer): void {
-  const name = document.querySelector('#myname label');
-  if (name) name.textContent = answer.nombre ?? '';
-  fillFigure('lnivel', figureParts('Nivel:', answer.nivel_usuarios, '/100'));
-  fillFigure('ltest', figureParts('Realizados:', answer.test_realizados));
+  showGreetingAndProgress(answer.nombre, answer.nivel_usuarios, answer.test_realizados);
   fillFigure('laprobados', figureParts('Aprobados:', answer.test_aprobados));
+}
+
+/** A new account: its name, level 0 and no tests yet, until the stored-login check brings the real figures. */
+export function showNewUserFigures(nombre: unknown): void {
+  showGreetingAndProgress(nombre, 0, 0);
 }
 
 const NOTICE_CLASS = /^(msg_|box_success$)/;

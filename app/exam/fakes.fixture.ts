@@ -12,3 +12,5 @@ export const debug = vi.fn();
 export const restartApp = vi.fn(async () => {});
 /** Like the real one, drops ids and data attributes (markup must not bring its own actions). */
 export const sanitizeHtml = (html: string): string => html.replace(/\s(?:id|data-[\w-]+)="[^"]*"/g, '');
+export const loadSanitizer = async (): Promise<void> => undefined;
+export const withSanitized = (html: string, put: (clean: string) => void): void => put(sanitizeHtml(html));

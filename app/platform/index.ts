@@ -3,6 +3,10 @@ import { webBackKey } from './backKey/web.js';
 import type { BrowserPort } from './browser/port.js';
 import { webBrowser } from './browser/web.js';
 import type { DevicePort } from './device/port.js';
+import type { GeolocationPort } from './geolocation/port.js';
+import { webGeolocation } from './geolocation/web.js';
+import type { MapPort } from './map/port.js';
+import { webMap } from './map/web.js';
 import { webDevice } from './device/web.js';
 import type { FacebookPort } from './facebook/port.js';
 import { webFacebook } from './facebook/web.js';
@@ -34,6 +38,9 @@ const ports = {
   share: sides<SharePort>(createWebShare, async () => (await import('./share/capacitor.js')).capacitorShare),
   browser: sides<BrowserPort>(() => webBrowser, async () => (await import('./browser/capacitor.js')).capacitorBrowser),
   rating: sides<RatingPort>(webRating, async () => (await import('./rating/capacitor.js')).capacitorRating),
+  geolocation: sides<GeolocationPort>(webGeolocation, async () => (await import('./geolocation/capacitor.js')).capacitorGeolocation),
+  // The device draws its maps in the web view too.
+  map: sides<MapPort>(webMap, async () => webMap()),
   push: sides<PushPort | null>(() => webPush(), async () => (await import('./push/capacitor.js')).capacitorPush()),
   facebook: sides<FacebookPort | null>(() => (import.meta.env.VOLANTIX_FACEBOOK_APP_ID ? webFacebook() : null), async () => (await import('./facebook/capacitor.js')).capacitorFacebook),
 };

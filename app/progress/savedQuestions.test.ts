@@ -15,6 +15,7 @@ await import('./savedQuestions.js');
 const { debug } = await import('../service/debug.js');
 const { installTapRules } = await import('../shell/core/tapRules.js');
 const { showPanel } = await import('../shell/core/nav.js');
+const { setSlideSideMenu, slideSideMenu } = await import('../shell/core/sideMenu.js');
 const { store } = await import('../shell/core/store.js');
 const { usePlatform } = await import('../platform/index.js');
 const { parseParams } = await import('../../protocol/params.js');
@@ -182,7 +183,9 @@ describe('the saved-question list', () => {
   const colours = (n: number) => $$('favourite', `#question_box_q${n} .option`).map((row) => ['passq', 'failq', 'warq'].find((c) => row.classList.contains(c)) ?? '-');
   async function showList(result: unknown, pais: 'ES' | 'CL' = 'ES'): Promise<void> {
     start(pais);
+    setSlideSideMenu(true);
     showPanel('favourite');
+    expect([document.body.classList.contains('footer-on'), slideSideMenu()]).toEqual([true, false]);
     expect([...sentParams(LIST).entries()].slice(3)).toEqual([['permiso_c', 'B'], ['u', 'ana@example.es'], ['p', 'se+cr&et'], ['uid', '']]);
     fakeService.answer(LIST, { result });
     await settle();

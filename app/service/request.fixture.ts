@@ -25,9 +25,9 @@ export class FakeService {
     return this.sent.filter((request) => request.path === path);
   }
 
-  /** Answers the oldest open request on the path (or the one at `index` among the open ones). */
-  answer(path: string, data: Record<string, unknown>, index = 0): void {
-    this.take(path, index).resolve({ ok: true, data });
+  /** Answers the oldest open request on the path (or the one at `index` among the open ones); list endpoints may get any value. */
+  answer(path: string, data: unknown, index = 0): void {
+    this.take(path, index).resolve({ ok: true, data } as Reply);
   }
 
   fail(path: string, status: string, error: string, index = 0): void {

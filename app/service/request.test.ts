@@ -24,10 +24,12 @@ beforeEach(() => {
 });
 
 describe('requests', () => {
-  it('enveloped: the only parameter is ik, which opens to the parameter string; never the same twice', () => {
+  it('enveloped: the only parameter is ik, which opens to the parameter string; never the same twice', async () => {
     const params = buildParams([['u', 'ana@example.com'], ['p', 'a+b&c']]);
     void requestEnveloped('mV1/loginJSON', params);
     void requestEnveloped('mV1/loginJSON', params);
+    // The cipher loads with the first enveloped request.
+    await vi.waitFor(() => expect(sent).toHaveLength(2));
     const [a, b] = sent;
     expect(a!.address).toBe('https://svc.test/mV1/loginJSON');
     expect(a!.params).toMatch(/^ik=[0-9a-f]+$/);

@@ -80,3 +80,8 @@ for (const proto of new Set([nodeBase, Node.prototype])) {
     },
   });
 }
+
+// The app loads its sanitizer with the first service answer; tests have it from the start.
+await import('../shell/core/sanitize.js').then(({ loadSanitizer }) => loadSanitizer());
+
+export {};

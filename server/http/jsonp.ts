@@ -42,7 +42,9 @@ export function sendJsonp(reply: FastifyReply, callback: string, answer: Answer 
 export function openEnvelope(ik: string | null, open: (ik: string) => string): URLSearchParams | undefined {
   if (ik === null || ik === '') return undefined;
   try {
-    return parseParams(open(ik));
+    const text = open(ik);
+    // No parameter string of the app holds a NUL, raw or encoded (PostgreSQL could not store it).
+    return /\0|%00/.test(text) ? undefined : parseParams(text);
   } catch {
     return undefined;
   }

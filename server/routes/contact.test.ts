@@ -40,9 +40,9 @@ describe('mV1/contactarJSON', () => {
     ['an unknown reason', { motivo: '9' }],
     ['no message', { msg: '   ' }],
   ])('answers 3 for %s and stores nothing', async (_what, change) => {
-    const before = service.count('select count(*) from contacts');
+    const before = await service.count('select count(*) from contacts');
     expect(await send(form(change))).toEqual({ result: 3 });
-    expect(service.count('select count(*) from contacts')).toBe(before);
+    expect(await service.count('select count(*) from contacts')).toBe(before);
   });
 
   it('answers 2 when the mail cannot be sent', async () => {

@@ -27,8 +27,8 @@ describe('mV1/correccion', () => {
     const [respuestas, order] = answersFor(test);
     const answer = await correct(respuestas, order);
     expect(answer).toEqual({ result: 1, id: expect.any(Number), good: test.length + multi, fail: 0, aprobado: 1 });
-    expect(service.count('SELECT count(*) FROM attempts WHERE id = ? AND user_id = ? AND passed = 1 AND minutes = 4 AND kind = ?', answer.id, userId, 'Test')).toBe(1);
-    expect(service.count('SELECT count(*) FROM attempt_answers WHERE attempt_id = ? AND correct = 1', answer.id)).toBe(test.length);
+    expect(await service.count('SELECT count(*) FROM attempts WHERE id = ? AND user_id = ? AND passed = 1 AND minutes = 4 AND kind = ?', answer.id, userId, 'Test')).toBe(1);
+    expect(await service.count('SELECT count(*) FROM attempt_answers WHERE attempt_id = ? AND correct = 1', answer.id)).toBe(test.length);
   });
 
   it('scores a wrong mark and a half-marked multi-answer question as failed', async () => {
@@ -46,7 +46,7 @@ describe('mV1/correccion', () => {
     const [respuestas, order] = answersFor(test);
     const answer = await correct(respuestas, order, undefined, [['u', null], ['p', null], ['uid', null]]);
     expect(answer.result).toBe(1);
-    expect(service.count('SELECT count(*) FROM attempts WHERE id = ? AND user_id IS NULL AND client_address = ?', answer.id, '203.0.113.7')).toBe(1);
+    expect(await service.count('SELECT count(*) FROM attempts WHERE id = ? AND user_id IS NULL AND client_address = ?', answer.id, '203.0.113.7')).toBe(1);
   });
 
   it.each([
@@ -60,20 +60,20 @@ describe('mV1/correccion', () => {
     ['nothing marked', () => ['', '']],
   ])('rejects %s and stores nothing', async (_, tamper) => {
     const [respuestas, order] = answersFor(test, (ids) => [ids.find((id) => id.endsWith('0')) ?? ids[0]!]);
-    const before = attempts();
+    const before = await attempts();
     const [r, o] = tamper(respuestas, order);
     expect(await correct(r!, o!)).toEqual({ result: 3 });
-    expect(attempts()).toBe(before);
-    expect(service.count('SELECT count(*) FROM question_stats')).toBe(service.count('SELECT count(DISTINCT question_id) FROM attempt_answers'));
+    expect(await attempts()).toBe(before);
+    expect(await service.count('SELECT count(*) FROM question_stats')).toBe(await service.count('SELECT count(DISTINCT question_id) FROM attempt_answers'));
   });
 
   it('rejects questions of another class', async () => {
     const a1 = (await service.enveloped('mV1/insert/A1/Test/0', 'CL', [['status', 3], ...ana])).test as TestRecord[];
     const onlyA1 = a1.filter((r) => !test.some((t) => t.id === r.id));
     const [respuestas, order] = answersFor(onlyA1);
-    const before = attempts();
+    const before = await attempts();
     expect(await correct(respuestas, order)).toEqual({ result: 3 });
-    expect(attempts()).toBe(before);
+    expect(await attempts()).toBe(before);
   });
 
   it('rejects a daily test whose questions are not that day’s', async () => {
@@ -83,11 +83,11 @@ describe('mV1/correccion', () => {
 
   it('answers -1 for a wrong password and -2 for an unreadable envelope, storing nothing', async () => {
     const [respuestas, order] = answersFor(test);
-    const before = attempts();
+    const before = await attempts();
     expect(await correct(respuestas, order, undefined, [['u', 'ana@example.cl'], ['p', 'clave'], ['uid', '']])).toEqual({ result: -1 });
     const res = await service.get(`/mV1/correccion?callback=${CALLBACK}&ik=abcd`);
     expect(res.body).toBe(`${CALLBACK}({"result":-2});`);
-    expect(attempts()).toBe(before);
+    expect(await attempts()).toBe(before);
   });
 });
 
@@ -112,38 +112,38 @@ describe('mV1/correccion against replays and floods', () => {
 
   it('stores the same envelope once and answers every repeat as the first', async () => {
     const url = correctionUrl(await takeTest(ana), ana);
-    const before = service.count('SELECT count(*) FROM attempts');
+    const before = await service.count('SELECT count(*) FROM attempts');
     const answers = [];
     for (let i = 0; i < 5; i++) answers.push(jsonpBody(await service.get(url)));
     answers.push(...(await Promise.all([service.get(url), service.get(url)])).map(jsonpBody));
     expect(new Set(answers.map((a) => JSON.stringify(a))).size).toBe(1);
     expect(answers[0]).toMatchObject({ result: 1, id: expect.any(Number) });
-    expect(service.count('SELECT count(*) FROM attempts')).toBe(before + 1);
+    expect(await service.count('SELECT count(*) FROM attempts')).toBe(before + 1);
   });
 
   it('counts a learner once per question and day in the failure figures, again the next day', async () => {
     const eva: Pairs = [['u', 'eva@example.cl'], ['p', 'clave&+2'], ['uid', '']];
     const test = await takeTest(eva);
-    const before = stats();
+    const before = await stats();
     jsonpBody(await service.get(correctionUrl(test, eva)));
-    expect(stats()).toBe(before + test.length);
+    expect(await stats()).toBe(before + test.length);
     jsonpBody(await service.get(correctionUrl(test, eva, rightOptions)));
     jsonpBody(await service.get(correctionUrl(test, nobody), '198.51.100.60'));
-    expect(stats()).toBe(before + 2 * test.length);
+    expect(await stats()).toBe(before + 2 * test.length);
     t += 86_400_000;
     jsonpBody(await service.get(correctionUrl(test, eva)));
-    expect(stats()).toBe(before + 3 * test.length);
+    expect(await stats()).toBe(before + 3 * test.length);
   });
 
   it('limits corrections without an account per client address and hour with 429, storing nothing past the limit', async () => {
     const from = '198.51.100.61';
     const test = await takeTest(nobody, from);
     for (let i = 0; i < ANONYMOUS_PER_HOUR; i++) expect(jsonpBody(await service.get(correctionUrl(test, nobody), from))).toMatchObject({ result: 1 });
-    const before = service.count('SELECT count(*) FROM attempts');
+    const before = await service.count('SELECT count(*) FROM attempts');
     const limited = await service.get(correctionUrl(test, nobody), from);
     expect(limited.statusCode).toBe(429);
     expect(limited.body).not.toContain(CALLBACK);
-    expect(service.count('SELECT count(*) FROM attempts')).toBe(before);
+    expect(await service.count('SELECT count(*) FROM attempts')).toBe(before);
     expect(jsonpBody(await service.get(correctionUrl(test, ana), from))).toMatchObject({ result: 1 });
     t += 3_600_001;
     expect(jsonpBody(await service.get(correctionUrl(test, nobody), from))).toMatchObject({ result: 1 });

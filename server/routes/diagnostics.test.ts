@@ -26,9 +26,9 @@ describe('mV1/debugger-type', () => {
   });
 
   it('stores nothing without a type', async () => {
-    const before = service.count('SELECT count(*) FROM diagnostics');
+    const before = await service.count('SELECT count(*) FROM diagnostics');
     expect(jsonpBody(await service.get(`/mV1/debugger-type?callback=${CALLBACK}&version=5&pais=ES&action=x`))).toEqual({ result: 3 });
-    expect(service.count('SELECT count(*) FROM diagnostics')).toBe(before);
+    expect(await service.count('SELECT count(*) FROM diagnostics')).toBe(before);
   });
 
   it('cuts an oversized entry with a mark, every field', async () => {
@@ -52,6 +52,6 @@ describe('mV1/debugger-type', () => {
     expect(statuses.slice(0, 60).every((s) => s === 200)).toBe(true);
     expect(jsonpBody(await service.get(url(61), from))).toEqual({ result: 3 });
     expect((await service.get(url(62), '198.51.100.42')).statusCode).toBe(200);
-    expect(service.count("SELECT count(*) FROM diagnostics WHERE type = 'flood'")).toBe(61);
+    expect(await service.count("SELECT count(*) FROM diagnostics WHERE type = 'flood'")).toBe(61);
   });
 });

@@ -18,8 +18,8 @@ describe('saved questions and error reports', () => {
     test = (await service.enveloped('mV1/insert/B/Test/0', 'CL', [['status', 3], ...ana])).test;
     const a1 = (await service.enveloped('mV1/insert/A1/Test/0', 'CL', [['status', 3], ...ana])).test as TestRecord[];
     // Not merely absent from this draw of B: placed in no B topic at all.
-    const inB = (r: TestRecord) => service.count("SELECT count(*) FROM placements WHERE question_id = ? AND class = 'B'", r.id) > 0;
-    a1Only = a1.find((r) => !inB(r))!;
+    const inB = async (r: TestRecord) => (await service.count("SELECT count(*) FROM placements WHERE question_id = ? AND class = 'B'", r.id)) > 0;
+    for (const r of a1) if (!a1Only && !(await inB(r))) a1Only = r;
   });
   afterAll(() => service.close());
 
@@ -65,9 +65,9 @@ describe('saved questions and error reports', () => {
     ['a question id that does not exist', (r: TestRecord) => save({ ...r, id: 999999 }, shownCodes(r)[0]!)],
     ['no sign-in', (r: TestRecord) => save(r, shownCodes(r)[0]!, [['u', null], ['p', null], ['uid', null]])],
   ])('refuses %s and stores nothing', async (_, send) => {
-    const before = favourites();
+    const before = await favourites();
     expect((await send(test[2]!)).result).not.toBe(1);
-    expect(favourites()).toBe(before);
+    expect(await favourites()).toBe(before);
   });
 
   it('answers -1 to a login that no longer holds', async () => {
@@ -92,10 +92,10 @@ describe('saved questions and error reports', () => {
     expect(await report(first!, 'q1')).toEqual({ result: 1 });
     expect(await report(first!, 'q4')).toEqual({ result: -10 });
     expect(await report(first!, 'q1', ben)).toEqual({ result: 1 });
-    expect(service.count('SELECT count(*) FROM error_reports WHERE question_id = ? AND edition = ? AND reviewed_at IS NULL', first!.id, 'CL')).toBe(2);
+    expect(await service.count('SELECT count(*) FROM error_reports WHERE question_id = ? AND edition = ? AND reviewed_at IS NULL', first!.id, 'CL')).toBe(2);
     expect(await service.app.store.errorReports.markReviewed(first!.id)).toBe(2);
     expect(await report(first!, 'q2')).toEqual({ result: 1 });
-    expect(service.count('SELECT count(*) FROM error_reports WHERE question_id = ? AND reviewed_at IS NULL AND preg = ?', first!.id, 'q2')).toBe(1);
+    expect(await service.count('SELECT count(*) FROM error_reports WHERE question_id = ? AND reviewed_at IS NULL AND preg = ?', first!.id, 'q2')).toBe(1);
   });
 
   it.each([
@@ -103,8 +103,8 @@ describe('saved questions and error reports', () => {
     ['a label that is not a question label', () => report(test[1]!, 'x1')],
     ['no sign-in', () => report(test[1]!, 'q1', [['u', null], ['p', null], ['uid', null]])],
   ])('refuses a report of %s', async (_, send) => {
-    const before = service.count('SELECT count(*) FROM error_reports');
+    const before = await service.count('SELECT count(*) FROM error_reports');
     expect((await send()).result).toBe(3);
-    expect(service.count('SELECT count(*) FROM error_reports')).toBe(before);
+    expect(await service.count('SELECT count(*) FROM error_reports')).toBe(before);
   });
 });

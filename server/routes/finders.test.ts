@@ -5,6 +5,7 @@ import { boundingBox } from '../finders/geo.js';
 import { centresInBox, FINDER_RADIUS_KM, schoolsInBox } from '../store/finders.js';
 import { DATABASE_FILE, openSqlite } from '../store/sqlite.js';
 import { CALLBACK, jsonpBody, startTestService, type TestService } from '../app.fixture.js';
+import { ENGINE } from '../store/database.fixture.js';
 
 const MADRID = '40.41678/-3.70379';
 
@@ -72,14 +73,15 @@ describe('finder routes', () => {
 
   it('counts each visit of a centre, and answers 0 for an unknown one', async () => {
     const visits = () => service.count('SELECT visits FROM medical_centres WHERE id = 11');
-    const before = visits();
+    const before = await visits();
     expect(await plain('ajax/cont-cm/11?is_app=1')).toEqual({ result: 1 });
     expect(await plain('ajax/cont-cm/11?is_app=1')).toEqual({ result: 1 });
-    expect(visits()).toBe(before + 2);
+    expect(await visits()).toBe(before + 2);
     expect(await plain('ajax/cont-cm/404?is_app=1')).toEqual({ result: 0 });
   });
 
-  it('narrows both distance queries through the position index', async () => {
+  // The plan is SQLite's; PostgreSQL picks its own by its statistics.
+  it.runIf(ENGINE === 'sqlite')('narrows both distance queries through the position index', async () => {
     const db = await openSqlite(service.dataDir);
     const sqlite = new Database(join(service.dataDir, DATABASE_FILE), { readonly: true });
     try {

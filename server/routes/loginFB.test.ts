@@ -40,10 +40,10 @@ describe('mV1/loginFBJSON', () => {
     expect(answer).toMatchObject({ result: 1, email: 'lucia@example.com', nombre: 'Lucía', city: null, test_realizados: 0, u: 'fb-10001' });
     expect(answer.uid).toMatch(/^[\w-]{43}$/);
     expect(answer.uid).not.toContain(LUCIA.id);
-    expect(users("email = 'lucia@example.com' AND password_hash IS NULL AND facebook_id = '10001'")).toBe(1);
-    expect(users("email = 'someone.else@example.com'")).toBe(0);
+    expect(await users("email = 'lucia@example.com' AND password_hash IS NULL AND facebook_id = '10001'")).toBe(1);
+    expect(await users("email = 'someone.else@example.com'")).toBe(0);
     // Only the secret's digest is kept.
-    expect(service.count('SELECT count(*) FROM sign_in_secrets WHERE digest = ?', answer.uid)).toBe(0);
+    expect(await service.count('SELECT count(*) FROM sign_in_secrets WHERE digest = ?', answer.uid)).toBe(0);
 
     // The stored-login check then holds with `u`, an empty password and that secret.
     expect(await check(answer.u, answer.uid)).toMatchObject({ result: 1, email: 'lucia@example.com', nombre: 'Lucía' });
@@ -54,7 +54,7 @@ describe('mV1/loginFBJSON', () => {
     const second = await loginFB(LUCIA, graph.issue(LUCIA));
     expect(second.u).toBe(first.u);
     expect(second.uid).not.toBe(first.uid);
-    expect(users("facebook_id = '10001'")).toBe(1);
+    expect(await users("facebook_id = '10001'")).toBe(1);
     for (const uid of [first.uid, second.uid]) expect(await check(first.u, uid)).toMatchObject({ result: 1 });
   });
 
@@ -62,7 +62,7 @@ describe('mV1/loginFBJSON', () => {
     const marta: GraphUser = { id: '10002', email: 'marta@example.com', first_name: 'Marta', last_name: 'Gil' };
     const answer = await loginFB(marta, graph.issue(marta));
     expect(answer).toMatchObject({ result: 1, u: 'marta@example.com', email: 'marta@example.com', city: '2802', city_name: 'Alcalá de Henares' });
-    expect(users("email = 'marta@example.com' AND facebook_id = '10002'")).toBe(1);
+    expect(await users("email = 'marta@example.com' AND facebook_id = '10002'")).toBe(1);
     expect(await check('marta@example.com', '', 'secreto1')).toMatchObject({ result: 1 });
     expect(await check('marta@example.com', answer.uid)).toMatchObject({ result: 1 });
   });
@@ -79,7 +79,7 @@ describe('mV1/loginFBJSON', () => {
   it('keeps editions apart', async () => {
     const answer = await loginFB(LUCIA, graph.issue(LUCIA), 'CL');
     expect(answer).toMatchObject({ result: 1, u: 'fb-10001' });
-    expect(users("facebook_id = '10001'")).toBe(2);
+    expect(await users("facebook_id = '10001'")).toBe(2);
   });
 
   it.each([
@@ -91,10 +91,10 @@ describe('mV1/loginFBJSON', () => {
     ['no Facebook id', () => graph.issue(LUCIA), '', 3],
     ['an address linked to another Facebook id', () => graph.issue({ id: '10005', email: 'linked@example.com', first_name: 'A', last_name: 'B' }), '10005', 0],
   ])('refuses %s before it finds or makes anything', async (_what, token, id, result) => {
-    const before = users('1 = 1');
+    const before = await users('1 = 1');
     const answer = await loginFB({ id }, token());
     expect(answer).toEqual({ result });
-    expect(users('1 = 1')).toBe(before);
+    expect(await users('1 = 1')).toBe(before);
   });
 
   it('answers -3, which the app only logs, when Facebook cannot be reached', async () => {
@@ -154,6 +154,6 @@ describe('who a request speaks for after a Facebook sign-in', () => {
     expect(await who([['u', u], ['p', ''], ['uid', 'forged']])).toMatchObject({ result: -1 });
     // Signed out: `u` and `p` are gone, `uid` stays.
     expect(await who([['u', 'null'], ['p', 'null'], ['uid', uid]])).toMatchObject({ result: 1 });
-    expect(service.count('SELECT count(*) FROM attempts')).toBe(0);
+    expect(await service.count('SELECT count(*) FROM attempts')).toBe(0);
   });
 });

@@ -46,8 +46,8 @@ describe('password recovery', () => {
     const link = latestLink();
     expect(link.origin + link.pathname).toBe('http://volantix.test/restablecer/nueva');
     const token = link.searchParams.get('t')!;
-    expect(service.count('select count(*) from account_tokens where digest = ?', token)).toBe(0);
-    expect(service.count("select count(*) from account_tokens where purpose = 'reset'")).toBe(1);
+    expect(await service.count('select count(*) from account_tokens where digest = ?', token)).toBe(0);
+    expect(await service.count("select count(*) from account_tokens where purpose = 'reset'")).toBe(1);
 
     const page = await service.get(`${link.pathname}${link.search}`);
     expect(page.statusCode).toBe(200);

@@ -1,7 +1,5 @@
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DATABASE_FILE } from '../store/sqlite.js';
+import { issueSignInSecret } from '../accounts/signInSecret.js';
 import { firstLink } from '../mail/outbox.js';
 import type { Mailer } from '../mail/mailer.js';
 import { type Pairs, startTestService, type TestService } from '../app.fixture.js';
@@ -36,7 +34,7 @@ describe('mV1/registroJSON', () => {
   it('creates an unconfirmed account, mails its activation link, and the link confirms it', async () => {
     const answer = await register(form());
     expect(answer).toEqual({ result: 1, email: 'nueva@example.com', password: 'a&b=c+d', city: '2802', nombre: 'Nuria', msg: '' });
-    expect(service.count("select count(*) from users where email = 'nueva@example.com' and password_hash like 'scrypt$%' and confirmed = 0")).toBe(1);
+    expect(await service.count("select count(*) from users where email = 'nueva@example.com' and password_hash like 'scrypt$%' and confirmed = 0")).toBe(1);
     expect(await login('nueva@example.com', 'a&b=c+d')).toMatchObject({ result: -10, city: '2802', city_name: 'Alcalá de Henares' });
 
     const mail = service.mails().find((m) => m.to === 'nueva@example.com')!;
@@ -46,7 +44,7 @@ describe('mV1/registroJSON', () => {
     const link = new URL(firstLink(mail)!);
     expect(link.origin + link.pathname).toBe('http://volantix.test/activar/cuenta');
     expect(link.searchParams.get('t')).toMatch(/^[\w-]{43}$/);
-    expect(service.count('select count(*) from account_tokens where digest = ?', link.searchParams.get('t'))).toBe(0);
+    expect(await service.count('select count(*) from account_tokens where digest = ?', link.searchParams.get('t'))).toBe(0);
 
     const opened = await service.get(`${link.pathname}${link.search}`);
     expect(opened.statusCode).toBe(200);
@@ -57,7 +55,7 @@ describe('mV1/registroJSON', () => {
 
   it.each(['ana@example.com', ' ANA@Example.COM '])('answers 4 for an address already registered (%j)', async (email) => {
     expect(await register(form({ email }))).toEqual({ result: 4, msg: '' });
-    expect(service.count("select count(*) from users where email = 'ana@example.com'")).toBe(1);
+    expect(await service.count("select count(*) from users where email = 'ana@example.com'")).toBe(1);
   });
 
   it('the same address may register in the other edition', async () => {
@@ -76,9 +74,9 @@ describe('mV1/registroJSON', () => {
     ['no town', { poblacion: '' }, 'Elige una provincia y una población de la lista.'],
     ['a forged town id', { poblacion: '2802 or 1=1' }, 'Elige una provincia y una población de la lista.'],
   ])('answers 3 for %s, naming what is wrong, and stores nothing', async (_what, change, msg) => {
-    const before = service.count('select count(*) from users');
+    const before = await service.count('select count(*) from users');
     expect(await register(form({ email: 'otra@example.com', ...change }))).toEqual({ result: 3, msg });
-    expect(service.count('select count(*) from users')).toBe(before);
+    expect(await service.count('select count(*) from users')).toBe(before);
   });
 
   it('names every problem at once, in Chile words for Chile', async () => {
@@ -94,7 +92,7 @@ describe('mV1/registroJSON', () => {
     try {
       const answer = await down.enveloped('mV1/registroJSON', 'ES', form({ email: 'sinmail@example.com' }));
       expect(answer).toEqual({ result: 2, msg: 'No hemos podido enviarte el email de activación. Inténtalo más tarde.' });
-      expect(down.count("select count(*) from users where email = 'sinmail@example.com'")).toBe(0);
+      expect(await down.count("select count(*) from users where email = 'sinmail@example.com'")).toBe(0);
     } finally {
       await down.close();
     }
@@ -133,17 +131,17 @@ describe('mV1/registroEmailJSON', () => {
 
   it('sets a missing town; a hidden address field is ignored', async () => {
     expect(await complete('ES', ['sinpueblo@example.com', 'sin-pass', ''], ['', '28', '2802'])).toEqual({ result: 0, msg: '' });
-    expect(townOf('sinpueblo@example.com')).toBe(2802);
+    expect(await townOf('sinpueblo@example.com')).toBe(2802);
   });
 
   it('Chile changes the town of an account that has one', async () => {
     expect(await complete('CL', ['cl@example.com', 'cl-pass', ''], ['', '5', '501'])).toEqual({ result: 0, msg: '' });
-    expect(townOf('cl@example.com')).toBe(501);
+    expect(await townOf('cl@example.com')).toBe(501);
   });
 
   it('keeps the town when the hidden pickers arrive empty', async () => {
     expect(await complete('ES', ['ana@example.com', 'ana-pass', ''], ['', '', '2802'])).toEqual({ result: 0, msg: '' });
-    expect(townOf('ana@example.com')).toBe(2801);
+    expect(await townOf('ana@example.com')).toBe(2801);
   });
 
   it.each([
@@ -155,20 +153,22 @@ describe('mV1/registroEmailJSON', () => {
 
   it('answers 3 and changes nothing for a login that does not hold', async () => {
     expect(await complete('ES', ['ana@example.com', 'wrong', ''], ['', '28', '2802'])).toEqual({ result: 3, msg: 'No hemos podido identificarte. Vuelve a iniciar sesión.' });
-    expect(townOf('ana@example.com')).toBe(2801);
+    expect(await townOf('ana@example.com')).toBe(2801);
   });
 
   describe('an account without an address (Facebook)', () => {
     let fbUser: number;
+    let secret: string;
     beforeAll(async () => {
-      const user = await service.addUser({ edition: 'ES', email: '', password: 'x', nombre: 'Face', region_id: 28, town_id: 2801 });
+      // Made as a Facebook sign-in makes it: a login name, no address, no password, and the
+      // secret the sign-in answered as uid.
+      const user = await service.app.store.users.create({
+        edition: 'ES', email: '', password_hash: null, nombre: 'Face', region_id: 28, town_id: 2801, confirmed: true, facebook_id: '1', login: 'fb-1',
+      });
       fbUser = user.id;
-      // Facebook accounts are found by their id.
-      const db = new Database(join(service.dataDir, DATABASE_FILE));
-      db.prepare("update users set facebook_id = 'fb-1' where id = ?").run(user.id);
-      db.close();
+      secret = await issueSignInSecret(service.app.store, user);
     });
-    const fb = (lemail: string) => complete('ES', ['', '', 'fb-1'], [lemail, '', '']);
+    const fb = (lemail: string) => complete('ES', ['fb-1', '', secret], [lemail, '', '']);
 
     it.each([['not-an-address'], ['']])('answers 3 for the address %j', async (lemail) => {
       expect(await fb(lemail)).toEqual({ result: 3, msg: 'El email no es válido.' });
@@ -180,7 +180,7 @@ describe('mV1/registroEmailJSON', () => {
 
     it('sets the address, unconfirmed, and mails its activation link to it', async () => {
       expect(await fb('Face@Example.com')).toEqual({ result: 1, msg: '' });
-      expect(service.count('select count(*) from users where id = ? and email = ? and confirmed = 0', fbUser, 'face@example.com')).toBe(1);
+      expect(await service.count('select count(*) from users where id = ? and email = ? and confirmed = 0', fbUser, 'face@example.com')).toBe(1);
       expect(service.mails().map((m) => m.to)).toContain('face@example.com');
     });
   });

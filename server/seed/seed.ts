@@ -18,9 +18,10 @@ export async function seedIfEmpty(store: Store, contentDir: string): Promise<boo
   for (const edition of EDITIONS) if (!(await store.content.hasEdition(edition))) missing.push(edition);
   const contents = missing.map((edition) => loadEditionContent(edition, editionFolder(contentDir, edition)));
   const finders = await seedFinders(store, editionFolder(contentDir, 'ES'));
-  for (const content of contents) await store.content.seed(content);
-  if (finders) await store.finders.seed(finders);
-  return contents.length > 0 || finders !== undefined;
+  let seeded = false;
+  for (const content of contents) if (await store.content.seed(content)) seeded = true;
+  if (finders && (await store.finders.seed(finders))) seeded = true;
+  return seeded;
 }
 
 /** The finders' content when the database has none yet; a database made before the finders gets them too. */

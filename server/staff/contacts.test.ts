@@ -5,8 +5,10 @@ import { runStaff } from './staff.fixture.js';
 describe('staff: contacts', () => {
   let service: TestService;
   beforeAll(async () => {
-    let clock = Date.parse('2026-12-20T10:00:00Z');
+    let clock = 0;
     service = await startTestService({ now: () => new Date((clock += 60_000)) });
+    // Counted from here: the start reads the clock too (diagnostics retention).
+    clock = Date.parse('2026-12-20T10:00:00Z');
   });
   afterAll(() => service.close());
 

@@ -49,8 +49,16 @@ function answerRows(attemptId: number, answers: readonly AnswerOutcome[]) {
   return answers.map((a, position) => ({ attempt_id: attemptId, position, question_id: a.question_id, marked: a.marked, correct: a.correct ? 1 : 0 }));
 }
 
+/** One row per question: PostgreSQL's upsert may not touch a row twice in one statement. */
 function statRows(answers: readonly AnswerOutcome[]) {
-  return answers.map((a) => ({ question_id: a.question_id, answered: 1, failed: a.correct ? 0 : 1 }));
+  const rows = new Map<number, { question_id: number; answered: number; failed: number }>();
+  for (const a of answers) {
+    const row = rows.get(a.question_id) ?? { question_id: a.question_id, answered: 0, failed: 0 };
+    row.answered += 1;
+    if (!a.correct) row.failed += 1;
+    rows.set(a.question_id, row);
+  }
+  return [...rows.values()];
 }
 
 /** The attempt writes, compiled once per row count and then run with parameters only. */
@@ -92,7 +100,7 @@ function attemptWrites(db: Kysely<Database>) {
               failed: sql`question_stats.failed + excluded.failed`,
             }),
           ),
-      (answers: readonly AnswerOutcome[]) => answers.length,
+      (answers: readonly AnswerOutcome[]) => statRows(answers).length,
       (answers: readonly AnswerOutcome[]) => statRows(answers).flatMap((r) => [r.question_id, r.answered, r.failed]),
     ),
   };

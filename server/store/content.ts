@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { Database } from './schema.js';
 import type { ContentSection, EditionCode, EditionContent, LicenceClass, Notice, PoolEntry, Question, RegionName, Town } from './types.js';
 
@@ -7,8 +7,11 @@ const OPTION_CODES = ['a', 'b', 'c', 'd'];
 export interface ContentStore {
   /** True once the edition's content is in the database. */
   hasEdition(edition: EditionCode): Promise<boolean>;
-  /** Loads one edition's content in one transaction. */
-  seed(content: EditionContent): Promise<void>;
+  /**
+   * Loads one edition's content in one transaction, unless the edition is there already; says
+   * whether it wrote. Instances seeding at once write it once.
+   */
+  seed(content: EditionContent): Promise<boolean>;
   classes(edition: EditionCode): Promise<LicenceClass[]>;
   licenceClass(edition: EditionCode, code: string): Promise<LicenceClass | undefined>;
   /** Every question placed in the class, once each, in id order. */
@@ -31,7 +34,7 @@ export interface ContentStore {
  * Classes, pools and questions are read on every test and correction and change only by a
  * seed, so they are kept in memory once read; a seed clears them.
  */
-export function contentStore(db: Kysely<Database>): ContentStore {
+export function contentStore(db: Kysely<Database>, lockSeed: (trx: Transaction<Database>) => Promise<void>): ContentStore {
   const classCache = new Map<EditionCode, Promise<LicenceClass[]>>();
   const poolCache = new Map<string, Promise<PoolEntry[]>>();
   const sectionCache = new Map<string, Promise<ContentSection[]>>();
@@ -107,11 +110,13 @@ export function contentStore(db: Kysely<Database>): ContentStore {
     for (const [id, entry] of loaded) questionCache.set(id, entry);
   }
 
+  async function hasEdition(on: Kysely<Database>, edition: EditionCode): Promise<boolean> {
+    const row = await on.selectFrom('classes').select('code').where('edition', '=', edition).limit(1).executeTakeFirst();
+    return row !== undefined;
+  }
+
   const store: ContentStore = {
-    async hasEdition(edition) {
-      const row = await db.selectFrom('classes').select('code').where('edition', '=', edition).limit(1).executeTakeFirst();
-      return row !== undefined;
-    },
+    hasEdition: (edition) => hasEdition(db, edition),
 
     async seed(content) {
       classCache.clear();
@@ -119,7 +124,9 @@ export function contentStore(db: Kysely<Database>): ContentStore {
       sectionCache.clear();
       questionCache.clear();
       const edition = content.edition;
-      await db.transaction().execute(async (trx) => {
+      return db.transaction().execute(async (trx) => {
+        await lockSeed(trx);
+        if (await hasEdition(trx, edition)) return false;
         await trx
           .insertInto('classes')
           .values(content.classes.map((c, position) => ({ edition, ...c, position })))
@@ -172,6 +179,7 @@ export function contentStore(db: Kysely<Database>): ContentStore {
             .execute();
         }
         await trx.insertInto('notices').values({ edition, ...content.notice }).execute();
+        return true;
       });
     },
 

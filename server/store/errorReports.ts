@@ -1,4 +1,5 @@
-import { type Kysely, sql } from 'kysely';
+import type { Kysely } from 'kysely';
+import { distinctList } from './engine.js';
 import type { Database } from './schema.js';
 import type { EditionCode, NewErrorReport, OpenReports } from './types.js';
 
@@ -41,7 +42,7 @@ export function errorReportsStore(db: Kysely<Database>, now: () => Date): ErrorR
           'q.codigo',
           'q.question',
           (eb) => eb.fn.countAll<number>().as('reports'),
-          sql<string>`group_concat(DISTINCT r.class)`.as('classes'),
+          distinctList(db, 'r.class').as('classes'),
           (eb) => eb.fn.min('r.reported_at').as('first_reported_at'),
           (eb) => eb.fn.max('r.reported_at').as('last_reported_at'),
         ])

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import { type Box, boundingBox, nearest } from '../finders/geo.js';
 import type { Database } from './schema.js';
 import type { CentreOffer, DrivingSchool, FinderContent, MedicalCentre, Point, SchoolOffer, SchoolPin } from './types.js';
@@ -9,8 +9,8 @@ export const MAX_SCHOOLS = 300;
 
 export interface FindersStore {
   hasFinders(): Promise<boolean>;
-  /** Loads the finders' content in one transaction. */
-  seed(content: FinderContent): Promise<void>;
+  /** Loads the finders' content in one transaction unless it is there already; says whether it wrote. */
+  seed(content: FinderContent): Promise<boolean>;
   /** The schools within the finder radius, nearest first, at most `MAX_SCHOOLS`. */
   schoolsNear(point: Point): Promise<SchoolPin[]>;
   school(id: number): Promise<DrivingSchool | undefined>;
@@ -47,15 +47,19 @@ export function centresInBox(db: Kysely<Database>, box: Box) {
     .where('lng', '<=', box.maxLng);
 }
 
-export function findersStore(db: Kysely<Database>): FindersStore {
+async function hasFinders(on: Kysely<Database>): Promise<boolean> {
+  const row = await on.selectFrom('driving_schools').select('id').limit(1).executeTakeFirst();
+  return row !== undefined;
+}
+
+export function findersStore(db: Kysely<Database>, lockSeed: (trx: Transaction<Database>) => Promise<void>): FindersStore {
   return {
-    async hasFinders() {
-      const row = await db.selectFrom('driving_schools').select('id').limit(1).executeTakeFirst();
-      return row !== undefined;
-    },
+    hasFinders: () => hasFinders(db),
 
     async seed({ schools, centres }) {
-      await db.transaction().execute(async (trx) => {
+      return db.transaction().execute(async (trx) => {
+        await lockSeed(trx);
+        if (await hasFinders(trx)) return false;
         for (const { ofertas, permisos, ...school } of schools) {
           await trx.insertInto('driving_schools').values({ ...school, permisos: joinCodes(permisos) }).execute();
           for (const [position, offer] of ofertas.entries()) {
@@ -68,6 +72,7 @@ export function findersStore(db: Kysely<Database>): FindersStore {
             await trx.insertInto('medical_centre_offers').values({ centre_id: centre.id, position, ...offer }).execute();
           }
         }
+        return true;
       });
     },
 

@@ -1,3 +1,4 @@
+import { type Kysely, sql, type Transaction } from 'kysely';
 import { type AttemptsStore, attemptsStore } from './attempts.js';
 import { type ContactsStore, contactsStore } from './contacts.js';
 import { type ContentStore, contentStore } from './content.js';
@@ -6,6 +7,8 @@ import { type ProgressStore, progressStore } from './progress.js';
 import { type ErrorReportsStore, errorReportsStore } from './errorReports.js';
 import { type FavouritesStore, favouritesStore } from './favourites.js';
 import { type FindersStore, findersStore } from './finders.js';
+import { openPostgres } from './postgres.js';
+import type { Database } from './schema.js';
 import { openSqlite } from './sqlite.js';
 import { type PushTokensStore, pushTokensStore } from './pushTokens.js';
 import { type SignInSecretsStore, signInSecretsStore } from './signInSecrets.js';
@@ -18,7 +21,7 @@ export type { AttemptsStore, ContactsStore, ContentStore, DiagnosticsStore, Erro
 
 /**
  * Everything the routes persist, one group per table family. Routes see only this
- * interface, so another engine can stand behind it.
+ * interface; SQLite or PostgreSQL stands behind it.
  */
 export interface Store {
   content: ContentStore;
@@ -36,23 +39,47 @@ export interface Store {
   close(): Promise<void>;
 }
 
-export async function openSqliteStore(dataDir: string, now: () => Date = () => new Date()): Promise<Store> {
-  const db = await openSqlite(dataDir);
+/** Where the data lives: PostgreSQL when `databaseUrl` is given, else the SQLite file in `dataDir`. */
+export interface DatabaseLocation {
+  dataDir: string;
+  databaseUrl?: string;
+}
+
+// Any fixed number: every instance seeding a PostgreSQL database waits on the same lock.
+const SEED_LOCK = 715_017;
+
+async function storeOver(db: Kysely<Database>, lockSeed: (trx: Transaction<Database>) => Promise<void>, now: () => Date): Promise<Store> {
   const diagnostics = diagnosticsStore(db, now);
   await diagnostics.prune();
   return {
-    content: contentStore(db),
+    content: contentStore(db, lockSeed),
     users: usersStore(db, now),
     attempts: attemptsStore(db, now),
     diagnostics,
     contacts: contactsStore(db, now),
     tokens: tokensStore(db, now),
     progress: progressStore(db),
-    finders: findersStore(db),
+    finders: findersStore(db, lockSeed),
     favourites: favouritesStore(db, now),
     errorReports: errorReportsStore(db, now),
     signInSecrets: signInSecretsStore(db, now),
     pushTokens: pushTokensStore(db, now),
     close: () => db.destroy(),
   };
+}
+
+export async function openSqliteStore(dataDir: string, now: () => Date = () => new Date()): Promise<Store> {
+  // One process owns a SQLite file, so its seeding needs no lock of its own.
+  return storeOver(await openSqlite(dataDir), async () => {}, now);
+}
+
+export async function openPostgresStore(url: string, now: () => Date = () => new Date()): Promise<Store> {
+  const lockSeed = async (trx: Transaction<Database>) => {
+    await sql`select pg_advisory_xact_lock(${SEED_LOCK})`.execute(trx);
+  };
+  return storeOver(await openPostgres(url), lockSeed, now);
+}
+
+export function openStore(location: DatabaseLocation, now?: () => Date): Promise<Store> {
+  return location.databaseUrl ? openPostgresStore(location.databaseUrl, now) : openSqliteStore(location.dataDir, now);
 }

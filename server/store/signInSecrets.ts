@@ -1,4 +1,4 @@
-import { type Kysely, sql } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Database } from './schema.js';
 
 /** Digests of the sign-in secrets issued to an account, one per Facebook sign-in. */
@@ -13,7 +13,7 @@ export function signInSecretsStore(db: Kysely<Database>, now: () => Date): SignI
     async add(userId, digest, keep) {
       await db.transaction().execute(async (tx) => {
         await tx.insertInto('sign_in_secrets').values({ digest, user_id: userId, created_at: now().toISOString() }).execute();
-        const kept = tx.selectFrom('sign_in_secrets').select('digest').where('user_id', '=', userId).orderBy(sql`rowid`, 'desc').limit(keep);
+        const kept = tx.selectFrom('sign_in_secrets').select('digest').where('user_id', '=', userId).orderBy('created_at', 'desc').limit(keep);
         await tx.deleteFrom('sign_in_secrets').where('user_id', '=', userId).where('digest', 'not in', kept).execute();
       });
     },

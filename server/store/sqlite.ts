@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database, { type Connection, type Statement } from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect, type SqliteDatabase } from 'kysely';
-import { migrations } from './migrations/index.js';
+import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { migrateToLatest } from './migrate.js';
 import type { Database as Schema } from './schema.js';
 
 export const DATABASE_FILE = 'volantix.db';
@@ -41,17 +41,11 @@ export async function openSqlite(dataDir: string): Promise<Kysely<Schema>> {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
-  // Features land in any order, so a development database may have run a later-numbered
-  // migration before an earlier one arrives.
-  const migrator = new Migrator({
-    db,
-    provider: { getMigrations: async () => migrations },
-    allowUnorderedMigrations: true,
-  });
-  const { error } = await migrator.migrateToLatest();
-  if (error) {
+  try {
+    await migrateToLatest(db);
+  } catch (error) {
     await db.destroy();
-    throw error instanceof Error ? error : new Error(String(error));
+    throw error;
   }
   return db;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { osFromUserAgent } from './web.js';
+import { onDocumentReady, osFromUserAgent } from './web.js';
 
 describe('system version from the user agent', () => {
   it.each([
@@ -10,5 +10,27 @@ describe('system version from the user agent', () => {
     ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/120 Safari/537.36', 'unknown', ''],
   ])('%s', (ua, os, osVersion) => {
     expect(osFromUserAgent(ua)).toEqual({ os, osVersion });
+  });
+});
+
+describe('device ready on the web', () => {
+  it('comes at DOMContentLoaded while the document is parsing, without waiting for load', async () => {
+    const events: string[] = [];
+    const doc = document.implementation.createHTMLDocument('start');
+    Object.defineProperty(doc, 'readyState', { value: 'loading', configurable: true });
+    onDocumentReady(() => events.push('ready'), doc);
+    expect(events).toEqual([]);
+    doc.dispatchEvent(new Event('DOMContentLoaded'));
+    expect(events).toEqual(['ready']);
+  });
+
+  it('comes right after the current step when the document is already parsed', async () => {
+    const events: string[] = [];
+    const doc = document.implementation.createHTMLDocument('start');
+    Object.defineProperty(doc, 'readyState', { value: 'interactive', configurable: true });
+    onDocumentReady(() => events.push('ready'), doc);
+    events.push('step');
+    await Promise.resolve();
+    expect(events).toEqual(['step', 'ready']);
   });
 });

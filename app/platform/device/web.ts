@@ -1,9 +1,13 @@
 import type { DeviceInfo, DevicePort } from './port.js';
 
-/** Device ready in a browser or web view: once the page has loaded. */
-export function onPageLoaded(fn: () => void, doc: Document = document): void {
-  if (doc.readyState === 'complete') setTimeout(fn, 0);
-  else doc.defaultView?.addEventListener('load', () => fn(), { once: true });
+/**
+ * Device ready in a browser or web view: once the document is parsed (DOMContentLoaded), not
+ * at `load`, which would also wait for every picture of the page. Already parsed: right after
+ * the current script step.
+ */
+export function onDocumentReady(fn: () => void, doc: Document = document): void {
+  if (doc.readyState !== 'loading') queueMicrotask(fn);
+  else doc.addEventListener('DOMContentLoaded', () => fn(), { once: true });
 }
 
 const OS_VERSION_PATTERNS: ReadonlyArray<[string, RegExp]> = [
@@ -23,7 +27,7 @@ export function osFromUserAgent(userAgent: string): { os: string; osVersion: str
 }
 
 export const webDevice: DevicePort = {
-  onReady: (fn) => onPageLoaded(fn),
+  onReady: (fn) => onDocumentReady(fn),
   async info(): Promise<DeviceInfo> {
     const { os, osVersion } = osFromUserAgent(navigator.userAgent);
     return { platform: 'web', osVersion, model: os, manufacturer: navigator.vendor };

@@ -34,24 +34,27 @@ function objects(db: IDBDatabase, mode: IDBTransactionMode): IDBObjectStore {
  */
 export function webSecureStorage(idb: IDBFactory | undefined = globalThis.indexedDB, subtle: SubtleCrypto = crypto.subtle): SecureStoragePort {
   if (!idb) return memorySecureStorage();
+  let database: Promise<IDBDatabase> | undefined;
   let ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | undefined;
+  const opened = (): Promise<IDBDatabase> => (database ??= openDatabase(idb));
 
   async function open(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
-    const db = await openDatabase(idb!);
+    const db = await opened();
     const existing = (await request(objects(db, 'readonly').get(KEY_ID))) as CryptoKey | undefined;
     if (existing) return { db, key: existing };
     const key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     await request(objects(db, 'readwrite').put(key, KEY_ID));
     return { db, key };
   }
-  // One opening shared by every call, so two first calls never make two keys.
+  // One opening shared by every write, so two first writes never make two keys.
   const session = (): Promise<{ db: IDBDatabase; key: CryptoKey }> => (ready ??= open());
 
   return {
+    // A read is one transaction for the key and the entry; with no entry it makes no key.
     async get(name) {
-      const { db, key } = await session();
-      const entry = (await request(objects(db, 'readonly').get(ENTRY_PREFIX + name))) as SealedEntry | undefined;
-      if (!entry) return null;
+      const store = objects(await opened(), 'readonly');
+      const [key, entry] = (await Promise.all([request(store.get(KEY_ID)), request(store.get(ENTRY_PREFIX + name))])) as [CryptoKey | undefined, SealedEntry | undefined];
+      if (!entry || !key) return null;
       const plain = await subtle.decrypt({ name: 'AES-GCM', iv: entry.iv as BufferSource }, key, entry.data);
       return new TextDecoder().decode(plain);
     },
@@ -62,7 +65,7 @@ export function webSecureStorage(idb: IDBFactory | undefined = globalThis.indexe
       await request(objects(db, 'readwrite').put({ iv, data } satisfies SealedEntry, ENTRY_PREFIX + name));
     },
     async remove(name) {
-      const { db } = await session();
+      const db = await opened();
       await request(objects(db, 'readwrite').delete(ENTRY_PREFIX + name));
     },
   };

@@ -5,7 +5,6 @@ const SETTINGS = {
   VOLANTIX_PASSPHRASE: 'abc1234',
   VOLANTIX_WEB_ES: 'https://es.example/',
   VOLANTIX_WEB_CL: 'https://cl.example',
-  VOLANTIX_MAP_KEY: 'map',
   VOLANTIX_PRIVACY_CL: 'https://cl.example/static/doc/privacidad.pdf',
 };
 
@@ -21,7 +20,7 @@ describe('edition settings', () => {
   it('takes each edition its own settings', () => {
     const es = buildEdition('ES', SETTINGS, 'https://a/');
     const cl = buildEdition('CL', SETTINGS, 'https://a/');
-    expect([es.pais, es.lang, es.version, es.passphrase, es.web, es.webDomain, es.mapKey, es.privacy]).toEqual(['ES', 'es', 5, 'abc1234', 'https://es.example/', 'es.example', 'map', '']);
-    expect([cl.pais, cl.web, cl.webDomain, cl.mapKey, cl.privacy]).toEqual(['CL', 'https://cl.example/', 'cl.example', '', SETTINGS.VOLANTIX_PRIVACY_CL]);
+    expect([es.pais, es.lang, es.version, es.passphrase, es.web, es.webDomain, es.privacy]).toEqual(['ES', 'es', 5, 'abc1234', 'https://es.example/', 'es.example', '']);
+    expect([cl.pais, cl.web, cl.webDomain, cl.privacy]).toEqual(['CL', 'https://cl.example/', 'cl.example', SETTINGS.VOLANTIX_PRIVACY_CL]);
   });
 });

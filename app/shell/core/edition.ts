@@ -23,8 +23,8 @@ export interface Edition {
   readonly countryChoice: string;
   /** Chile: the privacy policy. Spain: none. */
   readonly privacy: string;
-  /** Spain: the maps key. Chile: none. */
-  readonly mapKey: string;
+  /** WhatsApp's click-to-chat address. */
+  readonly whatsapp: string;
   readonly facebookAppId: string;
 }
 
@@ -59,7 +59,7 @@ export function buildEdition(pais: EditionCode, settings: SettingsSource, origin
     phone: settings[es ? 'VOLANTIX_PHONE_ES' : 'VOLANTIX_PHONE_CL'] ?? '',
     countryChoice: es ? (settings.VOLANTIX_COUNTRY_CHOICE ?? '') : '',
     privacy: es ? '' : (settings.VOLANTIX_PRIVACY_CL ?? ''),
-    mapKey: es ? (settings.VOLANTIX_MAP_KEY ?? '') : '',
+    whatsapp: settings.VOLANTIX_WHATSAPP ?? '',
     facebookAppId: settings.VOLANTIX_FACEBOOK_APP_ID ?? '',
   };
 }
@@ -91,7 +91,7 @@ export function editionFromBuild(pais: EditionCode): Edition {
       VOLANTIX_PHONE_CL: import.meta.env.VOLANTIX_PHONE_CL,
       VOLANTIX_PRIVACY_CL: import.meta.env.VOLANTIX_PRIVACY_CL,
       VOLANTIX_COUNTRY_CHOICE: import.meta.env.VOLANTIX_COUNTRY_CHOICE,
-      VOLANTIX_MAP_KEY: import.meta.env.VOLANTIX_MAP_KEY,
+      VOLANTIX_WHATSAPP: import.meta.env.VOLANTIX_WHATSAPP,
       VOLANTIX_FACEBOOK_APP_ID: import.meta.env.VOLANTIX_FACEBOOK_APP_ID,
     },
     `${location.origin}/`,

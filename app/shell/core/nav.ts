@@ -1,7 +1,7 @@
 import { platform } from '../../platform/index.js';
 import { HOME, type PanelDef } from './panelTable.js';
 import { runHandler } from './registry.js';
-import { sanitizeHtml } from './sanitize.js';
+import { withSanitized } from './sanitize.js';
 import { store } from './store.js';
 
 export { sideMenu, setSlideSideMenu } from './sideMenu.js';
@@ -87,20 +87,32 @@ export function whenReady(fn: () => void): void {
   else readyQueue.push(fn);
 }
 
-/** Puts every page into its panel, then shows `home`; from then on the shell is ready. */
-export function launch(defs: readonly PanelDef[], pageHtml: (page: string) => string | undefined): void {
+/**
+ * Every page in its panel element, parsed in one go into an inert fragment (nothing in it is
+ * fetched or laid out), so the parse can run while the start waits for other work.
+ * Panel ids come from the panel table, never from outside.
+ */
+export function preparePanels(defs: readonly PanelDef[], pageHtml: (page: string) => string | undefined): DocumentFragment {
+  const template = document.createElement('template');
+  template.innerHTML = defs
+    .filter((def) => def.page !== null)
+    .map((def) => `<div id="${def.id}" class="${def.test ? 'panel test' : 'panel'}" hidden>${pageHtml(def.page!) ?? ''}</div>`)
+    .join('');
+  // A page with an unbalanced tag would swallow the panels after it.
+  const ids = new Set([...template.content.children].map((el) => el.id));
+  for (const def of defs) if (def.page !== null && !ids.has(def.id)) throw new Error(`page of panel ${def.id} is not well formed`);
+  return template.content;
+}
+
+/**
+ * Puts every page into its panel, then shows `home`; from then on the shell is ready. Hidden
+ * panels are display: none, so none is styled or laid out before it is shown.
+ */
+export function launch(defs: readonly PanelDef[], pages: DocumentFragment | ((page: string) => string | undefined)): void {
   configurePanels(defs);
   const container = document.getElementById('panels');
   if (!container) throw new Error('the start page has no #panels');
-  for (const def of defs) {
-    if (def.page === null) continue;
-    const el = document.createElement('div');
-    el.id = def.id;
-    el.className = def.test ? 'panel test' : 'panel';
-    el.hidden = true;
-    el.innerHTML = pageHtml(def.page) ?? '';
-    container.appendChild(el);
-  }
+  container.append(typeof pages === 'function' ? preparePanels(defs, pages) : pages);
   change(HOME, false);
   ready = true;
   for (const fn of readyQueue.splice(0)) fn();
@@ -108,10 +120,27 @@ export function launch(defs: readonly PanelDef[], pageHtml: (page: string) => st
   document.body.dataset.shell = 'ready';
 }
 
+function shownTitle(): Element | null {
+  return shown ? panelElement(shown).querySelector('#pageTitle') : null;
+}
+
 /** Puts `html` (which may hold markup) into the title of the panel on screen; none empties it. */
 export function setGlobalTitle(html?: string): void {
-  const title = shown ? panelElement(shown).querySelector('#pageTitle') : null;
-  if (title) title.innerHTML = html ? sanitizeHtml(html) : '';
+  const title = shownTitle();
+  if (!title) return;
+  if (!html) title.innerHTML = '';
+  else withSanitized(html, (clean) => {
+    title.innerHTML = clean;
+  });
+}
+
+/**
+ * As `setGlobalTitle` for a title of the app's own markup whose stored texts the caller has
+ * escaped (home's), so the start needs no sanitizer.
+ */
+export function setOwnTitle(html: string): void {
+  const title = shownTitle();
+  if (title) title.innerHTML = html;
 }
 
 export function footerOn(): void {

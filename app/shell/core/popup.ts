@@ -1,5 +1,5 @@
 import { showPanel } from './nav.js';
-import { sanitizeHtml } from './sanitize.js';
+import { withSanitized } from './sanitize.js';
 
 export interface PopupOptions {
   title: string;
@@ -45,7 +45,9 @@ export function popup({ title, message, cancelText, onCancel, doneText, onDone, 
   heading.textContent = title;
   const body = document.createElement('div');
   body.className = 'popup-message';
-  body.innerHTML = sanitizeHtml(message);
+  withSanitized(message, (clean) => {
+    body.innerHTML = clean;
+  });
   const buttons = document.createElement('div');
   buttons.className = doneText === undefined ? 'popup-buttons single' : 'popup-buttons';
 

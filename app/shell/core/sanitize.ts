@@ -1,4 +1,4 @@
-import DOMPurify from 'dompurify';
+import type { DOMPurify } from 'dompurify';
 
 const ALLOWED_TAGS = [
   'a', 'b', 'strong', 'i', 'em', 'u', 's', 'small', 'sub', 'sup', 'br', 'p', 'span', 'div',
@@ -11,7 +11,28 @@ const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'class', 'width', 'height',
 // http(s), mailto, tel, in-app "#panel" links and relative paths; nothing else.
 const ALLOWED_URI_REGEXP = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 
-/** Markup from the service, cut down to formatting tags and safe links before it meets the DOM. */
+// The sanitizer is not part of the start download: it loads with the first service answer
+// (the requests wait for it) or the first popup, whichever comes first.
+let purify: DOMPurify | undefined;
+let loading: Promise<void> | undefined;
+
+export function loadSanitizer(): Promise<void> {
+  return (loading ??= import('dompurify').then((module) => {
+    purify = module.default;
+  }));
+}
+
+/**
+ * Markup from the service, cut down to formatting tags and safe links before it meets the DOM.
+ * Only once `loadSanitizer` has resolved; before that it refuses rather than let markup through.
+ */
 export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOWED_URI_REGEXP, ALLOW_DATA_ATTR: false });
+  if (!purify) throw new Error('the sanitizer is not loaded yet');
+  return purify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOWED_URI_REGEXP, ALLOW_DATA_ATTR: false });
+}
+
+/** Hands `put` the sanitized markup: at once when the sanitizer is there, else once it has loaded. */
+export function withSanitized(html: string, put: (clean: string) => void): void {
+  if (purify) put(sanitizeHtml(html));
+  else void loadSanitizer().then(() => put(sanitizeHtml(html)));
 }

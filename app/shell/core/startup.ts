@@ -4,7 +4,7 @@ import { deviceDefaultParams, initialDefaultParams } from '../../service/default
 import { addDeviceReadyListener, listenForDeviceReady } from './deviceReady.js';
 import { edition, editionFromBuild, setEdition, type EditionCode } from './edition.js';
 import { app } from './globals.js';
-import { launch, onBackKeyDown } from './nav.js';
+import { launch, onBackKeyDown, preparePanels } from './nav.js';
 import { panelTable } from './panelTable.js';
 import { hook } from './registry.js';
 import { store } from './store.js';
@@ -61,19 +61,23 @@ function pageName(path: string): string {
 export async function start(pais: EditionCode, pages: Record<string, string>): Promise<void> {
   setEdition(editionFromBuild(pais));
   await initPlatform();
-  await store.load();
+  // One protected read, running while the steps below and the page parse go on; the
+  // device-ready work (which reads `p`) starts only once it is in.
+  const protectedKeys = store.load();
   initAppValues(pais);
   installTapRules(document);
   const deviceWork = new Promise<void>((resolve) => {
     addDeviceReadyListener(() => void onDeviceReady().finally(resolve));
   });
-  listenForDeviceReady();
   // Closes the menu at once; set up first, so it can't undo the first-start opening below.
   setupSwipe({ menuWidth: () => document.getElementById('side-menu')?.getBoundingClientRect().width ?? 0 });
+  const byName = new Map(Object.entries(pages).map(([path, html]) => [pageName(path), html]));
+  const panels = preparePanels(panelTable(pais), (page) => byName.get(page));
+  await protectedKeys;
+  listenForDeviceReady();
   // The pages are bundled, so a launch right away would always come first and the first home
   // opening would miss this start's first_start; the side menu would then open at some later
   // return to home. Launching after the device-ready work keeps it at the start.
   await deviceWork;
-  const byName = new Map(Object.entries(pages).map(([path, html]) => [pageName(path), html]));
-  launch(panelTable(pais), (page) => byName.get(page));
+  launch(panelTable(pais), panels);
 }

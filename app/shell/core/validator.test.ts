@@ -30,6 +30,15 @@ describe('validator', () => {
     expect((f.elements.namedItem('a') as HTMLInputElement).validationMessage).toBe(expected ?? '');
   });
 
+  it.each(['<input name="a" required hidden>', '<div hidden><select name="a" required><option value="">Provincia</option></select></div>'])(
+    'leaves a field the screen hides alone: %s',
+    (html) => {
+      const f = form(html);
+      expect(validateForm(f)).toBe(true);
+      expect(messageOf(f, 'a')).toBeNull();
+    },
+  );
+
   it('puts the minimum length in place of {0}', () => {
     expect(validatorMessage('minlength', 5)).toBe('Por favor, no escribas menos de 5 caracteres.');
   });

@@ -52,6 +52,8 @@ function fieldsOf(form: HTMLFormElement): Field[] {
       (el instanceof HTMLInputElement || el instanceof HTMLSelectElement || el instanceof HTMLTextAreaElement) &&
       el.name !== '' &&
       !el.disabled &&
+      // A field the screen hides is not asked for.
+      el.closest('[hidden]') === null &&
       !['submit', 'button', 'reset', 'hidden', 'image'].includes(el.type),
   );
 }

@@ -29,6 +29,7 @@ export const SETTINGS = {
   VOLANTIX_PHONE_CL: '+56 9 8765 4321',
   VOLANTIX_PRIVACY_CL: 'https://cl.volantix.test/static/doc/privacidad.html',
   VOLANTIX_COUNTRY_CHOICE: 'https://store.test/otros-paises',
+  VOLANTIX_WHATSAPP: 'https://chat.test/send',
 };
 
 export interface Recorded {

@@ -3,7 +3,7 @@ import { edition, type Edition } from '../core/edition.js';
 import { app } from '../core/globals.js';
 import { installIcons } from './icons.js';
 import { getMonday } from './monday.js';
-import { scrollToTop, setGlobalTitle, showPanel, sideMenu, whenReady } from '../core/nav.js';
+import { scrollToTop, setOwnTitle, showPanel, sideMenu, whenReady } from '../core/nav.js';
 import { fillPageImages } from './pageImages.js';
 import { popGestorBasic } from '../core/popup.js';
 import { hook, registerHandlers } from '../core/registry.js';
@@ -40,7 +40,7 @@ function applyClass(ed: Edition, permiso: string, pretty: string): void {
   const menuList = document.getElementById('menu-list');
   if (menuList) setShown(menuList, true);
   app.DGT = dgtFor(ed.pais, permiso, app.DGT);
-  setGlobalTitle(homeTitle(ed.pais, pretty));
+  setOwnTitle(homeTitle(ed.pais, pretty));
   document.querySelector('.home-ico')?.classList.add('selected');
   applyClassVisibility(document, ed.pais, permiso);
 }

@@ -12,6 +12,9 @@ const IMAGES: Readonly<Record<string, string>> = {
 export function fillPageImages(root: ParentNode): void {
   root.querySelectorAll<HTMLImageElement>('img[data-img]').forEach((img) => {
     const src = IMAGES[img.dataset.img ?? ''];
-    if (src && img.getAttribute('src') !== src) img.src = src;
+    if (!src || img.getAttribute('src') === src) return;
+    // Most of these are on panels not shown yet: fetched when their panel first shows.
+    img.loading = 'lazy';
+    img.src = src;
   });
 }

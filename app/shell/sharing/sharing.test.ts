@@ -29,10 +29,11 @@ describe('sharing, rating and outside links', () => {
 
   it.each([
     ['ES', '#about-us [data-link="web"]', 'https://es.volantix.test/'],
-    ['ES', '#about-us [data-link="whatsapp"]', 'https://api.whatsapp.com/send?phone=34611222333&text=Hola%2C'],
+    ['ES', '#about-us [data-link="whatsapp"]', 'https://chat.test/send?phone=34611222333&text=Hola%2C'],
     ['ES', '#list_permisos [data-link="country"]', 'https://store.test/otros-paises'],
     ['CL', '#home [data-link="privacy"]', 'https://cl.volantix.test/static/doc/privacidad.html'],
-    ['CL', '#about-us [data-link="whatsapp"]', 'https://api.whatsapp.com/send?phone=56987654321&text=Hola%2C'],
+    ['CL', '#about-us [data-link="whatsapp"]', 'https://chat.test/send?phone=56987654321&text=Hola%2C'],
+    ['CL', '#contacto [data-link="whatsapp"]', 'https://chat.test/send?phone=56987654321&text=Hola%2C'],
   ] as const)('%s %s opens %s in the in-app browser', async (pais, selector, url) => {
     await startRun(pais, { permiso: 'B', permiso_pretty: 'B' });
     tap(document.querySelector(selector));
@@ -47,5 +48,6 @@ describe('sharing, rating and outside links', () => {
     const about = document.getElementById('about-us')!;
     expect(about.querySelector('.web-domain')!.textContent).toBe(domain);
     expect([...about.querySelectorAll('.support-phone')].map((e) => e.textContent)).toEqual([phone, phone]);
+    if (pais === 'CL') expect(document.querySelector('#contacto .support-phone')!.textContent).toBe(phone);
   });
 });

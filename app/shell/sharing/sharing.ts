@@ -6,16 +6,13 @@ import { registerActions } from '../core/registry.js';
 import { homeShareText, shareSubject } from './shareText.js';
 import { phoneDigits, phoneDisplay, whatsappAddress } from './supportPhone.js';
 
-/** WhatsApp's click-to-chat address; the same for both editions. */
-const CLICK_TO_CHAT = 'https://api.whatsapp.com/send';
-
 /** Outside addresses that markup names with `data-link`, resolved from the edition's settings. */
 const LINKS: Readonly<Record<string, (e: Edition) => string>> = {
   web: (e) => e.web,
   webExam: (e) => `${e.web}examen-teorico`,
   country: (e) => e.countryChoice,
   privacy: (e) => e.privacy,
-  whatsapp: (e) => whatsappAddress(CLICK_TO_CHAT, e.phone),
+  whatsapp: (e) => whatsappAddress(e.whatsapp, e.phone),
 };
 
 /** Opens the share sheet; questions ("examen") get the quiz subject, anything else is its own subject. */

@@ -1,10 +1,11 @@
 import type { Kysely } from 'kysely';
+import { serialKey } from '../engine.js';
 
 /** Contact messages, single-use account links (activation, password reset), region order. */
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('contacts')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', serialKey(db))
     .addColumn('edition', 'text', (c) => c.notNull())
     .addColumn('name', 'text', (c) => c.notNull())
     .addColumn('email', 'text', (c) => c.notNull())

@@ -1,10 +1,11 @@
 import type { Kysely } from 'kysely';
+import { serialKey } from '../engine.js';
 
 /** Saved questions per learner and class, and learners' reports of questions they believe wrong. */
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('favourites')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', serialKey(db))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('class', 'text', (c) => c.notNull())
     .addColumn('question_id', 'integer', (c) => c.notNull().references('questions.id').onDelete('cascade'))
@@ -16,7 +17,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('error_reports')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', serialKey(db))
     .addColumn('edition', 'text', (c) => c.notNull())
     .addColumn('question_id', 'integer', (c) => c.notNull().references('questions.id').onDelete('cascade'))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { float } from '../engine.js';
 
 /** Driving schools and medical-certificate centres of the Spain finders, with their offers. */
 export async function up(db: Kysely<unknown>): Promise<void> {
@@ -8,8 +9,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('nombre', 'text', (c) => c.notNull())
     .addColumn('direccion', 'text', (c) => c.notNull())
     .addColumn('cp', 'text', (c) => c.notNull())
-    .addColumn('lat', 'real', (c) => c.notNull())
-    .addColumn('lng', 'real', (c) => c.notNull())
+    .addColumn('lat', float(db), (c) => c.notNull())
+    .addColumn('lng', float(db), (c) => c.notNull())
     .addColumn('permisos', 'text')
     .addColumn('horario', 'text')
     .addColumn('telef', 'text')
@@ -24,7 +25,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('school_id', 'integer', (c) => c.notNull().references('driving_schools.id').onDelete('cascade'))
     .addColumn('position', 'integer', (c) => c.notNull())
     .addColumn('titulo', 'text', (c) => c.notNull())
-    .addColumn('precio', 'real', (c) => c.notNull())
+    .addColumn('precio', float(db), (c) => c.notNull())
     .addColumn('descripcion', 'text', (c) => c.notNull())
     .addPrimaryKeyConstraint('driving_school_offers_pk', ['school_id', 'position'])
     .execute();
@@ -36,8 +37,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('nombre', 'text', (c) => c.notNull())
     .addColumn('direccion_publica', 'text', (c) => c.notNull())
     .addColumn('cp', 'text', (c) => c.notNull())
-    .addColumn('lat', 'real', (c) => c.notNull())
-    .addColumn('lng', 'real', (c) => c.notNull())
+    .addColumn('lat', float(db), (c) => c.notNull())
+    .addColumn('lng', float(db), (c) => c.notNull())
     .addColumn('horario', 'text')
     .addColumn('telef', 'text')
     .addColumn('movil', 'text')

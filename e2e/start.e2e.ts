@@ -1,0 +1,28 @@
+import { appStarted } from './app.fixture.js';
+import { DIST, expect, test } from './server.fixture.js';
+import { recordStartDownload } from './startDownload.fixture.js';
+
+// What a start may download of script and style, gzip, per edition.
+const START_BUDGET = 40 * 1024;
+
+for (const pais of ['ES', 'CL'] as const) {
+  test.describe(`${pais} start`, () => {
+    test('downloads at most 40 KB of script and style (gzip sizes of the build)', async ({ page }) => {
+      const download = recordStartDownload(page, DIST);
+      await page.goto(`index_${pais}.html`);
+      await appStarted(page);
+      await page.waitForLoadState('networkidle');
+      const { files, gzipBytes } = download();
+      expect(files.map((f) => f.path)).toContainEqual(expect.stringMatching(new RegExp(`^assets/index_${pais}-.*\\.js$`)));
+      expect(gzipBytes, files.map((f) => `${f.path}: ${f.gzip} B`).join('\n')).toBeLessThanOrEqual(START_BUDGET);
+    });
+
+    test('does not wait for the pictures before the device-ready work', async ({ page }) => {
+      // Pictures that never arrive: a start tied to the page's load event would never get ready.
+      await page.route(/\.(?:png|webp|avif|svg)(?:\?|$)/, () => undefined);
+      await page.goto(`index_${pais}.html`, { waitUntil: 'commit' });
+      await appStarted(page);
+      expect(await page.evaluate(() => document.readyState)).not.toBe('complete');
+    });
+  });
+}

@@ -1,0 +1,26 @@
+import { type ColumnDefinitionBuilder, type Kysely, type RawBuilder, sql, SqliteAdapter } from 'kysely';
+
+/** The store runs on SQLite and on PostgreSQL; the few SQL forms that differ are built here. */
+export function isSqlite(db: Kysely<any>): boolean {
+  return db.getExecutor().adapter instanceof SqliteAdapter;
+}
+
+/**
+ * An integer key the database numbers itself: "integer primary key autoincrement" on SQLite
+ * (ids never reused), an identity column on PostgreSQL. In a migration:
+ * `.addColumn('id', 'integer', serialKey(db))`.
+ */
+export function serialKey(db: Kysely<any>): (column: ColumnDefinitionBuilder) => ColumnDefinitionBuilder {
+  return isSqlite(db) ? (c) => c.primaryKey().autoIncrement() : (c) => c.primaryKey().generatedByDefaultAsIdentity();
+}
+
+/** A floating-point column type: SQLite's "real" is 8 bytes, PostgreSQL's only 4. */
+export function float(db: Kysely<any>): 'real' | 'double precision' {
+  return isSqlite(db) ? 'real' : 'double precision';
+}
+
+/** The distinct values of a text column over a group, joined by commas, in no set order. */
+export function distinctList(db: Kysely<any>, column: string): RawBuilder<string> {
+  const ref = sql.ref(column);
+  return isSqlite(db) ? sql<string>`group_concat(DISTINCT ${ref})` : sql<string>`string_agg(DISTINCT ${ref}, ',')`;
+}

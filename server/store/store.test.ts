@@ -1,0 +1,118 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FIXTURE_CONTENT } from '../app.fixture.js';
+import { seedIfEmpty } from '../seed/seed.js';
+import { ENGINE, testDatabase, type TestDatabase } from './database.fixture.js';
+import { openStore, type Store } from './index.js';
+
+// The store's contract, the same on every engine: the test run goes through it once on SQLite
+// and once on PostgreSQL.
+let replays = 0;
+const attempt = (user_id: number | null, passed: boolean, fail: number) => ({
+  edition: 'ES' as const,
+  user_id,
+  client_address: user_id === null ? '198.51.100.4' : null,
+  class: 'B',
+  kind: 'Test',
+  id_test: 'x',
+  minutes: 3,
+  good: 4 - fail,
+  fail,
+  total: 4,
+  passed,
+  replay_key: `replay-${(replays += 1)}`,
+});
+
+const cases: [string, (store: Store) => Promise<void>][] = [
+  [
+    'finds users by e-mail without case, one account per edition and address',
+    async (store) => {
+      const user = await store.users.create({ edition: 'ES', email: ' Ana@Example.test ', password_hash: 'h', nombre: 'Ana', confirmed: true });
+      expect(await store.users.byEmail('ES', 'ana@example.TEST')).toEqual(user);
+      expect(await store.users.byEmail('CL', 'ana@example.test')).toBeUndefined();
+      await expect(store.users.create({ edition: 'ES', email: 'ana@example.test', password_hash: 'h', nombre: 'Otra', confirmed: false })).rejects.toThrow();
+      const chile = await store.users.create({ edition: 'CL', email: 'ana@example.test', password_hash: 'h', nombre: 'Ana', confirmed: false });
+      expect(chile).toMatchObject({ confirmed: false, apellidos: '', region_id: null });
+      expect(chile.id).toBeGreaterThan(user.id);
+    },
+  ],
+  [
+    'records attempts and sums them as numbers',
+    async (store) => {
+      const user = await store.users.create({ edition: 'ES', email: 'luis@example.test', password_hash: 'h', nombre: 'Luis', confirmed: true });
+      const [q1, q2] = (await store.content.pool('ES', 'B')).map((q) => q.id);
+      const answers = [
+        { question_id: q1!, marked: 'a', correct: true },
+        { question_id: q2!, marked: 'b', correct: false },
+      ];
+      const first = await store.attempts.record(attempt(user.id, true, 0), answers);
+      const second = await store.attempts.record(attempt(user.id, false, 2), answers);
+      expect(second).toBeGreaterThan(first);
+      // A question twice in one attempt is stored (its figures row is written once).
+      const again = await store.attempts.record(attempt(user.id, false, 2), [answers[1]!, answers[1]!]);
+      expect(again).toBeGreaterThan(second);
+      expect(await store.attempts.failureRates([q2!])).toEqual(new Map([[q2!, 1]]));
+      expect(await store.attempts.summary(user.id, 'B')).toEqual({ realizados: 3, aprobados: 1, recentScores: [0.5, 0.5, 1] });
+      expect(await store.attempts.byId('ES', first)).toEqual({ id: first, edition: 'ES', user_id: user.id, class: 'B', questionIds: [q1, q2] });
+      expect(await store.attempts.byId('CL', first)).toBeUndefined();
+      expect(await store.attempts.failureRates([q1!, q2!])).toEqual(new Map([[q1!, 0], [q2!, 1]]));
+      expect(await store.attempts.latestOutcomes(user.id, 'B')).toEqual(new Map([[q1!, true], [q2!, false]]));
+    },
+  ],
+  [
+    'counts attempts without an account per client address since a moment',
+    async (store) => {
+      const since = new Date(Date.now() - 60_000);
+      const [q1] = (await store.content.pool('ES', 'B')).map((q) => q.id);
+      const answers = [{ question_id: q1!, marked: 'a', correct: true }];
+      await store.attempts.record(attempt(null, false, 4), answers);
+      await store.attempts.record(attempt(null, true, 0), answers);
+      expect(await store.attempts.anonymousSince('ES', '198.51.100.4', since)).toBe(2);
+      expect(await store.attempts.anonymousSince('ES', '198.51.100.4', new Date(Date.now() + 60_000))).toBe(0);
+      expect(await store.attempts.anonymousSince('CL', '198.51.100.4', since)).toBe(0);
+    },
+  ],
+  [
+    'keeps diagnostics newest first',
+    async (store) => {
+      for (const action of ['one', 'two', 'three']) await store.diagnostics.add({ edition: 'CL', version: '5', uuid: null, device_version: null, type: 'error', action });
+      expect((await store.diagnostics.recent(2)).map((d) => d.action)).toEqual(['three', 'two']);
+    },
+  ],
+  [
+    'seeds an edition once',
+    async (store) => {
+      expect(await seedIfEmpty(store, FIXTURE_CONTENT)).toBe(false);
+      expect((await store.content.classes('ES')).map((c) => c.code)).toEqual(['B', 'CAP']);
+    },
+  ],
+];
+
+describe(`store on ${ENGINE}`, () => {
+  let database: TestDatabase;
+  let store: Store;
+  beforeAll(async () => {
+    database = await testDatabase();
+    store = await openStore(database.location);
+    await seedIfEmpty(store, FIXTURE_CONTENT);
+  });
+  afterAll(async () => {
+    await store.close();
+    await database.drop();
+  });
+
+  it.each(cases)('%s', async (_name, run) => run(store));
+
+  // Several instances on one PostgreSQL database start together; one SQLite file has one process.
+  it.runIf(ENGINE === 'postgres')('seeds once when several instances start at once', async () => {
+    const fresh = await testDatabase();
+    const stores = await Promise.all([1, 2, 3].map(() => openStore(fresh.location)));
+    try {
+      const seeded = await Promise.all(stores.map((s) => seedIfEmpty(s, FIXTURE_CONTENT)));
+      expect(seeded.filter(Boolean)).toHaveLength(1);
+      expect(await fresh.count('SELECT count(*) FROM classes')).toBe(4);
+    } finally {
+      for (const s of stores) await s.close();
+      await fresh.drop();
+    }
+  });
+});
