@@ -1,5 +1,7 @@
 // Draws the finders' marker and cluster pictures (SVG written here) into app/public/images/
-// as PNG at three device pixels per CSS pixel. Run with `node scripts/draw-map-pictures.mjs`.
+// as PNG at three device pixels per CSS pixel, then shrinks them losslessly with Debian's
+// optipng where it is installed. Run with `node scripts/draw-map-pictures.mjs`.
+import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
@@ -36,3 +38,5 @@ for (const [name, svg] of Object.entries(icons)) {
   await page.locator('svg').screenshot({ path: `${out}/${name}`, omitBackground: true });
 }
 await browser.close();
+const files = Object.keys(icons).map((name) => `${out}/${name}`);
+if (spawnSync('optipng', ['-quiet', '-o5', '-strip', 'all', ...files], { stdio: 'inherit' }).error) console.log('optipng not found: pictures left as drawn');

@@ -7,6 +7,8 @@ export interface RenderContext extends LinkContext {
   signedIn: boolean;
   /** Service markup (question, option texts, explanation) passes through this before insertion. */
   sanitize: (html: string) => string;
+  /** The same for many texts at once, cheaper per text. */
+  sanitizeAll?: (texts: readonly string[]) => string[];
 }
 
 const PICTURE: Record<LinkContext['pais'], { cls: string; width: number }> = {
@@ -96,7 +98,19 @@ export function renderQuestion(record: QuestionRecord, n: number, ctx: RenderCon
   );
 }
 
-/** Markup of a whole test, question 1 first. */
+/** The service texts of a question that its markup sanitizes. */
+function serviceTexts(record: QuestionRecord): string[] {
+  return [record.question, ...shownOptions(record).map((o) => o.text), ...(record.answer ? [record.answer] : [])];
+}
+
+/** Markup of a whole test, question 1 first; its service texts are sanitized in one batch. */
 export function renderTest(records: readonly QuestionRecord[], ctx: RenderContext): string {
-  return records.map((record, i) => renderQuestion(record, i + 1, ctx)).join('');
+  let rendering = ctx;
+  if (ctx.sanitizeAll) {
+    const texts = [...new Set(records.flatMap(serviceTexts))];
+    const clean = ctx.sanitizeAll(texts);
+    const byText = new Map(texts.map((text, i) => [text, clean[i]!]));
+    rendering = { ...ctx, sanitize: (html) => byText.get(html) ?? ctx.sanitize(html) };
+  }
+  return records.map((record, i) => renderQuestion(record, i + 1, rendering)).join('');
 }

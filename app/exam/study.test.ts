@@ -9,6 +9,9 @@ vi.mock('../shell/core/sanitize.js', () => import('./fakes.fixture.js'));
 
 await import('./screens.js');
 await import('./studyScreens.js');
+// Loaded up front, so the handlers that load them on first use find them at once.
+await import('./lists.js');
+await import('./syllabus.js');
 const { installTapRules } = await import('../shell/core/tapRules.js');
 const { showPanel, shownPanel } = await import('../shell/core/nav.js');
 const { usePlatform } = await import('../platform/index.js');
@@ -34,6 +37,12 @@ const day = (id_dia: string, extra: Record<string, unknown> = {}) => ({
   veces: null,
   ...extra,
 });
+/** Shows a panel and lets its lazily loaded handler run. */
+async function show(panelId: string): Promise<void> {
+  showPanel(panelId);
+  await settle();
+}
+
 const cells = (tr: Element) => [...tr.querySelectorAll('td')].map((td) => td.textContent);
 const listRows = () => [...document.querySelectorAll('#ListTest #list_test tr')];
 
@@ -49,14 +58,14 @@ describe('the daily test list', () => {
   async function showList(pais: 'ES' | 'CL', signedIn: boolean, rows: unknown[]): Promise<void> {
     startWithPages(pais);
     if (signedIn) signIn();
-    showPanel('ListTest');
+    await show('ListTest');
     fakeService.answer(LIST, { permiso_c: 'B', list_test: rows });
     await settle();
   }
 
-  it('sends class and sign-in whether or not anybody is signed in', () => {
+  it('sends class and sign-in whether or not anybody is signed in', async () => {
     startWithPages('ES');
-    showPanel('ListTest');
+    await show('ListTest');
     expect([...parseParams(fakeService.sentTo(LIST)[0]!.params)].slice(3)).toEqual([['permiso_c', 'B'], ['u', 'null'], ['p', 'null'], ['uid', 'null']]);
   });
 
@@ -88,11 +97,13 @@ describe('the daily test list', () => {
   it('"TEST" starts the daily test of its row; "Login" prompts to register', async () => {
     await showList('ES', false, [day('20261223'), day('20261222')]);
     listRows()[1]!.querySelector('button')!.click();
+    await settle();
     expect(popups().at(-1)?.buttons.map((b) => b.textContent)).toEqual(['Login', 'Registro']);
-    showPanel('ListTest');
+    await show('ListTest');
     fakeService.answer(LIST, { permiso_c: 'B', list_test: [day('20261223')] });
     await settle();
     listRows()[0]!.querySelector('button')!.click();
+    await settle();
     expect(shownPanel()).toBe('TDia');
     expect(popups().at(-1)?.title).toBe('Test del día');
     expect(fakeService.sentTo('mV1/insert/B/TDia/20261223')).toHaveLength(1);
@@ -100,8 +111,8 @@ describe('the daily test list', () => {
 
   it('keeps the table and alerts when the request fails', async () => {
     await showList('ES', true, [day('20261223')]);
-    showPanel('home');
-    showPanel('ListTest');
+    await show('home');
+    await show('ListTest');
     fakeService.fail(LIST, '404', 'not found');
     await settle();
     expect(listRows()).toHaveLength(1);
@@ -114,21 +125,22 @@ describe('the CAP and ADR topic lists', () => {
   it.each([
     ['list_test_cap', 'CAP', 'Conducción racional', 10, 9],
     ['list_test_adr', 'ADR', 'Test ADR Básico', 10, 4],
-  ])('%s: a row starts its topic test', (panelId, permiso, text, topic, count) => {
+  ])('%s: a row starts its topic test', async (panelId, permiso, text, topic, count) => {
     startWithPages('ES', permiso);
     signIn();
-    showPanel(panelId);
+    await show(panelId);
     const rows = [...document.querySelectorAll<HTMLElement>(`#${panelId} .topic-row`)];
     expect(rows).toHaveLength(count);
     rows.find((r) => r.textContent === text)!.click();
+    await settle();
     expect(store.get('Tema')).toBe(`K${topic}`);
     expect(shownPanel()).toBe('TestTema');
     expect(fakeService.sentTo(`mV1/insert/${permiso}/TestTema/${topic}`)).toHaveLength(1);
   });
 
-  it('prompts a user who is not signed in to register', () => {
+  it('prompts a user who is not signed in to register', async () => {
     startWithPages('ES', 'CAP');
-    showPanel('list_test_cap');
+    await show('list_test_cap');
     expect(shownPanel()).toBe('home');
     expect(popups().at(-1)?.buttons.map((b) => b.textContent)).toEqual(['Login', 'Registro']);
   });
@@ -138,9 +150,9 @@ describe('the syllabus', () => {
   const entry = (texto: string, btn: unknown[]) => ({ texto, btn });
   const read = { texto_btn: 'Leer', class_btn: 'btn btn-primary', icon: 'book', link: 'https://svc.test/temario/es/b-normas' };
 
-  it('asks a user who is not signed in to identify, sends nothing, and its button leads home', () => {
+  it('asks a user who is not signed in to identify, sends nothing, and its button leads home', async () => {
     startWithPages('ES');
-    showPanel('temario');
+    await show('temario');
     expect(fakeService.sent).toEqual([]);
     const [prompt] = popups();
     expect(prompt!.title).toBe('Debes identificarte');
@@ -151,7 +163,7 @@ describe('the syllabus', () => {
   it('fills every section card of the edition, entries joined by rules, under a mask', async () => {
     startWithPages('CL');
     signIn();
-    showPanel('temario');
+    await show('temario');
     expect(document.querySelector('#busy .busy-text')!.textContent).toBe('Cargando Temario');
     const sent = [...parseParams(fakeService.sentTo(SYLLABUS)[0]!.params)].slice(3);
     expect(sent).toEqual([['lemail', ''], ['provincia', ''], ['poblacion', ''], ['permiso_c', 'B'], ['u', 'ana@example.es'], ['p', 'se+cr&et'], ['uid', '']]);
@@ -168,7 +180,7 @@ describe('the syllabus', () => {
   it('shows a button icon only when one is named, and opens only http(s) material in the in-app browser', async () => {
     startWithPages('ES');
     signIn();
-    showPanel('temario');
+    await show('temario');
     fakeService.answer(SYLLABUS, {
       result: 1,
       generic: [entry('El <b>examen</b>', [read, { texto_btn: 'Web', class_btn: 'btn', icon: '', link: 'https://www.example.org/' }, { texto_btn: 'Raro', class_btn: 'btn', link: 'javascript:alert(1)' }])],
@@ -178,13 +190,14 @@ describe('the syllabus', () => {
     expect(links.map((a) => [a.textContent, a.querySelectorAll('svg use').length])).toEqual([[' Leer', 1], ['Web', 0], ['Raro', 0]]);
     expect(document.querySelector('#temario_generic h5')!.innerHTML).toBe('El <b>examen</b>');
     for (const a of links) a.click();
+    await settle();
     expect(open.mock.calls).toEqual([[read.link], ['https://www.example.org/']]);
   });
 
   it('hides the mask and alerts when the request fails', async () => {
     startWithPages('ES');
     signIn();
-    showPanel('temario');
+    await show('temario');
     fakeService.fail(SYLLABUS, '500', 'boom');
     await settle();
     expect(document.getElementById('busy')).toBeNull();

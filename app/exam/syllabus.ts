@@ -1,7 +1,7 @@
 import { platform } from '../platform/index.js';
 import { edition, type EditionCode } from '../shell/core/edition.js';
 import { app } from '../shell/core/globals.js';
-import { panelElement, showPanelAsRoot } from '../shell/core/nav.js';
+import { panelElement } from '../shell/core/nav.js';
 import { busyOff, busyOn, popGestorBasic } from '../shell/core/popup.js';
 import { sanitizeHtml } from '../shell/core/sanitize.js';
 import { store } from '../shell/core/store.js';
@@ -100,9 +100,3 @@ export function temarioOnload(): void {
 }
 
 export function temarioUnload(): void {}
-
-/** Starts the topic test of topic `id` of the current class. */
-export function startTestTema(id: string | number): void {
-  store.set('Tema', `K${id}`);
-  showPanelAsRoot('TestTema');
-}

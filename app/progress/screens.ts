@@ -1,12 +1,19 @@
-// The statistics panels: their handlers, the tab bar and the history's repeat button.
+// The statistics panels: their handlers, the tab bar and the history's repeat button. The
+// statistics code loads when a statistics panel first opens, the chart library when the
+// charts tab first does.
 import { insert } from '../exam/insert.js';
-import { registerActions, registerHandlers } from '../shell/core/registry.js';
-import { estadisticasOnload, estadisticasUnload, generar_graficos } from './statistics.js';
-import { tabTap } from './tabs.js';
+import { later, registerActions, registerHandlers } from '../shell/core/registry.js';
 
-registerHandlers({ estadisticasOnload, estadisticasUnload, generar_graficos });
+const statistics = () => import('./statistics.js');
+const tabs = () => import('./tabs.js');
+
+registerHandlers({
+  estadisticasOnload: later(statistics, (m) => m.estadisticasOnload()),
+  estadisticasUnload: later(statistics, (m) => m.estadisticasUnload()),
+  generar_graficos: later(statistics, (m) => m.generar_graficos()),
+});
 
 registerActions({
-  tab_estadisticas: (el, ev) => tabTap(el, ev),
+  tab_estadisticas: later(tabs, (m, el: HTMLElement) => m.tabTap(el)),
   repetir_test: (el) => insert(el.dataset.permiso ?? '', 'TRept', el.dataset.id ?? ''),
 });

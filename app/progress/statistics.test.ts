@@ -10,6 +10,9 @@ const drawLineChart = vi.fn();
 vi.mock('./lineChart.js', () => ({ drawLineChart }));
 
 await import('./screens.js');
+// Loaded up front, so the handlers that load them on first use find them at once.
+await import('./statistics.js');
+await import('./tabs.js');
 await import('../exam/screens.js');
 await import('../exam/studyScreens.js');
 const { installTapRules } = await import('../shell/core/tapRules.js');
@@ -50,11 +53,20 @@ const answer = (extra: Record<string, unknown> = {}) => ({
 
 const panel = (id: string) => document.getElementById(id)!;
 const texts = (root: ParentNode, selector: string) => [...root.querySelectorAll(selector)].map((e) => e.textContent?.trim());
-const tapTab = (panelId: string, item: string) => panel(panelId).querySelector<HTMLElement>(`.tab-menu-s a[href="#${item}"]`)!.click();
+async function tapTab(panelId: string, item: string): Promise<void> {
+  panel(panelId).querySelector<HTMLElement>(`.tab-menu-s a[href="#${item}"]`)!.click();
+  await settle();
+}
 const activeTab = (panelId: string) => panel(panelId).querySelector<HTMLElement>('.tab-content.active')!.dataset.id;
 
-async function open(panelId: string, data: Record<string, unknown>): Promise<void> {
+/** Shows a panel and lets its lazily loaded handler run. */
+async function show(panelId: string): Promise<void> {
   showPanel(panelId);
+  await settle();
+}
+
+async function open(panelId: string, data: Record<string, unknown>): Promise<void> {
+  await show(panelId);
   fakeService.answer(STATS, data);
   await settle();
 }
@@ -71,17 +83,17 @@ beforeEach(() => {
 });
 
 describe('entering a statistics panel', () => {
-  it('runs the stored-login check and sends the statistics request with class and sign-in', () => {
-    showPanel('estadisticas_b');
+  it('runs the stored-login check and sends the statistics request with class and sign-in', async () => {
+    await show('estadisticas_b');
     expect(loginCheck).toHaveBeenCalledWith('estadisticas', 'ana@example.es', 'se+cr&et', '', 'B', '5');
     const [sent] = fakeService.sentTo(STATS);
     expect([...parseParams(sent!.params)].slice(3)).toEqual([['permiso_c', 'B'], ['u', 'ana@example.es'], ['p', 'se+cr&et'], ['uid', '']]);
     expect(document.querySelector('.stats-ico')!.classList.contains('selected')).toBe(true);
   });
 
-  it('sends nothing without sign-in and shows the registration prompt over home', () => {
+  it('sends nothing without sign-in and shows the registration prompt over home', async () => {
     store.set('auth', '0');
-    showPanel('estadisticas_b');
+    await show('estadisticas_b');
     expect(fakeService.sent).toEqual([]);
     expect(loginCheck).not.toHaveBeenCalled();
     expect(shownPanel()).toBe('home');
@@ -90,14 +102,14 @@ describe('entering a statistics panel', () => {
 
   it('comes back on tab 1, and a tab tap never navigates', async () => {
     await open('estadisticas_b', answer());
-    tapTab('estadisticas_b', 'item-3');
+    await tapTab('estadisticas_b', 'item-3');
     expect(activeTab('estadisticas_b')).toBe('item-3');
     expect(shownPanel()).toBe('estadisticas_b');
-    showPanel('home');
-    showPanel('estadisticas_b');
+    await show('home');
+    await show('estadisticas_b');
     expect(activeTab('estadisticas_b')).toBe('item-1');
     expect(panel('estadisticas_b').querySelector('.tab-menu-s a.active')!.getAttribute('href')).toBe('#item-1');
-    showPanel('home');
+    await show('home');
     expect(document.querySelector('.stats-ico')!.classList.contains('selected')).toBe(false);
   });
 });
@@ -131,6 +143,7 @@ describe('a statistics answer with result 1', () => {
   it('starts the topic test from "Repasar tema"', async () => {
     await open('estadisticas_b', answer({ grafico: [[topic(12)]] }));
     panel('estadisticas_b').querySelector<HTMLElement>('#barra_B_1 button')!.click();
+    await settle();
     expect(store.get('Tema')).toBe('K12');
     expect(shownPanel()).toBe('TestTema');
     expect(fakeService.sentTo('mV1/insert/B/TestTema/12')).toHaveLength(1);
@@ -156,6 +169,7 @@ describe('a statistics answer with result 1', () => {
   it('repeats a test from the history with the answer class', async () => {
     await open('estadisticas_b', answer({ permiso_c: 'B', historico_test: [row(42)] }));
     panel('estadisticas_b').querySelector<HTMLElement>('#historic_B button')!.click();
+    await settle();
     expect(shownPanel()).toBe('TRept');
     expect(fakeService.sentTo('mV1/insert/B/TRept/42')).toHaveLength(1);
   });
@@ -186,8 +200,8 @@ describe('a statistics answer with result 1', () => {
   });
 
   it('fills the panel of the class current when the answer arrives, even after leaving', async () => {
-    showPanel('estadisticas_b');
-    showPanel('home');
+    await show('estadisticas_b');
+    await show('home');
     fakeService.answer(STATS, answer());
     await settle();
     expect(shownPanel()).toBe('home');
@@ -218,7 +232,7 @@ describe('other results', () => {
     expect(shownPanel()).toBe('home');
     await open('estadisticas_b', { result: 7 });
     expect(debug).toHaveBeenCalledWith('estadisticas', 'No retorna nada:7');
-    showPanel('estadisticas_b');
+    await show('estadisticas_b');
     fakeService.fail(STATS, 'timeout', 'no answer');
     await settle();
     expect(debug).toHaveBeenCalledWith('estadisticas', 'Errortimeout, no answer');
@@ -238,8 +252,8 @@ describe('the charts tab', () => {
     ['data', [1.5, 2], { message: [false], canvases: [true, true] }, 2],
   ])('with %s', async (_, mediafallos, shown, draws) => {
     if (mediafallos !== undefined) await open('estadisticas_b', answer({ mediafallos }));
-    else showPanel('estadisticas_b');
-    tapTab('estadisticas_b', 'item-2');
+    else await show('estadisticas_b');
+    await tapTab('estadisticas_b', 'item-2');
     await settle();
     expect(boxes('estadisticas_b')).toEqual(shown);
     expect(drawLineChart).toHaveBeenCalledTimes(draws);
@@ -249,9 +263,9 @@ describe('the charts tab', () => {
     startWithPages('ES', 'A1A2');
     signIn();
     await open('estadisticas_resto', answer({ fechatotal: ['a', 'b'], sumtotal: [10, 30], mediafallos: [3, 1] }));
-    tapTab('estadisticas_resto', 'item-2');
+    await tapTab('estadisticas_resto', 'item-2');
     await settle();
-    tapTab('estadisticas_resto', 'item-2');
+    await tapTab('estadisticas_resto', 'item-2');
     await settle();
     expect(drawLineChart.mock.calls.map(([canvas, ...rest]) => [(canvas as HTMLElement).id, ...rest])).toEqual([
       ['canvas_resto', ['a', 'b'], 'Nº preguntas acumuladas', [10, 30], 'rgba(52, 101, 174, 0.4)'],
@@ -264,12 +278,12 @@ describe('the charts tab', () => {
   it('shows the message box again after an answer without mediafallos; CAP shows nothing then', async () => {
     await open('estadisticas_b', answer());
     await open('estadisticas_b', answer({ mediafallos: undefined }));
-    tapTab('estadisticas_b', 'item-2');
+    await tapTab('estadisticas_b', 'item-2');
     expect(boxes('estadisticas_b')).toEqual({ message: [true], canvases: [false, false] });
     startWithPages('ES', 'CAP');
     signIn();
-    showPanel('estadisticas_cap');
-    tapTab('estadisticas_cap', 'item-2');
+    await show('estadisticas_cap');
+    await tapTab('estadisticas_cap', 'item-2');
     expect(boxes('estadisticas_cap')).toEqual({ message: [], canvases: [false, false] });
   });
 });

@@ -1,8 +1,7 @@
 import { chartRule } from './charts.js';
 
-/** A tap on a `tab-menu-s` link: that tab and its content become current; never a navigation. */
-export function tabTap(link: HTMLElement, ev: Event): void {
-  ev.preventDefault();
+/** A tap on a `tab-menu-s` link: that tab and its content become current (the tap rules cancel the link's own navigation). */
+export function tabTap(link: HTMLElement): void {
   const bar = link.closest('.tab-menu-s');
   const panel = link.closest('.panel');
   if (!bar || !panel) return;

@@ -36,9 +36,12 @@ export function boundingBox(centre: Point, radiusKm: number): Box {
   return { minLat, maxLat, minLng, maxLng };
 }
 
-/** A coordinate path segment: a plain decimal number within the range, or undefined. */
+/**
+ * A coordinate path segment: a decimal number within the range, or undefined. The app writes
+ * a position as JavaScript prints it, which can mean 16 decimals or "1e-7" near zero.
+ */
 export function coordinate(text: string, limit: number): number | undefined {
-  if (!/^-?\d{1,3}(\.\d{1,15})?$/.test(text)) return undefined;
+  if (!/^-?\d{1,3}(\.\d{1,20})?(e-\d{1,3})?$/.test(text)) return undefined;
   const value = Number(text);
   return Math.abs(value) <= limit ? value : undefined;
 }

@@ -25,6 +25,8 @@ describe('finder routes', () => {
     expect(list[0]).not.toHaveProperty('of');
     expect(list[0].permisos).toBeNull();
     expect((await schools('41.38/2.17')).map((s: any) => s.id)).toEqual([5]);
+    // Positions as the browser prints them: many decimals, or an exponent near zero.
+    expect((await schools('41.38000000000001/2.1700000000000004')).map((s: any) => s.id)).toEqual([5]);
   });
 
   it.each(['abc/-3.7', '40.4/x', '91/0', '40.4/181', '1e2/3', '40.4/-3.7;drop', ' 40.4/3'])('answers an empty list for the point %s', async (at) => {

@@ -43,3 +43,13 @@ export function actionFor(name: string): Action | undefined {
 export function hook<K extends keyof Hooks>(name: K): Hooks[K] | undefined {
   return hooks[name];
 }
+
+/**
+ * A handler or action that runs code of a module loaded at its first use, which keeps a
+ * screen's code out of the start download; later uses find the module loaded.
+ */
+export function later<M, A extends unknown[]>(load: () => Promise<M>, run: (module: M, ...args: A) => void): (...args: A) => void {
+  return (...args) => {
+    void load().then((module) => run(module, ...args));
+  };
+}
