@@ -1,7 +1,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
+import { loadSettings } from '../config/settings.js';
 import { type GraphStandIn, type GraphUser, startGraphStandIn } from '../server/facebook/graph.fixture.js';
+import { policySourcesOf } from '../server/http/contentPolicy.js';
 import { test as base } from './server.fixture.js';
 
 /** The Facebook and Firebase settings `npm test` builds dist-vendors/ with. */
@@ -18,7 +20,13 @@ export const test = base.extend<{ graph: GraphStandIn }>({
     await use(graph);
     await graph.close();
   },
-  serviceOptions: async ({ graph }, use) => use({ distDir: VENDOR_DIST, facebook: graph.settings }),
+  // The content policy of a service whose settings name both vendors.
+  serviceOptions: async ({ graph }, use) =>
+    use({
+      distDir: VENDOR_DIST,
+      facebook: graph.settings,
+      contentPolicy: policySourcesOf(loadSettings('service', { env: { ...process.env, ...VENDOR_SETTINGS }, production: false }), false),
+    }),
 });
 
 /**
