@@ -1,4 +1,4 @@
-import { escapeHtml } from './html.js';
+import { escapeHtml, plainTextAttribute } from './html.js';
 import { icons } from './icons.js';
 import { hasPicture, isMultiAnswer, shownOptions, type QuestionRecord } from './question.js';
 import { pictureAddress, shareText, type LinkContext } from './questionLinks.js';
@@ -16,12 +16,12 @@ const PICTURE: Record<LinkContext['pais'], { cls: string; width: number }> = {
   CL: { cls: 'img_quest max-w300', width: 300 },
 };
 
-/** The question's picture block, sized per edition; empty when it has none. */
-export function picture(record: Pick<QuestionRecord, 'photo'>, ctx: LinkContext): string {
+/** The question's picture block, sized per edition, its question as text alternative; empty when it has none. */
+export function picture(record: Pick<QuestionRecord, 'photo' | 'question'>, ctx: LinkContext & Pick<RenderContext, 'sanitize'>): string {
   if (!hasPicture(record)) return '';
   const { cls, width } = PICTURE[ctx.pais];
   const src = escapeHtml(pictureAddress(ctx, record.photo));
-  return `<div class="quest_picture"><img class="${cls}" src="${src}" width="${width}" alt="" loading="lazy"></div>`;
+  return `<div class="quest_picture"><img class="${cls}" src="${src}" width="${width}" alt="${plainTextAttribute(record.question, ctx.sanitize)}" loading="lazy"></div>`;
 }
 
 function hint(record: QuestionRecord): string {
