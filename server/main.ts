@@ -3,6 +3,7 @@ import { isProduction, loadSettings, SettingsError } from '../config/settings.js
 import { buildApp } from './app.js';
 import { trustProxySetting } from './http/trustProxy.js';
 import { ContentError } from './seed/checks.js';
+import { step } from './steps.js';
 
 // Listening entry point: the service's settings (config/schema.ts), then one Fastify server.
 const production = isProduction();
@@ -34,7 +35,7 @@ const smtpUrl = settings.SMTP_URL;
 const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`);
 
 try {
-  const app = await buildApp({
+  const app = await step('Opening and seeding the database', () => buildApp({
     dataDir,
     passphrase: settings.VOLANTIX_PASSPHRASE,
     demoAccount: demo,
@@ -46,8 +47,8 @@ try {
     mailFrom: settings.VOLANTIX_MAIL_FROM,
     staffEmail: settings.VOLANTIX_STAFF_EMAIL,
     mailLog: (line) => console.log(line),
-  });
-  await app.listen({ host, port });
+  }));
+  await step(`Listening on ${host}:${port}`, () => app.listen({ host, port }));
   const shown = host.includes(':') ? `[${host}]` : host;
   const origin = `http://${shown}:${port}`;
   console.log(`Volantix service (${production ? 'production' : 'development'}), database in ${dataDir}`);
