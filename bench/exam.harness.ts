@@ -11,7 +11,7 @@ import { buildEdition, setEdition } from '../app/shell/core/edition.js';
 import { app } from '../app/shell/core/globals.js';
 import { launch, showPanel } from '../app/shell/core/nav.js';
 import { panelTable } from '../app/shell/core/panelTable.js';
-import { sanitizeHtml } from '../app/shell/core/sanitize.js';
+import { loadSanitizer, sanitizeHtml, sanitizeHtmlAll } from '../app/shell/core/sanitize.js';
 import { store } from '../app/shell/core/store.js';
 
 const QUESTIONS = 35;
@@ -55,7 +55,7 @@ store.set('fin_examen', '0');
 Object.assign(app, { minimo_aprobado: '33', n_preguntas: String(QUESTIONS), tiempo: '45', permiso: 'B' });
 
 const area = document.querySelector<HTMLElement>('#Test #examen_visor')!;
-const context = { pais: 'CL' as const, serviceBase: 'http://127.0.0.1:9/', web: 'https://web.cl/', permiso: 'B', signedIn: true, sanitize: sanitizeHtml };
+const context = { pais: 'CL' as const, serviceBase: 'http://127.0.0.1:9/', web: 'https://web.cl/', permiso: 'B', signedIn: true, sanitize: sanitizeHtml, sanitizeAll: sanitizeHtmlAll };
 
 /** Marks the right options of every question, as a user who knows them all. */
 function answer(): void {
@@ -96,4 +96,4 @@ function floor(): number {
   return performance.now() - t0;
 }
 
-(window as unknown as { examBench: object }).examBench = { run, floor, questions: QUESTIONS };
+(window as unknown as { examBench: object }).examBench = { run, floor, questions: QUESTIONS, ready: loadSanitizer() };

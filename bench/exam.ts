@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
+import { median, spread } from './figures.js';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 40);
 const WARMUP = 5;
@@ -40,6 +41,7 @@ await page.route('http://bench.test/', (route) =>
 await page.goto('http://bench.test/');
 await page.addStyleTag({ content: css });
 await page.addScriptTag({ content: script });
+await page.evaluate(() => (window as unknown as { examBench: { ready: Promise<void> } }).examBench.ready);
 
 const times = await page.evaluate(
   ({ runs, warmup }) => {
@@ -62,14 +64,14 @@ const times = await page.evaluate(
 );
 await browser.close();
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
 const run = median(times.run);
 const floor = median(times.floor);
-console.log(`exam: render + correct, 35 questions, Chromium 390x844, ${RUNS} runs`);
-console.log(`  render + correct   median ${run.toFixed(2)} ms  (render ${median(times.render).toFixed(2)}, correct ${median(times.correct).toFixed(2)})`);
-console.log(`  one innerHTML      median ${floor.toFixed(2)} ms  (floor)`);
-console.log(`  ratio              ${(run / floor).toFixed(2)}x`);
+// Spread: the ratio of medians in each group of ten runs.
+const groups = Array.from({ length: Math.max(1, Math.floor(RUNS / 10)) }, (_, g) => {
+  const at = (values: number[]) => values.slice(g * 10, g * 10 + 10);
+  return median(at(times.run)) / median(at(times.floor));
+});
+console.log(`exam: render + correct, 35 questions, Chromium 390x844, ${RUNS} runs, medians`);
+console.log(`  render + correct   ${run.toFixed(2)} ms  (render ${median(times.render).toFixed(2)}, correct ${median(times.correct).toFixed(2)})`);
+console.log(`  one innerHTML      ${floor.toFixed(2)} ms  (floor)`);
+console.log(`  ratio              ${(run / floor).toFixed(2)}x  (${spread(groups)} over groups of 10 runs)   target <= 1.3x`);

@@ -2,7 +2,8 @@
 // home ready (body `data-shell` and `data-device` both "ready") against a blank page from the
 // same server, cold loads without throttling and with 4x CPU throttling; what the start
 // downloads (JS + CSS gzip) and the bytes actually sent; Lighthouse's mobile scores.
-// BENCH_LOADS (default 17) cold loads of each page per setting; BENCH_LIGHTHOUSE=0 skips it.
+// BENCH_LOADS (default 17) cold loads of each page per setting; BENCH_LIGHTHOUSE=0 skips it;
+// BENCH_DIST names an existing build to measure instead of a fresh one (an older release, say).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -19,11 +20,11 @@ const BUDGET = 40 * 1024;
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const root = resolve(import.meta.dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'volantix-start-bench-'));
-const distDir = join(work, 'dist');
+const distDir = process.env.BENCH_DIST ?? join(work, 'dist');
 
 // Read before the build, which sets NODE_ENV=production in this process.
 const passphrase = loadSettings('service').VOLANTIX_PASSPHRASE;
-await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'silent', build: { outDir: distDir, emptyOutDir: true } });
+if (!process.env.BENCH_DIST) await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'silent', build: { outDir: distDir, emptyOutDir: true } });
 const app = await buildApp({ dataDir: join(work, 'data'), passphrase, distDir });
 app.get('/bench/blank.html', async (_request, reply) =>
   reply

@@ -2,7 +2,7 @@
 // preloads, styles, gzip-compressed), and the lazily loaded chart chunk.
 // Usage: tsx bench/startSize.ts [dist folder]; builds into dist/ when it holds no build.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -12,7 +12,11 @@ if (!existsSync(join(dist, 'index_ES.html'))) {
   if (status !== 0) process.exit(status ?? 1);
 }
 
-const gz = (file: string): number => gzipSync(readFileSync(join(dist, file))).length;
+// As the start budget test counts: the build's own .gz file, or gzip -9 where it has none.
+const gz = (file: string): number => {
+  const path = join(dist, file);
+  return existsSync(`${path}.gz`) ? statSync(`${path}.gz`).size : gzipSync(readFileSync(path), { level: 9 }).length;
+};
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(2)} KB`;
 const ASSET = /(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g;
 

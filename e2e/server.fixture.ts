@@ -2,9 +2,10 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { test as base } from '@playwright/test';
+import { test as base, expect } from '@playwright/test';
 import { loadSettings } from '../config/settings.js';
 import { buildApp } from '../server/app.js';
+import { policySourcesOf } from '../server/http/contentPolicy.js';
 import { type OutboxMail, readOutbox } from '../server/mail/outbox.js';
 import type { Store } from '../server/store/index.js';
 import { DATABASE_FILE } from '../server/store/sqlite.js';
@@ -36,7 +37,7 @@ const demo: DemoAccount = {
 };
 
 function options(dataDir: string) {
-  return { dataDir, passphrase: settings.VOLANTIX_PASSPHRASE, distDir: DIST, demoAccount: demo };
+  return { dataDir, passphrase: settings.VOLANTIX_PASSPHRASE, distDir: DIST, demoAccount: demo, contentPolicy: policySourcesOf(settings, false) };
 }
 
 export const test = base.extend<{ service: Service }, { seededDatabase: string }>({
@@ -62,6 +63,15 @@ export const test = base.extend<{ service: Service }, { seededDatabase: string }
     rmSync(dataDir, { recursive: true, force: true });
   },
   baseURL: async ({ service }, use) => use(service.baseURL),
+  // Every page runs under the service's content policy; any violation fails the test.
+  page: async ({ page }, use) => {
+    const violations: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('Content Security Policy')) violations.push(message.text());
+    });
+    await use(page);
+    expect(violations, 'content policy violations').toEqual([]);
+  },
 });
 
-export { expect } from '@playwright/test';
+export { expect };

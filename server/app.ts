@@ -1,15 +1,17 @@
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 import { type DemoAccount, ensureDemoAccount } from './accounts/demo.js';
 import { type GuessLimits, GuessLimiter } from './accounts/guessing.js';
 import { accountLinks } from './accounts/links.js';
 import { PasswordChecker } from './accounts/passwords.js';
+import { type FacebookSettings, facebookGraph } from './facebook/graph.js';
 import type { Random } from './exam/random.js';
+import { type PolicySources, registerSecurityHeaders } from './http/contentPolicy.js';
 import { registerLimits } from './http/limits.js';
 import { logRequests } from './http/logging.js';
 import { refuseNul } from './http/nul.js';
+import { projectPath } from './paths.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
 import { accountPageRoutes } from './routes/accountPages.js';
 import { contactRoutes } from './routes/contact.js';
@@ -21,8 +23,11 @@ import { errorReportRoutes } from './routes/errorReports.js';
 import { favouriteRoutes } from './routes/favourites.js';
 import { fileRoutes } from './routes/files.js';
 import { finderRoutes } from './routes/finders.js';
+import { healthRoutes } from './routes/health.js';
 import { insertRoutes } from './routes/insert.js';
 import { loginRoutes } from './routes/login.js';
+import { loginFBRoutes } from './routes/loginFB.js';
+import { pushTokenRoutes } from './routes/pushToken.js';
 import { placeRoutes } from './routes/places.js';
 import { recoveryRoutes } from './routes/recovery.js';
 import { registerRoutes } from './routes/register.js';
@@ -38,8 +43,8 @@ declare module 'fastify' {
   }
 }
 
-export const DEFAULT_CONTENT_DIR = fileURLToPath(new URL('./content', import.meta.url));
-export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url));
+export const DEFAULT_CONTENT_DIR = projectPath('server', 'content');
+export const DEFAULT_DIST_DIR = projectPath('dist');
 
 export interface AppOptions {
   /** Folder of the SQLite file; created when missing. */
@@ -59,8 +64,12 @@ export interface AppOptions {
   trustProxy?: FastifyServerOptions['trustProxy'];
   now?: () => Date;
   random?: Random;
+  /** Facebook sign-in; without it `loginFBJSON` refuses every request. */
+  facebook?: FacebookSettings;
   /** Failed password checks tolerated before a caller is held back. */
   guessLimits?: GuessLimits;
+  /** What the start pages may load beyond their own origin; by default nothing. */
+  contentPolicy?: PolicySources;
   /** The service's public address, ending with "/", for links in mails; by default the listening address. */
   publicBase?: string;
   /** SMTP server address; without one mails go to `<dataDir>/outbox/`. */
@@ -112,6 +121,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   logRequests(app);
   refuseNul(app);
   await registerLimits(app);
+  await registerSecurityHeaders(app, options.contentPolicy ?? {});
 
   const mailer =
     options.mailer ??
@@ -129,6 +139,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     links: accountLinks({ store, mailer, base: () => publicBase ?? listeningBase(app), now }),
     staffEmail: options.staffEmail ?? DEFAULT_STAFF_EMAIL,
   };
+  healthRoutes(ctx);
   diagnosticsRoutes(ctx);
   insertRoutes(ctx);
   correctionRoutes(ctx);
@@ -144,6 +155,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   finderRoutes(ctx);
   favouriteRoutes(ctx);
   errorReportRoutes(ctx);
+  loginFBRoutes(ctx, options.facebook && facebookGraph(options.facebook));
+  pushTokenRoutes(ctx);
   await fileRoutes(ctx, options.distDir ?? DEFAULT_DIST_DIR);
   return app;
 }

@@ -2,13 +2,15 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appendParams, openParameters, parseParams, sealParameters } from '../protocol/index.js';
 import { CALLBACK, defaults, PASSPHRASE, startTestService, type TestService } from './app.fixture.js';
-import { isCallbackName } from './http/jsonp.js';
 
 // Cases per property; VOLANTIX_FUZZ_RUNS asks for more (or fewer) in one run.
 const RUNS = Number(process.env.VOLANTIX_FUZZ_RUNS) || 100;
 const PASSWORD = 'fuzz&Pass+1';
 // Tables only a well-formed request from a known learner may write to.
 const GUARDED = ['attempts', 'attempt_answers', 'users', 'favourites', 'error_reports', 'question_stats', 'question_stat_marks'];
+
+/** The fuzz suite's own rule, not the code's: a plain identifier of at most 64 characters, no dots. */
+const plainIdentifier = (name: string) => /^[A-Za-z_$][\w$]{0,63}$/.test(name);
 
 interface Route {
   path: string;
@@ -119,7 +121,7 @@ describe('fuzzing every route through inject()', () => {
         expect(res.statusCode).toBeLessThan(500);
         expectNoLeak(res.body, service);
         if (res.headers['content-type']?.toString().startsWith('application/javascript')) {
-          expect(isCallbackName(callback)).toBe(true);
+          expect(plainIdentifier(callback)).toBe(true);
           expect(res.body.startsWith(`${callback}(`)).toBe(true);
         }
       }),
@@ -135,8 +137,8 @@ describe('fuzzing every route through inject()', () => {
         n += 1;
         const from = `198.18.${n >> 8}.${n & 255}`;
         const res = await service.get(`/mV1/debugger-type?callback=${encodeURIComponent(callback)}&pais=ES&type=fuzz&action=`, from);
-        expect(res.statusCode).toBe(isCallbackName(callback) ? 200 : 400);
-        if (!isCallbackName(callback)) expect(res.headers['content-type']).toMatch(/^text\/plain/);
+        expect(res.statusCode).toBe(plainIdentifier(callback) ? 200 : 400);
+        if (!plainIdentifier(callback)) expect(res.headers['content-type']).toMatch(/^text\/plain/);
         else expect(res.body).toBe(`${callback}({"result":1});`);
       }),
       { numRuns: RUNS },

@@ -1,26 +1,32 @@
+import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { isProduction, loadSettings, SettingsError } from '../config/settings.js';
 import { buildApp } from './app.js';
+import { policySourcesOf } from './http/contentPolicy.js';
 import { trustProxySetting } from './http/trustProxy.js';
 import { ContentError } from './seed/checks.js';
+import { checkDataDir, closeOnSignals, listenOrExplain, openingError, shownDatabase, StartupError } from './startup.js';
 import { step } from './steps.js';
 
-// Listening entry point: the service's settings (config/schema.ts), then one Fastify server.
+// Listening entry point: the service's settings (config/schema.ts), start-up checks, then one
+// Fastify server until SIGTERM or SIGINT. Every fault at start is one line and exit code 1.
 const production = isProduction();
+const SHUTDOWN_GRACE_MS = 5000;
 
-function serviceSettings() {
-  try {
-    return loadSettings('service');
-  } catch (error) {
-    if (!(error instanceof SettingsError)) throw error;
-    for (const problem of error.problems) console.error(`Setting: ${problem}`);
-    process.exit(1);
-  }
+function stop(line: string): never {
+  console.error(line);
+  process.exit(1);
 }
-const settings = serviceSettings();
 
-const host = settings.HOST;
-const port = settings.PORT;
+let settings: ReturnType<typeof loadSettings<'service'>>;
+try {
+  settings = loadSettings('service');
+} catch (error) {
+  if (!(error instanceof SettingsError)) throw error;
+  stop(error.problems.map((problem) => `Cannot start: setting ${problem}`).join('\n'));
+}
+
+const { HOST: host, PORT: port, DATABASE_URL: databaseUrl } = settings;
 const dataDir = resolve(settings.DATA_DIR);
 // TRUST_PROXY when a reverse proxy fronts the service, so the client address counted for the
 // weekly limit is the learner's.
@@ -30,16 +36,25 @@ const demo =
     ? { email: settings.VOLANTIX_DEMO_EMAIL, password: settings.VOLANTIX_DEMO_PASSWORD }
     : undefined;
 
+// Facebook sign-in needs the app id the app is built with and that app's secret.
+const facebookAppId = settings.VOLANTIX_FACEBOOK_APP_ID;
+const facebookSecret = settings.VOLANTIX_FACEBOOK_APP_SECRET;
+const facebook = facebookAppId && facebookSecret ? { appId: facebookAppId, appSecret: facebookSecret, graphBase: settings.VOLANTIX_FACEBOOK_GRAPH_URL } : undefined;
+if (facebookAppId && !facebookSecret) console.warn('VOLANTIX_FACEBOOK_APP_ID is set without VOLANTIX_FACEBOOK_APP_SECRET: Facebook sign-ins will be refused.');
 // Without a mail server every mail is written under DATA_DIR/outbox/.
 const smtpUrl = settings.SMTP_URL;
 const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`);
 
 try {
+  // DATA_DIR holds the SQLite file, and the outbox when there is no mail server.
+  if (!databaseUrl || !smtpUrl) checkDataDir(dataDir);
   const app = await step('Opening and seeding the database', () => buildApp({
     dataDir,
+    databaseUrl,
     passphrase: settings.VOLANTIX_PASSPHRASE,
     demoAccount: demo,
     trustProxy,
+    facebook,
     logger: { level: settings.LOG_LEVEL ?? (production ? 'info' : 'warn') },
     // Links in mails point at the service base when one is set, else at this listener.
     publicBase: settings.VOLANTIX_SERVICE_BASE ? withSlash(settings.VOLANTIX_SERVICE_BASE) : undefined,
@@ -47,16 +62,27 @@ try {
     mailFrom: settings.VOLANTIX_MAIL_FROM,
     staffEmail: settings.VOLANTIX_STAFF_EMAIL,
     mailLog: (line) => console.log(line),
+    contentPolicy: policySourcesOf(settings, production),
+  }).catch((error: unknown) => {
+    throw openingError(error, databaseUrl);
   }));
-  await step(`Listening on ${host}:${port}`, () => app.listen({ host, port }));
+  try {
+    await step(`Listening on ${host}:${port}`, () => listenOrExplain(app, host, port));
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  closeOnSignals(app, SHUTDOWN_GRACE_MS, (line) => console.log(line));
   const shown = host.includes(':') ? `[${host}]` : host;
-  const origin = `http://${shown}:${port}`;
-  console.log(`Volantix service (${production ? 'production' : 'development'}), database in ${dataDir}`);
+  const origin = `http://${shown}:${(app.server.address() as AddressInfo).port}`;
+  const where = databaseUrl ? `PostgreSQL ${shownDatabase(databaseUrl)}` : `database in ${dataDir}`;
+  console.log(`Volantix service (${production ? 'production' : 'development'}), ${where}`);
   console.log(`  Spain: ${origin}/index_ES.html`);
   console.log(`  Chile: ${origin}/index_CL.html`);
   if (demo) console.log(`  Demo account (both editions): ${demo.email} / ${demo.password}`);
   console.log(smtpUrl ? '  Mail: sent through SMTP_URL' : `  Mail: written to ${resolve(dataDir, 'outbox')}`);
 } catch (error) {
-  console.error(error instanceof ContentError ? `Seed content is broken: ${error.message}` : error);
-  process.exit(1);
+  if (error instanceof ContentError) stop(`Cannot start: seed content is broken: ${error.message}`);
+  if (error instanceof StartupError) stop(`Cannot start: ${error.message}`);
+  throw error;
 }

@@ -9,7 +9,14 @@ import { correctCount } from './question.js';
 import { passed, scoreQuestion, tally, VERDICT_LABEL, type QuestionScore } from './scoring.js';
 import { inPanel, show } from './testPanels.js';
 
-/** Puts each row's verdict class and label on it. */
+function verdictLabel(verdict: keyof typeof VERDICT_LABEL): HTMLElement {
+  const label = document.createElement('span');
+  label.className = 'label msg_test';
+  label.textContent = VERDICT_LABEL[verdict];
+  return label;
+}
+
+/** Puts each row's verdict class and label on it: every row read first, then all written. */
 function markRows(rows: HTMLElement[]): QuestionScore {
   const score = scoreQuestion(rows.map((row) => ({ marked: row.classList.contains('checked'), digit: correctCount(row.id) })));
   score.verdicts.forEach((verdict, i) => {
@@ -18,7 +25,7 @@ function markRows(rows: HTMLElement[]): QuestionScore {
     row.setAttribute('aria-disabled', 'true');
     if (!verdict) return;
     row.classList.add(verdict);
-    row.insertAdjacentHTML('beforeend', `<span class="label msg_test">${VERDICT_LABEL[verdict]}</span>`);
+    row.append(verdictLabel(verdict));
   });
   return score;
 }
@@ -39,12 +46,13 @@ export function corregir_test(tipo: string, _una_preg: 'all'): void {
   const m = lists.length;
   const { good, fail } = tally(lists.map((list) => markRows([...list.querySelectorAll<HTMLElement>('.option')])));
   if (m >= 1) {
-    scrollToTop(shownPanel());
     show(inPanel(tipo, '#button_countdown'), false);
     const button = inPanel(tipo, '.button-confirm');
     if (button) button.textContent = `Correctas: ${good}/${fail + good}`;
     store.set('recargar_estadisticas', '1');
     for (const el of area!.querySelectorAll('.bt_explicacion, .bt_avisar_error')) show(el, true);
+    // After every change to the test, so the scroll lays it out once, not before and after.
+    scrollToTop(shownPanel());
   }
   const ok = passed({ pais: edition().pais, good, fail, m, n_preguntas: app.n_preguntas, minimo_aprobado: app.minimo_aprobado });
   popup({ title: ok ? '¡Felicidades!' : '¡Continúa practicando!', message: resultMessage(ok, fail, m), cancelText: 'Ver corrección' });

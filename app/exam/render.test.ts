@@ -52,6 +52,11 @@ describe('question rendering', () => {
     expect([img.className, img.getAttribute('width'), img.getAttribute('src')]).toEqual([cls, width, src]);
   });
 
+  it('gives the picture its question as text alternative, without markup', () => {
+    const img = rendered({}, { photo: 'stop.svg', question: '¿Qué indica <b>esta</b> señal "de <i>stop</i>"?' }).querySelector('img')!;
+    expect(img.getAttribute('alt')).toBe('¿Qué indica esta señal "de stop"?');
+  });
+
   it.each([[null], ['0']])('photo %s: no picture', (photo) => {
     expect(rendered({}, { photo }).querySelector('img')).toBeNull();
   });

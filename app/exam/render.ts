@@ -1,4 +1,4 @@
-import { escapeHtml } from './html.js';
+import { escapeHtml, plainTextAttribute } from './html.js';
 import { icons } from './icons.js';
 import { hasPicture, isMultiAnswer, shownOptions, type QuestionRecord } from './question.js';
 import { pictureAddress, shareText, type LinkContext } from './questionLinks.js';
@@ -7,6 +7,8 @@ export interface RenderContext extends LinkContext {
   signedIn: boolean;
   /** Service markup (question, option texts, explanation) passes through this before insertion. */
   sanitize: (html: string) => string;
+  /** The same for many texts at once, cheaper per text. */
+  sanitizeAll?: (texts: readonly string[]) => string[];
 }
 
 const PICTURE: Record<LinkContext['pais'], { cls: string; width: number }> = {
@@ -14,12 +16,12 @@ const PICTURE: Record<LinkContext['pais'], { cls: string; width: number }> = {
   CL: { cls: 'img_quest max-w300', width: 300 },
 };
 
-/** The question's picture block, sized per edition; empty when it has none. */
-export function picture(record: Pick<QuestionRecord, 'photo'>, ctx: LinkContext): string {
+/** The question's picture block, sized per edition, its question as text alternative; empty when it has none. */
+export function picture(record: Pick<QuestionRecord, 'photo' | 'question'>, ctx: LinkContext & Pick<RenderContext, 'sanitize'>): string {
   if (!hasPicture(record)) return '';
   const { cls, width } = PICTURE[ctx.pais];
   const src = escapeHtml(pictureAddress(ctx, record.photo));
-  return `<div class="quest_picture"><img class="${cls}" src="${src}" width="${width}" alt="" loading="lazy"></div>`;
+  return `<div class="quest_picture"><img class="${cls}" src="${src}" width="${width}" alt="${plainTextAttribute(record.question, ctx.sanitize)}" loading="lazy"></div>`;
 }
 
 function hint(record: QuestionRecord): string {
@@ -96,7 +98,19 @@ export function renderQuestion(record: QuestionRecord, n: number, ctx: RenderCon
   );
 }
 
-/** Markup of a whole test, question 1 first. */
+/** The service texts of a question that its markup sanitizes. */
+function serviceTexts(record: QuestionRecord): string[] {
+  return [record.question, ...shownOptions(record).map((o) => o.text), ...(record.answer ? [record.answer] : [])];
+}
+
+/** Markup of a whole test, question 1 first; its service texts are sanitized in one batch. */
 export function renderTest(records: readonly QuestionRecord[], ctx: RenderContext): string {
-  return records.map((record, i) => renderQuestion(record, i + 1, ctx)).join('');
+  let rendering = ctx;
+  if (ctx.sanitizeAll) {
+    const texts = [...new Set(records.flatMap(serviceTexts))];
+    const clean = ctx.sanitizeAll(texts);
+    const byText = new Map(texts.map((text, i) => [text, clean[i]!]));
+    rendering = { ...ctx, sanitize: (html) => byText.get(html) ?? ctx.sanitize(html) };
+  }
+  return records.map((record, i) => renderQuestion(record, i + 1, rendering)).join('');
 }

@@ -1,6 +1,7 @@
 import type { EditionCode, Store, User } from '../store/index.js';
 import { normaliseEmail } from '../store/users.js';
 import type { PasswordChecker } from './passwords.js';
+import { holdsSignInSecret } from './signInSecret.js';
 
 /** Who a request speaks for: nobody, an account whose credentials hold, or a refused login. */
 export type Identity = { kind: 'anonymous' } | { kind: 'user'; user: User } | { kind: 'refused' };
@@ -13,27 +14,30 @@ export function isAbsent(value: string | null): value is null {
 export interface Credentials {
   /** The caller's address, for the guessing limits. */
   client: string;
+  /** The stored login `u`: an e-mail address, or the login name of a Facebook sign-in. */
   login: string | null;
   password: string | null;
-  facebookId: string | null;
+  /** `uid`: the sign-in secret a Facebook sign-in issued, never the Facebook user id. */
+  uid: string | null;
 }
 
 /**
- * E-mail and password (every route that checks one comes through here, so the guessing
- * limits hold for all of them; while they hold the caller back this throws a 429 refusal),
- * or a Facebook id with an empty password (the Facebook sign-in
- * carries no proof beyond the id).
+ * The login with its password (every route that checks one comes through here, so the
+ * guessing limits hold for all of them; while they hold the caller back this throws a 429
+ * refusal), or the login with an empty password and the secret its Facebook sign-in issued
+ * (256 random bits: nothing to guess). Without a login the request is nobody's: a `uid` left
+ * on the device after a sign-out names no one.
  */
 export async function identify(store: Store, checker: PasswordChecker, edition: EditionCode, c: Credentials): Promise<Identity> {
-  if (isAbsent(c.login) && isAbsent(c.facebookId)) return { kind: 'anonymous' };
-  if (!isAbsent(c.login) && !isAbsent(c.password)) {
+  if (isAbsent(c.login)) return { kind: 'anonymous' };
+  if (!isAbsent(c.password)) {
     const user = await store.users.byEmail(edition, c.login);
     const who = { client: c.client, account: `${edition}:${normaliseEmail(c.login)}` };
     return (await checker.check(user?.password_hash ?? null, c.password, who)) && user ? { kind: 'user', user } : { kind: 'refused' };
   }
-  if (!isAbsent(c.facebookId) && isAbsent(c.password)) {
-    const user = await store.users.byFacebookId(edition, c.facebookId);
-    if (user) return { kind: 'user', user };
+  if (!isAbsent(c.uid)) {
+    const user = await store.users.byLogin(edition, c.login);
+    if (user && (await holdsSignInSecret(store, user, c.uid))) return { kind: 'user', user };
   }
   return { kind: 'refused' };
 }

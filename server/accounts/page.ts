@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyReply } from 'fastify';
 import { escapeHtml } from '../mail/messages.js';
+import { projectPath } from '../paths.js';
 
 // The app's own colour variables, so the pages look like the app.
-const APP_PALETTE = /:root\s*\{[^}]*\}/.exec(readFileSync(new URL('../../app/styles/base.css', import.meta.url), 'utf8'))?.[0] ?? '';
-export const PAGE_STYLE = `${APP_PALETTE}\n${readFileSync(new URL('./page.css', import.meta.url), 'utf8')}`;
+const APP_PALETTE = /:root\s*\{[^}]*\}/.exec(readFileSync(projectPath('app', 'styles', 'base.css'), 'utf8'))?.[0] ?? '';
+export const PAGE_STYLE = `${APP_PALETTE}\n${readFileSync(projectPath('server', 'accounts', 'page.css'), 'utf8')}`;
 /** Served beside the pages, so they need no inline style. */
 export const PAGE_STYLE_PATH = '/restablecer/estilo.css';
 // Every page sits one folder deep, so one relative address serves behind any base path.

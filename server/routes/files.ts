@@ -3,6 +3,7 @@ import { relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyReply } from 'fastify';
 import type { EditionCode } from '../store/index.js';
+import { PICTURE_POLICY } from '../http/contentPolicy.js';
 import type { RouteContext } from './context.js';
 
 const PICTURE_FILE = /^[\w-]+(\.[\w-]+)*\.svg$/;
@@ -16,7 +17,12 @@ export async function fileRoutes({ app, store }: RouteContext, distDir: string):
   const sendPicture = async (reply: FastifyReply, edition: EditionCode, file: string) => {
     const svg = PICTURE_FILE.test(file) ? await store.content.picture(edition, file) : undefined;
     if (svg === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').header('x-content-type-options', 'nosniff').send(svg);
+    return reply
+      .type('image/svg+xml')
+      .header('cache-control', 'public, max-age=86400')
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', PICTURE_POLICY)
+      .send(svg);
   };
 
   app.get<{ Params: { permiso: string; file: string } }>('/views/layout/default/img/tests/:permiso/:file', async (request, reply) => {

@@ -8,6 +8,7 @@ import { editionOf } from '../http/params.js';
 import { ACCOUNT_GONE, NO_TEST, type RouteContext, UNREADABLE } from './context.js';
 
 const WEEKLY_LIMIT = -12;
+const COMMA = Buffer.from(',');
 
 /** Monday 00:00 UTC of the week holding `now`. */
 export function weekStart(now: Date): Date {
@@ -35,7 +36,7 @@ export function insertRoutes(ctx: RouteContext): void {
       const cls = await store.content.licenceClass(edition, permiso);
       if (!cls || !isTestKind(tipo)) return { result: NO_TEST, test: [] };
 
-      const identity = await identify(store, passwords, edition, { client: request.ip, login: params.get('u'), password: params.get('p'), facebookId: params.get('uid') });
+      const identity = await identify(store, passwords, edition, { client: request.ip, login: params.get('u'), password: params.get('p'), uid: params.get('uid') });
       if (identity.kind === 'refused') return { result: ACCOUNT_GONE, test: [] };
       const user = identity.kind === 'user' ? identity.user : null;
 
@@ -50,7 +51,8 @@ export function insertRoutes(ctx: RouteContext): void {
 
       const limited = edition === 'CL' && !user && (await store.attempts.anonymousSince(edition, request.ip, weekStart(now))) > 0;
       const head = JSON.stringify({ result: limited ? WEEKLY_LIMIT : 1, ...examShape(cls, test.length) });
-      return new SerializedAnswer(`${head.slice(0, -1)},"test":[${test.join(',')}]}`);
+      const records = test.flatMap((record, i) => (i === 0 ? record : [COMMA, ...record]));
+      return new SerializedAnswer([Buffer.from(`${head.slice(0, -1)},"test":[`), ...records, Buffer.from(']}')]);
     },
   });
 }

@@ -18,7 +18,7 @@ async function signedInLearner(ctx: RouteContext, params: URLSearchParams, clien
   if (!edition) return { ok: false, answer: { result: UNREADABLE } };
   const cls = await ctx.store.content.licenceClass(edition, params.get('permiso_c') ?? '');
   if (!cls) return { ok: false, answer: { result: REJECTED } };
-  const identity = await identify(ctx.store, ctx.passwords, edition, { client, login: params.get('u'), password: params.get('p'), facebookId: params.get('uid') });
+  const identity = await identify(ctx.store, ctx.passwords, edition, { client, login: params.get('u'), password: params.get('p'), uid: params.get('uid') });
   if (identity.kind === 'refused') return { ok: false, answer: { result: ACCOUNT_GONE } };
   if (identity.kind === 'anonymous') return { ok: false, answer: { result: REJECTED } };
   return { ok: true, edition, cls, user: identity.user };

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { issueSignInSecret } from '../accounts/signInSecret.js';
 import { firstLink } from '../mail/outbox.js';
 import type { Mailer } from '../mail/mailer.js';
 import { type Pairs, startTestService, type TestService } from '../app.fixture.js';
@@ -157,13 +158,17 @@ describe('mV1/registroEmailJSON', () => {
 
   describe('an account without an address (Facebook)', () => {
     let fbUser: number;
+    let secret: string;
     beforeAll(async () => {
-      const user = await service.addUser({ edition: 'ES', email: '', password: 'x', nombre: 'Face', region_id: 28, town_id: 2801 });
+      // Made as a Facebook sign-in makes it: a login name, no address, no password, and the
+      // secret the sign-in answered as uid.
+      const user = await service.app.store.users.create({
+        edition: 'ES', email: '', password_hash: null, nombre: 'Face', region_id: 28, town_id: 2801, confirmed: true, facebook_id: '1', login: 'fb-1',
+      });
       fbUser = user.id;
-      // Facebook accounts are found by their id.
-      await service.run("update users set facebook_id = 'fb-1' where id = ?", user.id);
+      secret = await issueSignInSecret(service.app.store, user);
     });
-    const fb = (lemail: string) => complete('ES', ['', '', 'fb-1'], [lemail, '', '']);
+    const fb = (lemail: string) => complete('ES', ['fb-1', '', secret], [lemail, '', '']);
 
     it.each([['not-an-address'], ['']])('answers 3 for the address %j', async (lemail) => {
       expect(await fb(lemail)).toEqual({ result: 3, msg: 'El email no es válido.' });

@@ -95,7 +95,7 @@ export function registerRoutes({ app, store, passphrase, passwords, links }: Rou
     async handle(params, request) {
       const edition = editionOf(params);
       if (!edition) return formErrors([MESSAGES.unreadable]);
-      const identity = await identify(store, passwords, edition, { client: request.ip, login: params.get('u'), password: params.get('p'), facebookId: params.get('uid') });
+      const identity = await identify(store, passwords, edition, { client: request.ip, login: params.get('u'), password: params.get('p'), uid: params.get('uid') });
       if (identity.kind !== 'user') return formErrors([MESSAGES.session]);
       const { user } = identity;
 

@@ -38,7 +38,7 @@ export function syllabusRoutes(ctx: RouteContext, syllabi: ReadonlyMap<EditionCo
     async handle(params, request) {
       const edition = editionOf(params);
       if (!edition) return { result: UNREADABLE };
-      const identity = await identify(store, passwords, edition, { client: request.ip, login: params.get('u'), password: params.get('p'), facebookId: params.get('uid') });
+      const identity = await identify(store, passwords, edition, { client: request.ip, login: params.get('u'), password: params.get('p'), uid: params.get('uid') });
       if (identity.kind !== 'user') return { result: NOT_SIGNED_IN };
       const syllabus = syllabi.get(edition);
       const origin = originOf(request);

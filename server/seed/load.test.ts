@@ -45,6 +45,26 @@ describe('seed content loader', () => {
     expect(() => loadEditionContent('ES', dir)).toThrow(`${join(dir, file).replace(process.cwd() + '/', '')}: ${message}`);
   });
 
+  const svg = (inner: string) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10">${inner}</svg>`;
+  it.each([
+    [svg('<script>parent.alert(1)</script>'), 'holds a script'],
+    [svg('<circle r="4" onload="alert(1)"/>'), 'has an event handler'],
+    [svg('<foreignObject><div>x</div></foreignObject>'), 'holds a foreignObject'],
+    [svg('<image href="https://elsewhere.example/x.png"/>'), 'refers to something outside itself'],
+    [svg('<a xlink:href="javascript:alert(1)"><rect/></a>'), 'holds a javascript: address'],
+    [svg('<rect style="fill:url(https://elsewhere.example/p.svg#g)"/>'), 'refers to something outside itself'],
+    [svg('<set attributeName="href" to="x"/>'), 'holds an animation'],
+    ['<p>no picture</p>', 'is not an SVG picture'],
+  ])('refuses an unsafe picture at load, naming the file: %s', (picture, message) => {
+    writeFileSync(join(dir, 'pictures', 'stop.svg'), picture);
+    expect(() => loadEditionContent('ES', dir)).toThrow(`${join(dir, 'pictures/stop.svg').replace(process.cwd() + '/', '')}: ${message}`);
+  });
+
+  it('takes a picture that only draws, with references inside itself', () => {
+    writeFileSync(join(dir, 'pictures', 'stop.svg'), svg('<defs><linearGradient id="g"/></defs><rect fill="url(#g)"/><use href="#g"/><text>STOP</text>'));
+    expect(loadEditionContent('ES', dir).pictures).toHaveLength(1);
+  });
+
   it('names a file that is not JSON', () => {
     writeFileSync(join(dir, 'regions.json'), '[{');
     expect(() => loadEditionContent('ES', dir)).toThrow(/regions\.json: is not valid JSON/);

@@ -11,6 +11,7 @@ import type {
   Region,
 } from '../store/types.js';
 import { ContentError, Field, Unique } from './checks.js';
+import { unsafePicture } from './pictureCheck.js';
 
 const PICTURE_NAME = /^[\w-]+(\.[\w-]+)*\.svg$/;
 
@@ -190,7 +191,8 @@ function readPictures(folder: string, shown: (file: string) => string): Picture[
     .map((name) => {
       if (!PICTURE_NAME.test(name)) throw new ContentError(shown(`pictures/${name}`), '', 'must be an .svg file named with letters, digits, "-", "_" or "."');
       const svg = readFileSync(join(dir, name), 'utf8');
-      if (!/<svg[\s>]/.test(svg)) throw new ContentError(shown(`pictures/${name}`), '', 'is not an SVG picture');
+      const unsafe = unsafePicture(svg);
+      if (unsafe) throw new ContentError(shown(`pictures/${name}`), '', unsafe);
       return { name, svg };
     });
 }

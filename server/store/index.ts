@@ -10,12 +10,14 @@ import { type FindersStore, findersStore } from './finders.js';
 import { openPostgres } from './postgres.js';
 import type { Database } from './schema.js';
 import { openSqlite } from './sqlite.js';
+import { type PushTokensStore, pushTokensStore } from './pushTokens.js';
+import { type SignInSecretsStore, signInSecretsStore } from './signInSecrets.js';
 import { type TokensStore, tokensStore } from './tokens.js';
 import { type UsersStore, usersStore } from './users.js';
 
 export type * from './types.js';
 export { EDITIONS } from './types.js';
-export type { AttemptsStore, ContactsStore, ContentStore, DiagnosticsStore, ErrorReportsStore, FavouritesStore, FindersStore, ProgressStore, TokensStore, UsersStore };
+export type { AttemptsStore, ContactsStore, ContentStore, DiagnosticsStore, ErrorReportsStore, FavouritesStore, FindersStore, ProgressStore, PushTokensStore, SignInSecretsStore, TokensStore, UsersStore };
 
 /**
  * Everything the routes persist, one group per table family. Routes see only this
@@ -32,6 +34,8 @@ export interface Store {
   finders: FindersStore;
   favourites: FavouritesStore;
   errorReports: ErrorReportsStore;
+  signInSecrets: SignInSecretsStore;
+  pushTokens: PushTokensStore;
   close(): Promise<void>;
 }
 
@@ -58,6 +62,8 @@ async function storeOver(db: Kysely<Database>, lockSeed: (trx: Transaction<Datab
     finders: findersStore(db, lockSeed),
     favourites: favouritesStore(db, now),
     errorReports: errorReportsStore(db, now),
+    signInSecrets: signInSecretsStore(db, now),
+    pushTokens: pushTokensStore(db, now),
     close: () => db.destroy(),
   };
 }

@@ -26,6 +26,8 @@ export interface Database {
   medical_centre_offers: MedicalCentreOffersTable;
   favourites: FavouritesTable;
   error_reports: ErrorReportsTable;
+  sign_in_secrets: SignInSecretsTable;
+  push_tokens: PushTokensTable;
 }
 
 export interface ClassesTable {
@@ -118,6 +120,8 @@ export interface UsersTable {
   town_id: number | null;
   confirmed: number;
   facebook_id: string | null;
+  /** Login name of an account made from a Facebook sign-in; others sign in with `email`. */
+  login: string | null;
   created_at: string;
 }
 
@@ -249,6 +253,21 @@ export interface ErrorReportsTable {
   preg: string;
   reported_at: string;
   reviewed_at: string | null;
+}
+
+export interface SignInSecretsTable {
+  /** SHA-256 of the secret, hex; the secret itself is only on the learner's device. */
+  digest: string;
+  user_id: number;
+  created_at: string;
+}
+
+export interface PushTokensTable {
+  token: string;
+  edition: string;
+  uuid: string;
+  user_id: number | null;
+  updated_at: string;
 }
 
 /** One learner (`u:<user id>` or `a:<client address>`) counted for a question on a day (YYYY-MM-DD). */

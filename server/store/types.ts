@@ -112,6 +112,7 @@ export interface PoolEntry {
 export interface User {
   id: number;
   edition: EditionCode;
+  /** The empty text for an account made from a Facebook sign-in that gave no address. */
   email: string;
   password_hash: string | null;
   nombre: string;
@@ -120,17 +121,31 @@ export interface User {
   town_id: number | null;
   confirmed: boolean;
   facebook_id: string | null;
+  /** Login name of an account made from a Facebook sign-in, sent back as `u`; null for others. */
+  login: string | null;
 }
 
 export interface NewUser {
   edition: EditionCode;
+  /** The empty text when the account comes from a Facebook sign-in that gave no address. */
   email: string;
-  password_hash: string;
+  /** Null for an account made from a Facebook sign-in: its learner can set one through recovery. */
+  password_hash: string | null;
   nombre: string;
   apellidos?: string;
   region_id?: number | null;
   town_id?: number | null;
   confirmed: boolean;
+  facebook_id?: string | null;
+  login?: string | null;
+}
+
+/** A device's push registration token, and the learner signed in when it was sent. */
+export interface PushToken {
+  token: string;
+  edition: EditionCode;
+  uuid: string;
+  user_id: number | null;
 }
 
 export interface NewAttempt {

@@ -5,9 +5,12 @@ import type { EditionCode, NewUser, User } from './types.js';
 export interface UsersStore {
   byEmail(edition: EditionCode, email: string): Promise<User | undefined>;
   byFacebookId(edition: EditionCode, facebookId: string): Promise<User | undefined>;
+  /** The account a stored login `u` names: its login name, else its e-mail address. */
+  byLogin(edition: EditionCode, login: string): Promise<User | undefined>;
   create(user: NewUser): Promise<User>;
   byId(id: number): Promise<User | undefined>;
   setPassword(id: number, passwordHash: string): Promise<void>;
+  linkFacebook(id: number, facebookId: string): Promise<void>;
   setEmail(id: number, email: string, confirmed: boolean): Promise<void>;
   setTown(id: number, regionId: number, townId: number): Promise<void>;
   confirm(id: number): Promise<void>;
@@ -19,11 +22,21 @@ export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
+/**
+ * An account without an address keeps its login name in `email`, which is unique per edition
+ * and never an address, so it can't clash with one.
+ */
+function storedEmail(user: NewUser): string {
+  if (user.email !== '') return normaliseEmail(user.email);
+  if (!user.login) throw new Error('an account without an e-mail address needs a login name');
+  return user.login;
+}
+
 function toUser(row: Selectable<UsersTable>): User {
   return {
     id: row.id,
     edition: row.edition as EditionCode,
-    email: row.email,
+    email: row.login !== null && row.email === row.login ? '' : row.email,
     password_hash: row.password_hash,
     nombre: row.nombre,
     apellidos: row.apellidos,
@@ -31,6 +44,7 @@ function toUser(row: Selectable<UsersTable>): User {
     town_id: row.town_id,
     confirmed: row.confirmed === 1,
     facebook_id: row.facebook_id,
+    login: row.login,
   };
 }
 
@@ -56,18 +70,27 @@ export function usersStore(db: Kysely<Database>, now: () => Date): UsersStore {
       return row && toUser(row);
     },
 
+    async byLogin(edition, login) {
+      const row =
+        (await db.selectFrom('users').selectAll().where('edition', '=', edition).where('login', '=', login).executeTakeFirst()) ??
+        (await db.selectFrom('users').selectAll().where('edition', '=', edition).where('email', '=', normaliseEmail(login)).executeTakeFirst());
+      return row && toUser(row);
+    },
+
     async create(user) {
       const row = await db
         .insertInto('users')
         .values({
           edition: user.edition,
-          email: normaliseEmail(user.email),
+          email: storedEmail(user),
           password_hash: user.password_hash,
           nombre: user.nombre,
           apellidos: user.apellidos ?? '',
           region_id: user.region_id ?? null,
           town_id: user.town_id ?? null,
           confirmed: user.confirmed ? 1 : 0,
+          facebook_id: user.facebook_id ?? null,
+          login: user.login ?? null,
           created_at: now().toISOString(),
         })
         .returningAll()
@@ -98,6 +121,10 @@ export function usersStore(db: Kysely<Database>, now: () => Date): UsersStore {
 
     async setPassword(id, passwordHash) {
       await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', id).execute();
+    },
+
+    async linkFacebook(id, facebookId) {
+      await db.updateTable('users').set({ facebook_id: facebookId }).where('id', '=', id).execute();
     },
   };
 }

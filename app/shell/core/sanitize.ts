@@ -31,6 +31,31 @@ export function sanitizeHtml(html: string): string {
   return purify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOWED_URI_REGEXP, ALLOW_DATA_ATTR: false });
 }
 
+let inert: Document | undefined;
+
+/**
+ * `sanitizeHtml` of each text, in one sanitizer pass: a test carries a few hundred texts and
+ * the sanitizer's cost is mostly per call. Each text is parsed in a slot of its own in an inert
+ * document (so an unbalanced tag stays in its slot and nothing loads), the whole is sanitized
+ * once, and the slots are read back; should the slots not come back one for one, each text is
+ * sanitized on its own.
+ */
+export function sanitizeHtmlAll(texts: readonly string[]): string[] {
+  if (!purify) throw new Error('the sanitizer is not loaded yet');
+  inert ??= document.implementation.createHTMLDocument('');
+  const slots = inert.createElement('div');
+  for (const text of texts) {
+    const slot = inert.createElement('div');
+    slot.innerHTML = text;
+    slots.append(slot);
+  }
+  const clean = inert.createElement('div');
+  clean.innerHTML = sanitizeHtml(slots.innerHTML);
+  const back = [...clean.children];
+  if (back.length !== texts.length || clean.childNodes.length !== texts.length || back.some((el) => el.tagName !== 'DIV')) return texts.map(sanitizeHtml);
+  return back.map((el) => el.innerHTML);
+}
+
 /** Hands `put` the sanitized markup: at once when the sanitizer is there, else once it has loaded. */
 export function withSanitized(html: string, put: (clean: string) => void): void {
   if (purify) put(sanitizeHtml(html));

@@ -3,6 +3,7 @@ import * as initial from './001_initial.js';
 import * as accounts from './002_accounts.js';
 import * as savedQuestions from './004_saved_questions.js';
 import * as finders from './005_finders.js';
+import * as facebookPush from './006_facebook_push.js';
 import * as replaysAndRetention from './007_replays_and_retention.js';
 
 /** Every migration by its numbered name; they run in name order. */
@@ -11,5 +12,6 @@ export const migrations: Record<string, Migration> = {
   '002_accounts': accounts,
   '004_saved_questions': savedQuestions,
   '005_finders': finders,
+  '006_facebook_push': facebookPush,
   '007_replays_and_retention': replaysAndRetention,
 };

@@ -1,0 +1,125 @@
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+import type { SettingsFor } from '../../config/schema.js';
+
+/** What the start pages may load from beyond their own origin, from the settings. */
+export interface PolicySources {
+  /** The service base address, when the app talks to another origin than its own. */
+  serviceBase?: string;
+  /** Maps key: the maps vendor's origins. */
+  mapsKey?: string;
+  /** Tile address template of the open map, drawn when no maps key is set. */
+  mapTiles?: string;
+  /** Facebook application id: the sign-in SDK's origins. */
+  facebookAppId?: string;
+  /** Any push-messaging setting: the messaging vendor's origins. */
+  firebase?: boolean;
+  /** Production: HSTS too. */
+  production?: boolean;
+}
+
+/** The sources from the service's settings. */
+export function policySourcesOf(settings: SettingsFor<'service'>, production: boolean): PolicySources {
+  return {
+    serviceBase: settings.VOLANTIX_SERVICE_BASE,
+    mapsKey: settings.VOLANTIX_GOOGLE_MAPS_KEY,
+    mapTiles: settings.VOLANTIX_MAP_TILES,
+    facebookAppId: settings.VOLANTIX_FACEBOOK_APP_ID,
+    // The web has push only with all four of its settings.
+    firebase: !!(settings.VOLANTIX_FIREBASE_API_KEY && settings.VOLANTIX_FIREBASE_PROJECT_ID && settings.VOLANTIX_FIREBASE_SENDER_ID && settings.VOLANTIX_FIREBASE_APP_ID),
+    production,
+  };
+}
+
+type Directives = Record<string, string[]>;
+
+/** Each vendor's origins, added only while its setting is set. One entry per vendor. */
+const VENDORS: { on: (s: PolicySources) => boolean; add: (s: PolicySources) => Directives }[] = [
+  {
+    on: (s) => !!s.mapsKey,
+    add: () => ({
+      'script-src': ['https://maps.googleapis.com', 'https://maps.gstatic.com'],
+      'img-src': ['https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com', 'https://*.googleusercontent.com'],
+      'connect-src': ['https://*.googleapis.com', 'https://*.google.com', 'https://*.gstatic.com'],
+      'font-src': ['https://fonts.gstatic.com'],
+      'style-src': ['https://fonts.googleapis.com'],
+    }),
+  },
+  {
+    on: (s) => !s.mapsKey && !!s.mapTiles,
+    add: (s) => ({ 'img-src': originOf(s.mapTiles?.replace(/\{[a-z]\}/g, '0')) }),
+  },
+  {
+    on: (s) => !!s.facebookAppId,
+    add: () => ({
+      'script-src': ['https://connect.facebook.net'],
+      'img-src': ['https://*.fbcdn.net', 'https://www.facebook.com'],
+      'connect-src': ['https://graph.facebook.com', 'https://www.facebook.com'],
+      'frame-src': ['https://www.facebook.com', 'https://web.facebook.com'],
+    }),
+  },
+  {
+    on: (s) => !!s.firebase,
+    add: () => ({
+      'connect-src': ['https://firebaseinstallations.googleapis.com', 'https://fcmregistrations.googleapis.com', 'https://fcm.googleapis.com'],
+    }),
+  },
+];
+
+function originOf(address: string | undefined): string[] {
+  if (!address) return [];
+  try {
+    return [new URL(address).origin];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * The start pages' Content-Security-Policy: scripts only from our origin and the service
+ * base, no inline script or style, no plugins, no framing of the app, no base change. Pages
+ * the in-app browser shows are framed, so frames may come from any https page.
+ */
+export function contentPolicy(sources: PolicySources): Directives {
+  const service = originOf(sources.serviceBase);
+  const directives: Directives = {
+    'default-src': ["'self'"],
+    'script-src': ["'self'", ...service],
+    'style-src': ["'self'"],
+    'img-src': ["'self'", 'data:', 'blob:', ...service],
+    'font-src': ["'self'"],
+    'connect-src': ["'self'", ...service],
+    'frame-src': ["'self'", 'https:'],
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'none'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  };
+  for (const vendor of VENDORS) {
+    if (!vendor.on(sources)) continue;
+    for (const [name, values] of Object.entries(vendor.add(sources))) directives[name] = [...new Set([...(directives[name] ?? []), ...values])];
+  }
+  return directives;
+}
+
+/** A question picture may draw and style itself, nothing else, even when opened on its own. */
+export const PICTURE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src data:; sandbox";
+
+/**
+ * Security headers on every answer: the content policy, nosniff, no framing, a referrer
+ * policy, HSTS in production. JSONP answers and pictures are loaded by the app from another
+ * origin on a device, so resources stay loadable cross-origin.
+ */
+export async function registerSecurityHeaders(app: FastifyInstance, sources: PolicySources): Promise<void> {
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: contentPolicy(sources) },
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+    crossOriginEmbedderPolicy: false,
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    strictTransportSecurity: sources.production ? { maxAge: 31_536_000, includeSubDomains: true } : false,
+    xFrameOptions: { action: 'deny' },
+  });
+}

@@ -1,0 +1,44 @@
+import { facebookAccount } from '../accounts/facebookAccount.js';
+import { isAbsent } from '../accounts/identity.js';
+import { issueSignInSecret } from '../accounts/signInSecret.js';
+import type { FacebookGraph } from '../facebook/graph.js';
+import { jsonpRoute } from '../http/jsonp.js';
+import { editionOf } from '../http/params.js';
+import { REJECTED, type RouteContext, UNREADABLE } from './context.js';
+import { signInAnswer } from './signInAnswer.js';
+
+const REFUSED = 0;
+/** Facebook could not be asked; the app only logs it and keeps what it had. */
+const GRAPH_UNREACHABLE = -3;
+
+/**
+ * `mV1/loginFBJSON`: enveloped, `f_email`, `uid` (the Facebook user id), `f_nombre`,
+ * `f_surname`, `permiso`, `device`, `fb_token`. A Facebook id proves nothing, so the access
+ * token must be one the Graph vouches for (valid, for our app, for that id) before any
+ * account is looked up or made; the address and names are then the ones Facebook reports,
+ * not the ones sent. Answers like `loginJSON` plus `u` (the login to send from then on) and
+ * `uid`, a fresh secret that stands in for the password; 0 when the token does not hold,
+ * 3 when it is missing or Facebook sign-in is not set up.
+ */
+export function loginFBRoutes(ctx: RouteContext, graph: FacebookGraph | undefined): void {
+  const { app, store, passphrase } = ctx;
+  jsonpRoute(app, passphrase, {
+    path: '/mV1/loginFBJSON',
+    sent: 'enveloped',
+    unreadable: { result: UNREADABLE },
+    async handle(params) {
+      const edition = editionOf(params);
+      if (!edition) return { result: UNREADABLE };
+      const facebookId = params.get('uid');
+      const token = params.get('fb_token');
+      if (!graph || isAbsent(facebookId) || isAbsent(token)) return { result: REJECTED };
+
+      const check = await graph.check(token, facebookId);
+      if (!check.ok) return { result: check.reason === 'unreachable' ? GRAPH_UNREACHABLE : REFUSED };
+      const user = await facebookAccount(store, edition, check.profile);
+      if (!user) return { result: REFUSED };
+      const secret = await issueSignInSecret(store, user);
+      return { ...(await signInAnswer(store, edition, user, params.get('permiso') ?? '')), u: user.login ?? user.email, uid: secret };
+    },
+  });
+}

@@ -1,0 +1,32 @@
+import { identify, isAbsent } from '../accounts/identity.js';
+import { jsonpRoute } from '../http/jsonp.js';
+import { editionOf } from '../http/params.js';
+import { REJECTED, type RouteContext, UNREADABLE } from './context.js';
+
+// Registration tokens are a few hundred characters; anything far longer is not one.
+const TOKEN_MAX = 4096;
+
+/**
+ * `mV1/sendTokenJSON`: enveloped, `permiso_c`, `u`, `p`, `uid`, `token`, with the run's
+ * `uuid` among the defaults. Keeps the token for the device and, when the sign-in holds,
+ * for that learner (a refused sign-in still registers the device). Answers 1 when kept, 3
+ * for an empty token or no `uuid`; the app does not read the answer.
+ */
+export function pushTokenRoutes(ctx: RouteContext): void {
+  const { app, store, passphrase, passwords } = ctx;
+  jsonpRoute(app, passphrase, {
+    path: '/mV1/sendTokenJSON',
+    sent: 'enveloped',
+    unreadable: { result: UNREADABLE },
+    async handle(params, request) {
+      const edition = editionOf(params);
+      if (!edition) return { result: UNREADABLE };
+      const token = params.get('token');
+      const uuid = params.get('uuid');
+      if (isAbsent(token) || token.length > TOKEN_MAX || isAbsent(uuid)) return { result: REJECTED };
+      const identity = await identify(store, passwords, edition, { client: request.ip, login: params.get('u'), password: params.get('p'), uid: params.get('uid') });
+      await store.pushTokens.save({ token, edition, uuid, user_id: identity.kind === 'user' ? identity.user.id : null });
+      return { result: 1 };
+    },
+  });
+}

@@ -1,0 +1,73 @@
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CALLBACK, envelopedUrl, PASSPHRASE } from './app.fixture.js';
+import { runService, startService } from './process.fixture.js';
+import { ENGINE } from './store/database.fixture.js';
+
+// Start-up and shutdown of the service process; they do not depend on the engine, so they run
+// in the SQLite half only.
+describe.runIf(ENGINE === 'sqlite')('the service process', () => {
+  const temp = mkdtempSync(join(tmpdir(), 'volantix-start-'));
+  let busy: Server;
+  let busyPort: number;
+  beforeAll(async () => {
+    busy = createServer();
+    await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve));
+    busyPort = (busy.address() as { port: number }).port;
+    // Open to every user: the read-only case may run the service as another one.
+    chmodSync(temp, 0o755);
+  });
+  afterAll(() => {
+    busy.close();
+    rmSync(temp, { recursive: true, force: true });
+  });
+
+  const readOnly = () => {
+    const dir = join(temp, 'read-only');
+    mkdirSync(dir);
+    chmodSync(dir, 0o555);
+    return dir;
+  };
+
+  it.concurrent.each<[string, () => Record<string, string>, RegExp]>([
+    ['a malformed setting', () => ({ PORT: '80a' }), /^Cannot start: setting PORT is malformed: must be a port number from 0 to 65535 \(port the service listens on\)$/],
+    ['a production start without the pass phrase', () => ({ NODE_ENV: 'production' }), /^Cannot start: setting VOLANTIX_PASSPHRASE is not set \(pass phrase of the request envelope\)$/],
+    ['a pass phrase of the wrong length', () => ({ VOLANTIX_PASSPHRASE: 'secret' }), /^Cannot start: setting VOLANTIX_PASSPHRASE is malformed: must be 7 printable characters/],
+    ['a data folder it cannot write', () => ({ DATA_DIR: readOnly() }), /^Cannot start: DATA_DIR \S+read-only is not writable \(EACCES\)$/],
+    ['a busy port', () => ({ PORT: String(busyPort) }), /^Cannot start: port \d+ on 127\.0\.0\.1 is in use by another program \(set PORT\)$/],
+    [
+      'an unreachable database',
+      () => ({ DATABASE_URL: 'postgres://vx:secret@127.0.0.1:1/volantix' }),
+      /^Cannot start: database postgres:\/\/vx:\*\*\*@127\.0\.0\.1:1\/volantix is unreachable \(ECONNREFUSED\)$/,
+    ],
+  ])('stops on %s with one line and exit code 1', async (_name, env, line) => {
+    const settings = { DATA_DIR: mkdtempSync(join(temp, 'data-')), ...env() };
+    // Root writes anywhere, so the read-only case runs the service as nobody.
+    const asNobody = process.getuid?.() === 0 && settings.DATA_DIR.endsWith('read-only') ? { uid: 65534, gid: 65534 } : {};
+    const run = runService(settings, asNobody);
+    expect(await run.exited).toBe(1);
+    expect(run.stderr().trim()).toMatch(line);
+    expect(run.stdout()).not.toContain('Volantix service');
+  });
+
+  it('on SIGTERM finishes the requests in flight, closes the database and exits 0', async () => {
+    const dataDir = mkdtempSync(join(temp, 'data-'));
+    const service = await startService({ DATA_DIR: dataDir, VOLANTIX_PASSPHRASE: PASSPHRASE });
+    // Sign-ins are slow on purpose (scrypt, a few at a time): when the first is answered, the
+    // others are still being checked.
+    const pairs = [['lemail', 'demo@volantix.test'], ['pwd', 'demo+pass&1'], ['uid', ''], ['permiso', 'B'], ['device', '{}']] as const;
+    const answers = Array.from({ length: 16 }, () => fetch(service.origin + envelopedUrl('mV1/loginJSON', 'ES', pairs)).then(async (r) => [r.status, await r.text()] as const));
+    await Promise.race(answers);
+    service.child.kill('SIGTERM');
+    for (const [status, body] of await Promise.all(answers)) {
+      expect(status).toBe(200);
+      expect(body.startsWith(`${CALLBACK}(`)).toBe(true);
+    }
+    expect(await service.exited).toBe(0);
+    expect(readdirSync(dataDir).sort()).toEqual(['volantix.db']);
+    expect(existsSync(join(dataDir, 'volantix.db-wal'))).toBe(false);
+  });
+});

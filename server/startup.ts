@@ -1,0 +1,76 @@
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { ContentError } from './seed/checks.js';
+
+/** A start-up fault with the one line that says what to fix. */
+export class StartupError extends Error {}
+
+function reason(error: unknown): string {
+  const { code, message } = error as NodeJS.ErrnoException;
+  return code ?? message;
+}
+
+/** The SQLite folder must take new files: otherwise every correction would fail later, one by one. */
+export function checkDataDir(dataDir: string): void {
+  const probe = join(dataDir, `.write-check-${process.pid}`);
+  try {
+    mkdirSync(dataDir, { recursive: true });
+    writeFileSync(probe, '');
+    rmSync(probe);
+  } catch (error) {
+    throw new StartupError(`DATA_DIR ${dataDir} is not writable (${reason(error)})`);
+  }
+}
+
+/** The address of a database without its password, for messages. */
+export function shownDatabase(url: string): string {
+  const shown = new URL(url);
+  if (shown.password) shown.password = '***';
+  return shown.toString();
+}
+
+/** Turns what opening the store throws into one line; content faults keep their own wording. */
+export function openingError(error: unknown, databaseUrl: string | undefined): Error {
+  if (error instanceof ContentError || error instanceof StartupError || !databaseUrl) return error as Error;
+  return new StartupError(`database ${shownDatabase(databaseUrl)} is unreachable (${reason(error)})`);
+}
+
+export async function listenOrExplain(app: FastifyInstance, host: string, port: number): Promise<void> {
+  try {
+    await app.listen({ host, port });
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'EADDRINUSE') throw new StartupError(`port ${port} on ${host} is in use by another program (set PORT)`);
+    if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND') throw new StartupError(`HOST ${host} is not an address of this machine`);
+    if (code === 'EACCES') throw new StartupError(`port ${port} needs privileges this process lacks (set PORT)`);
+    throw error;
+  }
+}
+
+/**
+ * SIGTERM or SIGINT: stop accepting, let in-flight requests finish (up to `graceMs`, then cut
+ * them), close the database (SQLite checkpoints its WAL into the file), exit 0.
+ */
+export function closeOnSignals(app: FastifyInstance, graceMs: number, log: (line: string) => void): void {
+  let closing = false;
+  const close = (signal: NodeJS.Signals) => {
+    if (closing) return;
+    closing = true;
+    log(`${signal}: closing`);
+    const cut = setTimeout(() => app.server.closeAllConnections(), graceMs);
+    app.close().then(
+      () => {
+        clearTimeout(cut);
+        log('closed');
+        process.exit(0);
+      },
+      (error: unknown) => {
+        console.error(`closing failed: ${(error as Error).message}`);
+        process.exit(1);
+      },
+    );
+  };
+  process.once('SIGTERM', close);
+  process.once('SIGINT', close);
+}

@@ -1,0 +1,26 @@
+import type { Kysely } from 'kysely';
+import type { Database } from './schema.js';
+
+/** Digests of the sign-in secrets issued to an account, one per Facebook sign-in. */
+export interface SignInSecretsStore {
+  /** Keeps `digest` for the account and drops its oldest beyond `keep`. */
+  add(userId: number, digest: string, keep: number): Promise<void>;
+  holds(userId: number, digest: string): Promise<boolean>;
+}
+
+export function signInSecretsStore(db: Kysely<Database>, now: () => Date): SignInSecretsStore {
+  return {
+    async add(userId, digest, keep) {
+      await db.transaction().execute(async (tx) => {
+        await tx.insertInto('sign_in_secrets').values({ digest, user_id: userId, created_at: now().toISOString() }).execute();
+        const kept = tx.selectFrom('sign_in_secrets').select('digest').where('user_id', '=', userId).orderBy('created_at', 'desc').limit(keep);
+        await tx.deleteFrom('sign_in_secrets').where('user_id', '=', userId).where('digest', 'not in', kept).execute();
+      });
+    },
+
+    async holds(userId, digest) {
+      const row = await db.selectFrom('sign_in_secrets').select('user_id').where('digest', '=', digest).executeTakeFirst();
+      return row?.user_id === userId;
+    },
+  };
+}
