@@ -43,7 +43,8 @@ export async function startThrowawayCluster() {
   chmodSync(dir, 0o700);
   const run = (program, args) => {
     const [command, ...rest] = [...asUser, join(bin, program), ...args];
-    const result = spawnSync(command, rest, { encoding: 'utf8' });
+    // From the cluster's folder: the postgres user may not be allowed into the checkout.
+    const result = spawnSync(command, rest, { encoding: 'utf8', cwd: dir });
     if (result.status !== 0) throw new Error(`${program} failed: ${result.stderr || result.stdout}`);
   };
   const data = join(dir, 'data');
