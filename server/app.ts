@@ -15,6 +15,7 @@ import { projectPath } from './paths.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
 import { accountPageRoutes } from './routes/accountPages.js';
 import { contactRoutes } from './routes/contact.js';
+import { devMailRoutes } from './routes/devMail.js';
 import type { RouteContext } from './routes/context.js';
 import { correctionRoutes } from './routes/correction.js';
 import { dailyListRoutes } from './routes/dailyList.js';
@@ -83,6 +84,8 @@ export interface AppOptions {
   mailer?: Mailer;
   /** Every recovery answer waits this long after its request, whatever the address. */
   recoveryAnswerMs?: number;
+  /** Development: `/dev/mails` shows the outbox (never with an SMTP server). */
+  devRoutes?: boolean;
 }
 
 export const DEFAULT_MAIL_FROM = 'Volantix <no-reply@volantix.test>';
@@ -123,9 +126,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await registerLimits(app);
   await registerSecurityHeaders(app, options.contentPolicy ?? {});
 
-  const mailer =
-    options.mailer ??
-    createMailer({ smtpUrl: options.smtpUrl, from: options.mailFrom ?? DEFAULT_MAIL_FROM, outboxDir: join(options.dataDir, 'outbox'), log: options.mailLog });
+  const outboxDir = join(options.dataDir, 'outbox');
+  const mailer = options.mailer ?? createMailer({ smtpUrl: options.smtpUrl, from: options.mailFrom ?? DEFAULT_MAIL_FROM, outboxDir, log: options.mailLog });
   const publicBase = options.publicBase;
 
   const ctx: RouteContext = {
@@ -149,6 +151,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   recoveryRoutes(ctx, options.recoveryAnswerMs ?? RECOVERY_ANSWER_MS);
   accountPageRoutes(ctx);
   contactRoutes(ctx);
+  if (options.devRoutes && !options.smtpUrl && !options.mailer) devMailRoutes(ctx, outboxDir);
   statisticsRoutes(ctx);
   dailyListRoutes(ctx);
   syllabusRoutes(ctx, syllabi);

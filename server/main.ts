@@ -61,6 +61,7 @@ try {
     mailFrom: settings.VOLANTIX_MAIL_FROM,
     staffEmail: settings.VOLANTIX_STAFF_EMAIL,
     mailLog: (line) => console.log(line),
+    devRoutes: !production,
     contentPolicy: policySourcesOf(settings, production),
   }).catch((error: unknown) => {
     throw openingError(error, databaseUrl);
@@ -79,7 +80,7 @@ try {
   console.log(`  Spain: ${origin}/index_ES.html`);
   console.log(`  Chile: ${origin}/index_CL.html`);
   if (demo) console.log(`  Demo account (both editions): ${demo.email} / ${demo.password}`);
-  console.log(smtpUrl ? '  Mail: sent through SMTP_URL' : `  Mail: written to ${resolve(dataDir, 'outbox')}`);
+  console.log(smtpUrl ? '  Mail: sent through SMTP_URL' : `  Mail: written to ${resolve(dataDir, 'outbox')}${production ? '' : `, shown at ${origin}/dev/mails`}`);
 } catch (error) {
   if (error instanceof ContentError) stop(`Cannot start: seed content is broken: ${error.message}`);
   if (error instanceof StartupError) stop(`Cannot start: ${error.message}`);
