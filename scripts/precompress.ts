@@ -14,11 +14,13 @@ function filesUnder(dir: string): string[] {
   });
 }
 
+export const PRECOMPRESS = 'volantix-precompress';
+
 /** Writes `.br` and `.gz` beside every text file of the build, for the service to send as they are. */
 export function precompress(): Plugin {
   let outDir = '';
   return {
-    name: 'volantix-precompress',
+    name: PRECOMPRESS,
     apply: 'build',
     configResolved(config) {
       outDir = config.build.outDir;

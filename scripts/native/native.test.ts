@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -42,5 +42,7 @@ describe.each(EDITIONS)('native project %s', (pais) => {
     expect(entry && existsSync(join(out, entry))).toBe(true);
     expect(html).toMatch(pais === 'ES' ? /app_es-[\w-]+\.png/ : /app_chile-[\w-]+\.png/);
     expect(existsSync(join(out, `index_${pais}.html`))).toBe(false);
+    // Compressed copies are for the service; a web view reads the files from the package.
+    expect(readdirSync(out, { recursive: true }).filter((file) => /\.(?:br|gz)$/.test(String(file)))).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import { renameSync } from 'node:fs';
 import { join } from 'node:path';
 import { build, type InlineConfig } from 'vite';
 import viteConfig from '../../vite.config.js';
+import { PRECOMPRESS } from '../precompress.js';
 import { type EditionCode, ROOT } from './editions.js';
 
 /**
@@ -14,6 +15,8 @@ export async function buildWebFolder(pais: EditionCode, outDir: string): Promise
     ...config,
     configFile: false,
     logLevel: 'warn',
+    // A web view reads its files from the app package: compressed copies would only add weight.
+    plugins: config.plugins?.filter((plugin) => !(plugin && typeof plugin === 'object' && 'name' in plugin && plugin.name === PRECOMPRESS)),
     build: { ...config.build, outDir, emptyOutDir: true, rollupOptions: { input: { index: join(ROOT, 'app', `index_${pais}.html`) } } },
   });
   renameSync(join(outDir, `index_${pais}.html`), join(outDir, 'index.html'));

@@ -23,7 +23,7 @@ describe('test records as JSON', () => {
     const random = seededRandom('records');
     const orders = new Set<string>();
     for (let i = 0; i < 40; i++) {
-      const record = JSON.parse(Buffer.concat(recordJson(question, random)).toString('utf8'));
+      const record = JSON.parse(recordJson(question, random));
       const { codes } = parseOrden(record.orden)!;
       orders.add(codes.join(''));
       expect(record).toStrictEqual(recordInCodeOrder(question, codes));

@@ -75,12 +75,12 @@ function recordInOrder(question: Question, options: Question['options']): Questi
   return record as unknown as QuestionRecord;
 }
 
-/** The parts of a question's record that no test changes, as UTF-8 JSON text. */
+/** The parts of a question's record that no test changes, as JSON text. */
 interface FixedParts {
-  head: Buffer;
-  tail: Buffer;
+  head: string;
+  tail: string;
   /** Per option code: its text as JSON and its identifier. */
-  options: Map<string, { text: Buffer; identifier: string }>;
+  options: Map<string, { text: string; identifier: string }>;
 }
 
 // Keyed by the content cache's own question objects, so a new seed leaves no stale parts.
@@ -91,9 +91,9 @@ function partsOf(question: Question): FixedParts {
   if (!parts) {
     const ids = identifiersOf(question);
     parts = {
-      head: Buffer.from(`{"id":${question.id},"question":${JSON.stringify(question.question)},"photo":${JSON.stringify(question.photo)},"answer":${JSON.stringify(question.answer)},"dificulty":${question.difficulty}`),
-      tail: Buffer.from(`,"question_seo":${JSON.stringify(question.question_seo)},"codigo":${JSON.stringify(question.codigo)}}`),
-      options: new Map(question.options.map((o) => [o.code, { text: Buffer.from(JSON.stringify(o.text)), identifier: ids.get(o.code)! }])),
+      head: `{"id":${question.id},"question":${JSON.stringify(question.question)},"photo":${JSON.stringify(question.photo)},"answer":${JSON.stringify(question.answer)},"dificulty":${question.difficulty}`,
+      tail: `,"question_seo":${JSON.stringify(question.question_seo)},"codigo":${JSON.stringify(question.codigo)}}`,
+      options: new Map(question.options.map((o) => [o.code, { text: JSON.stringify(o.text), identifier: ids.get(o.code)! }])),
     };
     fixedParts.set(question, parts);
   }
@@ -101,22 +101,21 @@ function partsOf(question: Question): FixedParts {
 }
 
 /**
- * A test's record as UTF-8 JSON, in pieces, with the options in a fresh random order; `orden`
- * records that order. It is the JSON of `recordInCodeOrder` for that order, but only the
- * option order is new per test: the rest is serialised and encoded once per question.
+ * A test's record as JSON text, with the options in a fresh random order; `orden` records
+ * that order. It is the JSON of `recordInCodeOrder` for that order, but only the option order
+ * is new per test: the rest is serialised once per question.
  */
-export function recordJson(question: Question, random: Random): Buffer[] {
+export function recordJson(question: Question, random: Random): string {
   const parts = partsOf(question);
   const options = shuffled(question.options, random);
-  const out = [parts.head];
+  let out = parts.head;
   options.forEach((o, i) => {
     const slot = i + 1;
     const option = parts.options.get(o.code)!;
-    out.push(Buffer.from(`,"option${slot}${slot}":`), option.text, Buffer.from(`,"option${slot}idn":"${option.identifier}"`));
+    out += `,"option${slot}${slot}":${option.text},"option${slot}idn":"${option.identifier}"`;
   });
   const correct = options.filter((o) => o.correct).map((o) => o.code).join('');
-  out.push(Buffer.from(`,"option_correct":"${correct}","orden":"${question.id}:${options.map((o) => o.code).join('')}"`), parts.tail);
-  return out;
+  return `${out},"option_correct":"${correct}","orden":"${question.id}:${options.map((o) => o.code).join('')}"${parts.tail}`;
 }
 
 const ORDEN = /^(\d{1,9}):([a-d]{2,4})$/;

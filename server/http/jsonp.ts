@@ -18,9 +18,9 @@ export function isCallbackName(name: string | null): name is string {
 /** One JSON object; the finders' list endpoints answer a list. */
 export type Answer = Record<string, unknown> | unknown[];
 
-/** An answer already serialised (UTF-8 JSON in pieces), for routes that assemble it from cached parts. */
+/** An answer already serialised, for routes that assemble their JSON from cached parts. */
 export class SerializedAnswer {
-  constructor(readonly json: readonly Buffer[]) {}
+  constructor(readonly json: string) {}
 }
 
 /** The query of the raw URL, parsed the way parameter strings are (a "+" is a space). */
@@ -29,15 +29,13 @@ export function queryOf(url: string): URLSearchParams {
   return parseParams(at < 0 ? '' : url.slice(at + 1));
 }
 
-const CLOSE = Buffer.from(');');
-
 export function sendJsonp(reply: FastifyReply, callback: string, answer: Answer | SerializedAnswer): FastifyReply {
-  const body = answer instanceof SerializedAnswer ? Buffer.concat([Buffer.from(`${callback}(`), ...answer.json, CLOSE]) : `${callback}(${JSON.stringify(answer)});`;
+  const json = answer instanceof SerializedAnswer ? answer.json : JSON.stringify(answer);
   return reply
     .header('content-type', 'application/javascript; charset=utf-8')
     .header('x-content-type-options', 'nosniff')
     .header('cache-control', 'no-store')
-    .send(body);
+    .send(`${callback}(${json});`);
 }
 
 /** The parameter string inside `ik`, or undefined when it is missing or cannot be opened. */

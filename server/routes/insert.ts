@@ -8,7 +8,6 @@ import { editionOf } from '../http/params.js';
 import { ACCOUNT_GONE, NO_TEST, type RouteContext, UNREADABLE } from './context.js';
 
 const WEEKLY_LIMIT = -12;
-const COMMA = Buffer.from(',');
 
 /** Monday 00:00 UTC of the week holding `now`. */
 export function weekStart(now: Date): Date {
@@ -51,8 +50,7 @@ export function insertRoutes(ctx: RouteContext): void {
 
       const limited = edition === 'CL' && !user && (await store.attempts.anonymousSince(edition, request.ip, weekStart(now))) > 0;
       const head = JSON.stringify({ result: limited ? WEEKLY_LIMIT : 1, ...examShape(cls, test.length) });
-      const records = test.flatMap((record, i) => (i === 0 ? record : [COMMA, ...record]));
-      return new SerializedAnswer([Buffer.from(`${head.slice(0, -1)},"test":[`), ...records, Buffer.from(']}')]);
+      return new SerializedAnswer(`${head.slice(0, -1)},"test":[${test.join(',')}]}`);
     },
   });
 }

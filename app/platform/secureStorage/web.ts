@@ -23,6 +23,13 @@ function openDatabase(idb: IDBFactory): Promise<IDBDatabase> {
   return request(req);
 }
 
+/** False only when the browser says for sure that no protected storage was ever made here. */
+async function mayExist(idb: IDBFactory): Promise<boolean> {
+  if (!idb.databases) return true;
+  const list = await idb.databases().catch(() => undefined);
+  return list === undefined || list.some((d) => d.name === DB_NAME);
+}
+
 function objects(db: IDBDatabase, mode: IDBTransactionMode): IDBObjectStore {
   return db.transaction(OBJECTS, mode).objectStore(OBJECTS);
 }
@@ -50,8 +57,10 @@ export function webSecureStorage(idb: IDBFactory | undefined = globalThis.indexe
   const session = (): Promise<{ db: IDBDatabase; key: CryptoKey }> => (ready ??= open());
 
   return {
-    // A read is one transaction for the key and the entry; with no entry it makes no key.
+    // A read is one transaction for the key and the entry; with no entry it makes no key, and
+    // before anything was ever stored (no database yet) it creates no database either.
     async get(name) {
+      if (!database && !(await mayExist(idb))) return null;
       const store = objects(await opened(), 'readonly');
       const [key, entry] = (await Promise.all([request(store.get(KEY_ID)), request(store.get(ENTRY_PREFIX + name))])) as [CryptoKey | undefined, SealedEntry | undefined];
       if (!entry || !key) return null;
