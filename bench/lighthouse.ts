@@ -27,9 +27,11 @@ async function lighthouseRun(url: string, chromePath: string): Promise<Scores | 
     if (!result) return 'no result';
     if (result.lhr.runtimeError) return `${result.lhr.runtimeError.code}: ${result.lhr.runtimeError.message}`;
     const { categories, audits } = result.lhr;
-    // Under load an audit can time out; Lighthouse then scores its whole category 0.
-    const failed = Object.values(audits).filter((a) => a.scoreDisplayMode === 'error').map((a) => `${a.id} (${a.errorMessage ?? 'error'})`);
-    if (failed.length > 0) return `audits failed: ${failed.join(', ')}`;
+    // Under load a scored audit can fail to run; Lighthouse then gives its category 0.
+    const broken = CATEGORIES.filter((c) => !categories[c]?.score).flatMap((c) =>
+      (categories[c]?.auditRefs ?? []).filter((ref) => ref.weight > 0 && audits[ref.id]?.scoreDisplayMode === 'error').map((ref) => `${c}/${ref.id}`),
+    );
+    if (broken.length > 0) return `audits that could not run: ${broken.join(', ')}`;
     return Object.fromEntries(CATEGORIES.map((c) => [c, Math.round((categories[c]?.score ?? 0) * 100)])) as Scores;
   } finally {
     chrome.kill();
