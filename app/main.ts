@@ -6,6 +6,8 @@ import './styles/progress.css';
 import './styles/favourites.css';
 
 // Subsystems register their panel handlers and actions by being imported, one line each.
+// Push first: its device-ready work runs before the shell's own.
+import './notifications/register.js';
 import './shell/home/home.js';
 import './shell/classes/permisos.js';
 import './shell/sharing/sharing.js';

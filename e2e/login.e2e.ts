@@ -30,7 +30,9 @@ for (const ed of editions) {
       await expect(page.locator('#estado_usuario')).toHaveText('');
       await expect(page.locator('#status')).not.toBeEmpty();
       const stored = await page.evaluate(() => ({ ...localStorage }));
-      expect(stored).toMatchObject({ auth: '1', u: service.demo.email, uid: '', email: service.demo.email, sendTokenToServer: '0' });
+      expect(stored).toMatchObject({ auth: '1', u: service.demo.email, email: service.demo.email, sendTokenToServer: '0' });
+      // uid lives in protected storage, like the password.
+      expect(stored).not.toHaveProperty('uid');
       expect(stored.city).toMatch(/^\d+$/);
       expect(Object.values(stored)).not.toContain(service.demo.password);
       await shoot(page, info, `${ed.pais}-signed-in-home`);

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { test as base, expect } from '@playwright/test';
 import { loadSettings } from '../config/settings.js';
-import { buildApp } from '../server/app.js';
+import { type AppOptions, buildApp } from '../server/app.js';
 import { policySourcesOf } from '../server/http/contentPolicy.js';
 import { type OutboxMail, readOutbox } from '../server/mail/outbox.js';
 import type { Store } from '../server/store/index.js';
@@ -40,7 +40,9 @@ function options(dataDir: string) {
   return { dataDir, passphrase: settings.VOLANTIX_PASSPHRASE, distDir: DIST, demoAccount: demo, contentPolicy: policySourcesOf(settings, false) };
 }
 
-export const test = base.extend<{ service: Service }, { seededDatabase: string }>({
+export const test = base.extend<{ service: Service; serviceOptions: Partial<AppOptions> }, { seededDatabase: string }>({
+  // What a test file changes in its service (another build, vendor stand-ins…).
+  serviceOptions: [{}, { option: true }],
   // Seeding takes a moment, so each worker seeds once and every test gets a copy of that file.
   seededDatabase: [
     async ({}, use) => {
@@ -52,10 +54,10 @@ export const test = base.extend<{ service: Service }, { seededDatabase: string }
     },
     { scope: 'worker' },
   ],
-  service: async ({ seededDatabase }, use) => {
+  service: async ({ seededDatabase, serviceOptions }, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'volantix-e2e-'));
     copyFileSync(seededDatabase, join(dataDir, DATABASE_FILE));
-    const app = await buildApp(options(dataDir));
+    const app = await buildApp({ ...options(dataDir), ...serviceOptions });
     await app.listen({ host: '127.0.0.1', port: 0 });
     const { port } = app.server.address() as AddressInfo;
     await use({ baseURL: `http://127.0.0.1:${port}/`, dataDir, store: app.store, demo, mails: () => readOutbox(join(dataDir, 'outbox')) });

@@ -1,11 +1,14 @@
 // `npm start` in development: build both editions, then start the service; both read the same
 // settings (config/schema.ts), with the development defaults under the environment.
-import { spawnSync } from 'node:child_process';
 import { isProduction } from '../config/settings.js';
+import { commandStep, showSteps } from '../server/steps.js';
 
-// A production start builds a release build.
-const env = isProduction() ? { ...process.env, VOLANTIX_ENV: 'production' } : process.env;
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env });
-if (build.status !== 0) process.exit(build.status ?? 1);
+// A production start builds a release build, and logs as the service does, without step lines.
+const production = isProduction();
+const env = production ? { ...process.env, VOLANTIX_ENV: 'production' } : process.env;
+if (!production) showSteps();
+
+// One Vite build makes both editions: two builds would take longer.
+if (!(await commandStep('Building the Spain and Chile editions', 'npx', ['vite', 'build', '--logLevel', 'warn'], env))) process.exit(1);
 
 await import('../server/main.js');

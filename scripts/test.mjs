@@ -2,6 +2,7 @@
 // Every stage runs even when an earlier one fails; the last line sums every runner.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { startThrowawayCluster } from './postgres.mjs';
 
 const VITEST_OUT = '.vitest-results.json';
@@ -63,7 +64,12 @@ if (postgres) {
   }
 }
 
-if (run('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) {
+// A second build with Facebook and Firebase settings, for the browser tests that put stand-ins
+// of those vendors in place (e2e/vendor-settings.json).
+const vendorBuild = () =>
+  run('build with vendor settings', 'npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', resolve('dist-vendors')], JSON.parse(readFileSync('e2e/vendor-settings.json', 'utf8')));
+
+if (run('build', 'npx', ['vite', 'build', '--logLevel', 'warn']) && vendorBuild()) {
   run('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: PLAYWRIGHT_OUT });
   const pw = readJson(PLAYWRIGHT_OUT);
   if (pw?.stats) {

@@ -6,6 +6,7 @@ import { policySourcesOf } from './http/contentPolicy.js';
 import { trustProxySetting } from './http/trustProxy.js';
 import { ContentError } from './seed/checks.js';
 import { checkDataDir, closeOnSignals, listenOrExplain, openingError, shownDatabase, StartupError } from './startup.js';
+import { step } from './steps.js';
 
 // Listening entry point: the service's settings (config/schema.ts), start-up checks, then one
 // Fastify server until SIGTERM or SIGINT. Every fault at start is one line and exit code 1.
@@ -47,7 +48,7 @@ const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`);
 try {
   // DATA_DIR holds the SQLite file, and the outbox when there is no mail server.
   if (!databaseUrl || !smtpUrl) checkDataDir(dataDir);
-  const app = await buildApp({
+  const app = await step('Opening and seeding the database', () => buildApp({
     dataDir,
     databaseUrl,
     passphrase: settings.VOLANTIX_PASSPHRASE,
@@ -65,9 +66,9 @@ try {
     contentPolicy: policySourcesOf(settings, production),
   }).catch((error: unknown) => {
     throw openingError(error, databaseUrl);
-  });
+  }));
   try {
-    await listenOrExplain(app, host, port);
+    await step(`Listening on ${host}:${port}`, () => listenOrExplain(app, host, port));
   } catch (error) {
     await app.close();
     throw error;

@@ -9,7 +9,7 @@ import { logFCMToken } from '../notifications/push.js';
 import { profileIncomplete, signInOutcome, storeUserData, type SignInAnswer } from './signInAnswer.js';
 import { showSignedInFigures } from './userFigures.js';
 
-/** The stored sign-in is dropped; the Facebook id and the town name stay for a later sign-in. */
+/** The stored sign-in is dropped; `uid` and the town name stay, as after a sign-out. */
 const REJECTED_KEYS = ['u', 'p', 'auth', 'email', 'city'] as const;
 
 function whenPageLoaded(fn: () => void): void {

@@ -1,5 +1,7 @@
+import { addDeviceReadyListener } from '../shell/core/deviceReady.js';
 import { registerActions, registerHandlers, registerHooks } from '../shell/core/registry.js';
 import { contactoOnload, contactoUnload } from './contacto.js';
+import { LoginToFB, showFacebookButtons } from './facebook.js';
 import { loginCheck } from './loginCheck.js';
 import { loginOnload, loginUnload } from './login.js';
 import { attachTownPicker } from './pickers.js';
@@ -22,6 +24,7 @@ registerHandlers({
   contactoOnload,
   contactoUnload,
 });
-registerActions({ cerrar_submit: () => cerrar_submit() });
+registerActions({ cerrar_submit: () => cerrar_submit(), LoginToFB: () => LoginToFB() });
+addDeviceReadyListener(showFacebookButtons);
 // Every region picker, those of pages loaded later too, refills the town pickers.
 attachTownPicker();

@@ -27,7 +27,7 @@ function showGreetingAndProgress(nombre: unknown, nivel: unknown, realizados: un
 }
 
 /** Greeting name and the three user figures of the signed-in box. */
-function showUserFigures(answer: SignInAnswer): void {
+export function showUserFigures(answer: SignInAnswer): void {
   showGreetingAndProgress(answer.nombre, answer.nivel_usuarios, answer.test_realizados);
   fillFigure('laprobados', figureParts('Aprobados:', answer.test_aprobados));
 }
@@ -41,12 +41,24 @@ const NOTICE_CLASS = /^(msg_|box_success$)/;
 // A type is used as a class name only when it is a plain token.
 const PLAIN_TYPE = /^[\w-]+$/;
 
-/** The service's status notice; without one the box keeps what it had. */
-function showStatusNotice(answer: SignInAnswer): void {
+/** The notice's text into the box `status`; null when the answer has none (the box keeps what it had). */
+function fillStatus(answer: SignInAnswer): HTMLElement | null {
   const box = document.getElementById('status');
   const notice = answer.aviso_status;
-  if (!box || notice === null || notice === undefined || notice === '') return;
+  if (!box || notice === null || notice === undefined || notice === '') return null;
   box.innerHTML = sanitizeHtml(String(notice));
+  return box;
+}
+
+/** The notice as the Facebook sign-in shows it: its text, no type style added. */
+export function showPlainNotice(answer: SignInAnswer): void {
+  void fillStatus(answer);
+}
+
+/** The service's status notice, styled by its type; without one the box keeps what it had. */
+function showStatusNotice(answer: SignInAnswer): void {
+  const box = fillStatus(answer);
+  if (!box) return;
   for (const name of [...box.classList]) if (NOTICE_CLASS.test(name)) box.classList.remove(name);
   const type = answer.aviso_type ?? '';
   box.classList.add(type !== '' && PLAIN_TYPE.test(type) ? `msg_${type}` : 'box_success');

@@ -8,6 +8,10 @@ import { webGeolocation } from './geolocation/web.js';
 import type { MapPort } from './map/port.js';
 import { webMap } from './map/web.js';
 import { webDevice } from './device/web.js';
+import type { FacebookPort } from './facebook/port.js';
+import { webFacebook } from './facebook/web.js';
+import type { PushPort } from './push/port.js';
+import { webPush } from './push/web.js';
 import type { PreferencesPort } from './preferences/port.js';
 import { webPreferences } from './preferences/web.js';
 import type { RatingPort } from './rating/port.js';
@@ -37,6 +41,8 @@ const ports = {
   geolocation: sides<GeolocationPort>(webGeolocation, async () => (await import('./geolocation/capacitor.js')).capacitorGeolocation),
   // The device draws its maps in the web view too.
   map: sides<MapPort>(webMap, async () => webMap()),
+  push: sides<PushPort | null>(() => webPush(), async () => (await import('./push/capacitor.js')).capacitorPush()),
+  facebook: sides<FacebookPort | null>(() => (import.meta.env.VOLANTIX_FACEBOOK_APP_ID ? webFacebook() : null), async () => (await import('./facebook/capacitor.js')).capacitorFacebook),
 };
 
 export type Platform = { [Name in keyof typeof ports]: ReturnType<(typeof ports)[Name]['web']> };

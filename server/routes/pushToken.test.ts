@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appendParams, sealParameters } from '../../protocol/index.js';
-import { CALLBACK, envelopedUrl, jsonpBody, PASSPHRASE, type Pairs, startTestService, type TestService } from '../app.fixture.js';
+import { envelopedUrl, jsonpBody, type Pairs, startTestService, type TestService } from '../app.fixture.js';
+import { NOBODY, sendPushToken } from './pushToken.fixture.js';
 
 describe('mV1/sendTokenJSON', () => {
   let service: TestService;
@@ -11,11 +11,7 @@ describe('mV1/sendTokenJSON', () => {
   });
   afterAll(() => service.close());
 
-  // The app's parameter order, with the run's `uuid` among the defaults.
-  const send = (uuid: string, token: string, who: Pairs = [['u', 'null'], ['p', 'null'], ['uid', 'null']]) => {
-    const params = appendParams('', [['version', 5], ['pais', 'ES'], ['lang', 'es'], ['uuid', uuid], ['device_version', '14'], ['permiso_c', 'B'], ...who, ['token', token]]);
-    return service.get(`/mV1/sendTokenJSON?callback=${CALLBACK}&ik=${sealParameters(params, PASSPHRASE)}`).then(jsonpBody);
-  };
+  const send = (uuid: string, token: string, who: Pairs = NOBODY) => sendPushToken(service, 'ES', uuid, token, who);
   const tokens = () => service.app.store.pushTokens.list('ES');
 
   it('keeps a device token, then ties it to the learner whose sign-in holds', async () => {

@@ -1,9 +1,11 @@
 import type { StaffCommand } from './command.js';
 import { contacts } from './contacts.js';
+import { push } from './push.js';
 import { reports } from './reports.js';
 
 /** Every staff subcommand by name: a new one is its module and one line here. */
 export const commands: Record<string, StaffCommand> = {
   reports,
+  push,
   contacts,
 };

@@ -5,23 +5,29 @@ import { buildEdition, setEdition } from './edition.js';
 import { restartApp } from './restart.js';
 import { store } from './store.js';
 
-it('reloads the start page only once protected storage has dropped the password', async () => {
+it('reloads the start page only once protected storage has dropped the password and uid', async () => {
   const events: string[] = [];
-  let finishRemove: () => void = () => undefined;
+  const removals: Array<() => void> = [];
+  const finishRemove = () => removals.splice(0).forEach((finish) => finish());
   const secure: SecureStoragePort = {
     get: async () => null,
     set: async () => undefined,
-    remove: () => new Promise<void>((resolve) => (finishRemove = () => (events.push('removed'), resolve()))),
+    remove: (key) => new Promise<void>((resolve) => removals.push(() => (events.push(`removed ${key}`), resolve()))),
   };
   usePlatform({ secureStorage: secure });
   setEdition(buildEdition('CL', {}, 'https://app.test/'));
   const replace = vi.spyOn(window.location, 'replace').mockImplementation((url) => void events.push(`reload ${String(url)}`));
   store.clear();
+  const tick = () => new Promise((r) => setTimeout(r, 0));
   const restarting = restartApp();
-  await new Promise((r) => setTimeout(r, 0));
+  await tick();
   expect(events).toEqual([]);
+  // Protected writes go one after the other: uid's removal starts once p's is done.
+  finishRemove();
+  await tick();
+  expect(events).toEqual(['removed p']);
   finishRemove();
   await restarting;
-  expect(events).toEqual(['removed', 'reload index_CL.html']);
+  expect(events).toEqual(['removed p', 'removed uid', 'reload index_CL.html']);
   replace.mockRestore();
 });

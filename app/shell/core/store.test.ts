@@ -49,6 +49,25 @@ describe('store', () => {
     expect([...plain.items.values()].join()).not.toContain('a+b&c=%');
   });
 
+  it('keeps uid, the secret a Facebook sign-in gets, in protected storage like p', async () => {
+    store.set('uid', 'issued-secret');
+    store.set('uid', '');
+    await store.flush();
+    expect(await secure.get('uid')).toBe('');
+    expect(plain.items.has('uid')).toBe(false);
+  });
+
+  it('moves a uid an earlier version kept in the plain store to protected storage at load', async () => {
+    plain.setItem('uid', 'left-in-plain');
+    await secure.set('uid', 'older');
+    const fresh = createStore(() => plain, () => secure);
+    await fresh.load();
+    expect(fresh.get('uid')).toBe('left-in-plain');
+    expect(plain.items.has('uid')).toBe(false);
+    await fresh.flush();
+    expect(await secure.get('uid')).toBe('left-in-plain');
+  });
+
   it('reads p from protected storage once loaded, synchronously afterwards', async () => {
     await secure.set('p', 'guardada');
     const fresh = createStore(() => plain, () => secure);

@@ -3,8 +3,11 @@ import type { PreferencesPort } from '../../platform/preferences/port.js';
 import { webPreferences } from '../../platform/preferences/web.js';
 import type { SecureStoragePort } from '../../platform/secureStorage/port.js';
 
-/** Keys that live in protected credential storage instead of the plain key-value store. */
-const PROTECTED_KEYS: readonly string[] = ['p'];
+/**
+ * Keys that live in protected credential storage instead of the plain key-value store: the
+ * password, and `uid`, the secret a Facebook sign-in gets in place of one.
+ */
+const PROTECTED_KEYS: readonly string[] = ['p', 'uid'];
 
 export interface Store {
   /** The value text, or null when the key is absent. */
@@ -64,6 +67,14 @@ export function createStore(plain: () => PreferencesPort, secure: () => SecureSt
     async load() {
       await plain().load();
       for (const key of PROTECTED_KEYS) {
+        // Kept in the plain store by an earlier version: moved over once.
+        const earlier = plain().getItem(key);
+        if (earlier !== null) {
+          plain().removeItem(key);
+          cache.set(key, earlier);
+          enqueue(() => secure().set(key, earlier));
+          continue;
+        }
         // A locked or broken protected storage reads as "no password stored".
         cache.set(key, await secure().get(key).catch(() => null));
       }

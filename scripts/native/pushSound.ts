@@ -1,0 +1,48 @@
+// `npm run native:sound`: writes the notification sound of the push channel ("elet_mp3", a raw
+// resource of each Android project): our own short two-note chime, as 16-bit mono WAV.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { EDITIONS, projectDir } from './editions.js';
+
+const RATE = 22_050;
+// Two notes a fifth apart, each fading out.
+const NOTES: ReadonlyArray<[hz: number, seconds: number]> = [
+  [880, 0.16],
+  [1318.5, 0.28],
+];
+
+function chime(): Buffer {
+  const samples: number[] = [];
+  for (const [hz, seconds] of NOTES) {
+    const n = Math.round(RATE * seconds);
+    for (let i = 0; i < n; i += 1) {
+      const t = i / RATE;
+      const envelope = Math.min(1, i / (RATE * 0.005)) * Math.exp((-5 * i) / n);
+      samples.push(Math.round(0.6 * 32767 * envelope * (Math.sin(2 * Math.PI * hz * t) + 0.25 * Math.sin(4 * Math.PI * hz * t)) / 1.25));
+    }
+  }
+  const data = Buffer.alloc(samples.length * 2);
+  samples.forEach((s, i) => data.writeInt16LE(s, i * 2));
+  const header = Buffer.alloc(44);
+  header.write('RIFF', 0);
+  header.writeUInt32LE(36 + data.length, 4);
+  header.write('WAVE', 8);
+  header.write('fmt ', 12);
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20); // PCM
+  header.writeUInt16LE(1, 22); // mono
+  header.writeUInt32LE(RATE, 24);
+  header.writeUInt32LE(RATE * 2, 28);
+  header.writeUInt16LE(2, 32);
+  header.writeUInt16LE(16, 34);
+  header.write('data', 36);
+  header.writeUInt32LE(data.length, 40);
+  return Buffer.concat([header, data]);
+}
+
+const sound = chime();
+for (const pais of EDITIONS) {
+  const raw = join(projectDir(pais), 'android', 'app', 'src', 'main', 'res', 'raw');
+  mkdirSync(raw, { recursive: true });
+  writeFileSync(join(raw, 'elet_mp3.wav'), sound);
+}
