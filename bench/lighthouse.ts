@@ -3,8 +3,20 @@ import lighthouse from 'lighthouse';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 
-/** Lighthouse's mobile scores (0-100) of one page, in a Chromium of its own. */
-export async function lighthouseScores(url: string, chromePath: string): Promise<Record<(typeof CATEGORIES)[number], number>> {
+type Scores = Record<(typeof CATEGORIES)[number], number>;
+
+/**
+ * Lighthouse's mobile scores (0-100) of one page, in a Chromium of its own. A run Lighthouse
+ * reports as failed, or with audits that could not run, is tried once more, then named.
+ */
+export async function lighthouseScores(url: string, chromePath: string): Promise<Scores | string> {
+  const first = await lighthouseRun(url, chromePath);
+  if (typeof first !== 'string') return first;
+  const second = await lighthouseRun(url, chromePath);
+  return typeof second === 'string' ? `run failed twice: ${first}; ${second}` : second;
+}
+
+async function lighthouseRun(url: string, chromePath: string): Promise<Scores | string> {
   const root = process.getuid?.() === 0;
   const chrome = await launch({
     chromePath,
@@ -12,9 +24,15 @@ export async function lighthouseScores(url: string, chromePath: string): Promise
   });
   try {
     const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: [...CATEGORIES] });
-    if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
-    const { categories } = result.lhr;
-    return Object.fromEntries(CATEGORIES.map((c) => [c, Math.round((categories[c]?.score ?? 0) * 100)])) as Record<(typeof CATEGORIES)[number], number>;
+    if (!result) return 'no result';
+    if (result.lhr.runtimeError) return `${result.lhr.runtimeError.code}: ${result.lhr.runtimeError.message}`;
+    const { categories, audits } = result.lhr;
+    // Under load a scored audit can fail to run; Lighthouse then gives its category 0.
+    const broken = CATEGORIES.filter((c) => !categories[c]?.score).flatMap((c) =>
+      (categories[c]?.auditRefs ?? []).filter((ref) => ref.weight > 0 && audits[ref.id]?.scoreDisplayMode === 'error').map((ref) => `${c}/${ref.id}`),
+    );
+    if (broken.length > 0) return `audits that could not run: ${broken.join(', ')}`;
+    return Object.fromEntries(CATEGORIES.map((c) => [c, Math.round((categories[c]?.score ?? 0) * 100)])) as Scores;
   } finally {
     chrome.kill();
   }

@@ -101,7 +101,8 @@ if (process.env.BENCH_LIGHTHOUSE !== '0') {
   const { lighthouseScores } = await import('./lighthouse.js');
   for (const pais of ['ES', 'CL'] as const) {
     const scores = await lighthouseScores(`${base}/index_${pais}.html`, CHROMIUM);
-    console.log(`  ${pais} Lighthouse mobile                ${Object.entries(scores).map(([k, v]) => `${k} ${v}`).join(', ')}   target 100 in all four`);
+    const shown = typeof scores === 'string' ? scores : Object.entries(scores).map(([k, v]) => `${k} ${v}`).join(', ');
+    console.log(`  ${pais} Lighthouse mobile                ${shown}   target 100 in all four`);
   }
 }
 await app.close();
