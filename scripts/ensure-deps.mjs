@@ -7,8 +7,9 @@ import { existsSync, statSync } from 'node:fs';
 const marker = 'node_modules/.package-lock.json';
 const stale = !existsSync(marker) || statSync(marker).mtimeMs < statSync('package-lock.json').mtimeMs;
 if (stale) {
-  // One line, its time added at the end; npm's own output only when it fails.
-  process.stdout.write('Installing packages (npm ci, first start only)… ');
+  // A fresh clone or a changed lock file: one line, its time added at the end; npm's own
+  // output only when it fails.
+  process.stdout.write('Installing packages (npm ci)… ');
   const started = performance.now();
   const install = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
   if (install.status !== 0) {
