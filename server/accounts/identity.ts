@@ -21,6 +21,11 @@ export interface Credentials {
   uid: string | null;
 }
 
+/** The credentials a request's parameter string carries: `u`, `p` and `uid`. */
+export function credentialsOf(params: URLSearchParams, client: string): Credentials {
+  return { client, login: params.get('u'), password: params.get('p'), uid: params.get('uid') };
+}
+
 /**
  * The login with its password (every route that checks one comes through here, so the
  * guessing limits hold for all of them; while they hold the caller back this throws a 429

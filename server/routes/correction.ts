@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { identify } from '../accounts/identity.js';
+import { credentialsOf, identify } from '../accounts/identity.js';
 import { correctTest } from '../exam/correction.js';
 import { isTestKind } from '../exam/kinds.js';
 import { jsonpRoute, queryOf } from '../http/jsonp.js';
@@ -43,7 +43,7 @@ export function correctionRoutes(ctx: RouteContext): void {
       const first = await store.attempts.replayed(replay);
       if (first) return answerOf(first);
 
-      const identity = await identify(store, passwords, edition, { client: request.ip, login: params.get('u'), password: params.get('p'), uid: params.get('uid') });
+      const identity = await identify(store, passwords, edition, credentialsOf(params, request.ip));
       if (identity.kind === 'refused') return { result: ACCOUNT_GONE };
       const user = identity.kind === 'user' ? identity.user : null;
       const now = ctx.now();

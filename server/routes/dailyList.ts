@@ -1,4 +1,4 @@
-import { identify } from '../accounts/identity.js';
+import { credentialsOf, identify } from '../accounts/identity.js';
 import { jsonpRoute } from '../http/jsonp.js';
 import { editionOf } from '../http/params.js';
 import { dailyRows } from '../progress/dailyList.js';
@@ -24,7 +24,7 @@ export function dailyListRoutes(ctx: RouteContext): void {
       if (!edition) return { result: UNREADABLE, list_test: [] };
       const cls = await store.content.licenceClass(edition, params.get('permiso_c') ?? '');
       if (!cls) return { result: REJECTED, list_test: [] };
-      const identity = await identify(store, passwords, edition, { client: request.ip, login: params.get('u'), password: params.get('p'), uid: params.get('uid') });
+      const identity = await identify(store, passwords, edition, credentialsOf(params, request.ip));
       const takes = identity.kind === 'user' ? (await store.progress.takenTests(identity.user.id, cls.code)).filter((t) => t.kind === DAILY) : [];
       return { result: 1, permiso_c: cls.code, list_test: dailyRows(ctx.now(), takes, EDITION_TIME_ZONE[edition]) };
     },

@@ -1,4 +1,4 @@
-import { identify } from '../accounts/identity.js';
+import { credentialsOf, identify } from '../accounts/identity.js';
 import { composeTest } from '../exam/compose.js';
 import { isTestKind } from '../exam/kinds.js';
 import { recordJson } from '../exam/records.js';
@@ -35,7 +35,7 @@ export function insertRoutes(ctx: RouteContext): void {
       const cls = await store.content.licenceClass(edition, permiso);
       if (!cls || !isTestKind(tipo)) return { result: NO_TEST, test: [] };
 
-      const identity = await identify(store, passwords, edition, { client: request.ip, login: params.get('u'), password: params.get('p'), uid: params.get('uid') });
+      const identity = await identify(store, passwords, edition, credentialsOf(params, request.ip));
       if (identity.kind === 'refused') return { result: ACCOUNT_GONE, test: [] };
       const user = identity.kind === 'user' ? identity.user : null;
 

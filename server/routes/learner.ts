@@ -1,4 +1,4 @@
-import { identify } from '../accounts/identity.js';
+import { credentialsOf, identify } from '../accounts/identity.js';
 import { type Answer, jsonpRoute } from '../http/jsonp.js';
 import { editionOf, wholeNumber } from '../http/params.js';
 import type { EditionCode, LicenceClass, Question, User } from '../store/index.js';
@@ -18,7 +18,7 @@ async function signedInLearner(ctx: RouteContext, params: URLSearchParams, clien
   if (!edition) return { ok: false, answer: { result: UNREADABLE } };
   const cls = await ctx.store.content.licenceClass(edition, params.get('permiso_c') ?? '');
   if (!cls) return { ok: false, answer: { result: REJECTED } };
-  const identity = await identify(ctx.store, ctx.passwords, edition, { client, login: params.get('u'), password: params.get('p'), uid: params.get('uid') });
+  const identity = await identify(ctx.store, ctx.passwords, edition, credentialsOf(params, client));
   if (identity.kind === 'refused') return { ok: false, answer: { result: ACCOUNT_GONE } };
   if (identity.kind === 'anonymous') return { ok: false, answer: { result: REJECTED } };
   return { ok: true, edition, cls, user: identity.user };

@@ -1,4 +1,4 @@
-import { identify, isAbsent } from '../accounts/identity.js';
+import { credentialsOf, identify, isAbsent } from '../accounts/identity.js';
 import { jsonpRoute } from '../http/jsonp.js';
 import { editionOf } from '../http/params.js';
 import { REJECTED, type RouteContext, UNREADABLE } from './context.js';
@@ -24,7 +24,7 @@ export function pushTokenRoutes(ctx: RouteContext): void {
       const token = params.get('token');
       const uuid = params.get('uuid');
       if (isAbsent(token) || token.length > TOKEN_MAX || isAbsent(uuid)) return { result: REJECTED };
-      const identity = await identify(store, passwords, edition, { client: request.ip, login: params.get('u'), password: params.get('p'), uid: params.get('uid') });
+      const identity = await identify(store, passwords, edition, credentialsOf(params, request.ip));
       await store.pushTokens.save({ token, edition, uuid, user_id: identity.kind === 'user' ? identity.user.id : null });
       return { result: 1 };
     },

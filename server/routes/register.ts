@@ -1,4 +1,4 @@
-import { identify, isAbsent } from '../accounts/identity.js';
+import { credentialsOf, identify, isAbsent } from '../accounts/identity.js';
 import { hashPassword } from '../accounts/passwords.js';
 import { placeOf } from '../accounts/place.js';
 import { isEmail, NAME_MAX, NAME_MIN, passwordProblem, textOf } from '../accounts/validation.js';
@@ -95,7 +95,7 @@ export function registerRoutes({ app, store, passphrase, passwords, links }: Rou
     async handle(params, request) {
       const edition = editionOf(params);
       if (!edition) return formErrors([MESSAGES.unreadable]);
-      const identity = await identify(store, passwords, edition, { client: request.ip, login: params.get('u'), password: params.get('p'), uid: params.get('uid') });
+      const identity = await identify(store, passwords, edition, credentialsOf(params, request.ip));
       if (identity.kind !== 'user') return formErrors([MESSAGES.session]);
       const { user } = identity;
 

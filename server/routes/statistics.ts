@@ -1,4 +1,4 @@
-import { identify } from '../accounts/identity.js';
+import { credentialsOf, identify } from '../accounts/identity.js';
 import { jsonpRoute } from '../http/jsonp.js';
 import { editionOf } from '../http/params.js';
 import { EDITION_TIME_ZONE } from '../progress/dates.js';
@@ -22,7 +22,7 @@ export function statisticsRoutes(ctx: RouteContext): void {
     async handle(params, request) {
       const edition = editionOf(params);
       if (!edition) return { result: UNREADABLE };
-      const identity = await identify(store, passwords, edition, { client: request.ip, login: params.get('u'), password: params.get('p'), uid: params.get('uid') });
+      const identity = await identify(store, passwords, edition, credentialsOf(params, request.ip));
       if (identity.kind !== 'user') return { result: NOT_SIGNED_IN };
       const cls = await store.content.licenceClass(edition, params.get('permiso_c') ?? '');
       if (!cls) return { result: REJECTED };

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { identify } from '../accounts/identity.js';
+import { credentialsOf, identify } from '../accounts/identity.js';
 import { jsonpRoute } from '../http/jsonp.js';
 import { editionOf } from '../http/params.js';
 import type { EditionCode } from '../store/index.js';
@@ -38,7 +38,7 @@ export function syllabusRoutes(ctx: RouteContext, syllabi: ReadonlyMap<EditionCo
     async handle(params, request) {
       const edition = editionOf(params);
       if (!edition) return { result: UNREADABLE };
-      const identity = await identify(store, passwords, edition, { client: request.ip, login: params.get('u'), password: params.get('p'), uid: params.get('uid') });
+      const identity = await identify(store, passwords, edition, credentialsOf(params, request.ip));
       if (identity.kind !== 'user') return { result: NOT_SIGNED_IN };
       const syllabus = syllabi.get(edition);
       const origin = originOf(request);
