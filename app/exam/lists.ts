@@ -1,6 +1,6 @@
 import { hazteRegistrado } from '../accounts/registrationPrompt.js';
 import { progressIcons } from '../progress/icons.js';
-import { fecha_en_formato, fecha_en_formato_corto } from '../progress/dates.js';
+import { dateForCell, fecha_en_formato, fecha_en_formato_corto } from '../progress/dates.js';
 import { edition } from '../shell/core/edition.js';
 import { footerOn, panelElement, setSlideSideMenu } from '../shell/core/nav.js';
 import { store } from '../shell/core/store.js';
@@ -32,7 +32,7 @@ function cell(content: string | Node, className = ''): HTMLTableCellElement {
 
 function attempt(date: unknown, fallos: unknown): DocumentFragment {
   const out = document.createDocumentFragment();
-  out.append(fecha_en_formato(text(date)), document.createElement('br'), `${text(fallos)}${Number(fallos) === 1 ? ' fallo' : ' fallos'}`);
+  out.append(dateForCell(fecha_en_formato(text(date))), document.createElement('br'), `${text(fallos)}${Number(fallos) === 1 ? ' fallo' : ' fallos'}`);
   return out;
 }
 

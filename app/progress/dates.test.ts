@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fecha_en_formato, fecha_en_formato_corto } from './dates.js';
+import { dateForCell, fecha_en_formato, fecha_en_formato_corto } from './dates.js';
 
 describe('date texts', () => {
   it.each([
@@ -17,5 +17,17 @@ describe('date texts', () => {
     ['2019-03-07 10:00:00', '07-03-2019'],
   ])('fecha_en_formato_corto(%s) is %s', (text, shown) => {
     expect(fecha_en_formato_corto(text)).toBe(shown);
+  });
+});
+
+describe('dateForCell', () => {
+  it.each([
+    ['07-03-2019 a las 09:05', '07-03-2019'],
+    ['07-03-2019', '07-03-2019'],
+    ['', ''],
+  ])('%s keeps the day %s on one line and the text whole', (shown, day) => {
+    const cell = document.createElement('td');
+    cell.append(dateForCell(shown));
+    expect([cell.textContent, cell.querySelector('.date-day')?.textContent]).toEqual([shown, day]);
   });
 });

@@ -16,6 +16,21 @@ export function fecha_en_formato(text: string): string {
   return `${dayFirst(date)} a las ${hours}:${minutes}`;
 }
 
+/**
+ * A date text for a narrow table cell: the day ("07-03-2019") kept on one line, since a
+ * phone would otherwise break it after a dash; the rest may wrap at its spaces.
+ */
+export function dateForCell(text: string): DocumentFragment {
+  const [day = '', ...rest] = text.split(' ');
+  const out = document.createDocumentFragment();
+  const unbroken = document.createElement('span');
+  unbroken.className = 'date-day';
+  unbroken.textContent = day;
+  out.append(unbroken);
+  if (rest.length > 0) out.append(` ${rest.join(' ')}`);
+  return out;
+}
+
 /** "07-03-2019": the date part alone. */
 export function fecha_en_formato_corto(text: string): string {
   return dayFirst(text.split(' ')[0]!);

@@ -1,5 +1,5 @@
 import { icons } from '../exam/icons.js';
-import { fecha_en_formato } from './dates.js';
+import { dateForCell, fecha_en_formato } from './dates.js';
 import { progressIcons } from './icons.js';
 
 export interface TopicEntry {
@@ -104,7 +104,8 @@ export function historyRow(row: HistoryRow, n: number, permiso_c: string): HTMLT
 
   const level = el('td', 'history-stars');
   level.innerHTML = stars(row.dificultad);
-  const date = el('td', 'history-date', historyDate(row));
+  const date = el('td', 'history-date');
+  date.append(dateForCell(historyDate(row)));
 
   const repeat = el('td', 'history-repeat');
   const button = el('button', 'btn btn-primary btn-sm', 'Repetir');
