@@ -53,6 +53,39 @@ async function closeLayers(page: Page): Promise<void> {
   await page.evaluate(() => document.querySelectorAll('.popup-layer, .vx-overlay').forEach((layer) => layer.remove()));
 }
 
+/**
+ * Counts our service's requests still in flight. Load states cannot tell: "networkidle" was
+ * reached once at start and resolves at once afterwards, while a panel's answer may land later
+ * and move the app (statistics with no test yet go home with a popup).
+ */
+function watchRequests(page: Page, origin: string): () => number {
+  let pending = 0;
+  const own = (url: string): boolean => url.startsWith(origin);
+  page.on('request', (req) => {
+    if (own(req.url())) pending += 1;
+  });
+  const done = (req: { url(): string }): void => {
+    if (own(req.url())) pending -= 1;
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return () => pending;
+}
+
+/** Waits until no request of ours has been in flight for a short while, and answers have been applied. */
+async function requestsSettled(pending: () => number): Promise<void> {
+  let quietSince = Date.now();
+  await expect
+    .poll(
+      () => {
+        if (pending() > 0) quietSince = Date.now();
+        return Date.now() - quietSince >= 300;
+      },
+      { intervals: [50], timeout: 20_000, message: 'the panel\'s requests answered' },
+    )
+    .toBe(true);
+}
+
 const shownPanel = (page: Page): Promise<string> => page.evaluate(() => document.querySelector<HTMLElement>('#panels > .panel:not([hidden])')?.id ?? '');
 
 /** The panels the side menu and home link to, as the learner sees them now. */
@@ -66,7 +99,7 @@ async function reachablePanels(page: Page): Promise<{ menu: string[]; home: stri
   });
 }
 
-async function visit(page: Page, trouble: Trouble[], via: string, target: string, open: () => Promise<void>): Promise<string[]> {
+async function visit(page: Page, trouble: Trouble[], pending: () => number, via: string, target: string, open: () => Promise<void>): Promise<string[]> {
   await closeLayers(page);
   await openPanel(page, 'home');
   await homeSettled(page);
@@ -76,7 +109,7 @@ async function visit(page: Page, trouble: Trouble[], via: string, target: string
   await expect.poll(opened, { message: `${via} → ${target}` }).toBe(true);
   const panel = await shownPanel(page);
   // Let the panel's requests answer and its content settle.
-  await page.waitForLoadState('networkidle');
+  await requestsSettled(pending);
   const faults = (await screenFaults(page, panel)).map((fault) => `${via} → ${panel}: ${fault}`);
   return [...faults, ...trouble.splice(0).map((t) => `${via} → ${t.panel}: ${t.what}`)];
 }
@@ -95,7 +128,9 @@ for (const [pais, permiso, signedIn] of walks) {
   test(`${pais} class ${permiso} ${signedIn ? 'signed in' : 'signed out'}: every panel of the side menu and of home is finished`, async ({ page, service }) => {
       test.setTimeout(180_000);
       let current = 'home';
-      const trouble = watchTrouble(page, new URL(service.baseURL).origin, () => current);
+      const origin = new URL(service.baseURL).origin;
+      const trouble = watchTrouble(page, origin, () => current);
+      const pending = watchRequests(page, origin);
       await startWithClass(page, pais);
       if (permiso !== 'B') {
         await openPanel(page, 'list_permisos');
@@ -115,7 +150,7 @@ for (const [pais, permiso, signedIn] of walks) {
       for (const target of menu.filter((id) => id !== 'home')) {
         current = target;
         faults.push(
-          ...(await visit(page, trouble, 'menu', target, async () => {
+          ...(await visit(page, trouble, pending, 'menu', target, async () => {
             await page.locator('#menubadge').first().click();
             await page.locator(`#side-menu a[href="#${target}"]`).first().click();
           })),
@@ -123,7 +158,7 @@ for (const [pais, permiso, signedIn] of walks) {
       }
       for (const target of home) {
         current = target;
-        faults.push(...(await visit(page, trouble, 'home', target, () => page.locator(`#home a[href="#${target}"]`).first().click())));
+        faults.push(...(await visit(page, trouble, pending, 'home', target, () => page.locator(`#home a[href="#${target}"]`).first().click())));
       }
       expect(faults).toEqual([]);
   });
