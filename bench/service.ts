@@ -91,10 +91,10 @@ function jsonpObject(text: string): Record<string, unknown> {
 async function serveTests(learner: Learner, i: number): Promise<void> {
   for (let t = 0; t < TESTS_PER_LEARNER; t++) {
     const answer = jsonpObject(await (await fetch(base + insertPath(i + LEARNERS * t))).text());
-    const test = answer.test as Record<string, string>[];
+    const test = answer.test as Record<string, string | undefined>[];
     if (answer.result !== 1 || test.length === 0) throw new Error(`no test served: ${JSON.stringify(answer).slice(0, 200)}`);
-    const ids = (r: Record<string, string>) => [1, 2, 3, 4].map((k) => r[`option${k}idn`]).filter((x): x is string => x !== undefined);
-    learner.tests.push({ orders: test.map((r) => r.orden), options: test.map(ids) });
+    const ids = (r: Record<string, string | undefined>) => [1, 2, 3, 4].map((k) => r[`option${k}idn`]).filter((x): x is string => x !== undefined);
+    learner.tests.push({ orders: test.map((r) => r.orden!), options: test.map(ids) });
   }
 }
 // A few learners at a time: the service's hashing queue refuses a crowd of first checks.
