@@ -11,7 +11,7 @@ import { buildEdition, setEdition } from '../app/shell/core/edition.js';
 import { app } from '../app/shell/core/globals.js';
 import { launch, showPanel } from '../app/shell/core/nav.js';
 import { panelTable } from '../app/shell/core/panelTable.js';
-import { loadSanitizer, sanitizeHtml, sanitizeHtmlAll } from '../app/shell/core/sanitize.js';
+import { loadSanitizer, sanitizeHtmlNodes } from '../app/shell/core/sanitize.js';
 import { store } from '../app/shell/core/store.js';
 
 const QUESTIONS = 35;
@@ -69,7 +69,7 @@ store.set('fin_examen', '0');
 Object.assign(app, { minimo_aprobado: '33', n_preguntas: String(QUESTIONS), tiempo: '45', permiso: 'B' });
 
 const area = document.querySelector<HTMLElement>('#Test #examen_visor')!;
-const context = { pais: 'CL' as const, serviceBase: 'http://127.0.0.1:9/', web: 'https://web.cl/', permiso: 'B', signedIn: true, sanitize: sanitizeHtml, sanitizeAll: sanitizeHtmlAll };
+const context = { pais: 'CL' as const, serviceBase: 'http://127.0.0.1:9/', web: 'https://web.cl/', permiso: 'B', signedIn: true, sanitizeNodes: sanitizeHtmlNodes };
 
 /** Marks the answers of a user who knows most questions: every sixth gets a wrong option instead. */
 function answer(): void {
@@ -93,7 +93,7 @@ function run(): { render: number; correct: number; test: string } {
   const records = nextTest();
   clear();
   const t0 = performance.now();
-  area.innerHTML = renderTest(records, context);
+  renderTest(area, records, context);
   void area.offsetHeight;
   const rendered = performance.now() - t0;
   answer();
