@@ -82,6 +82,10 @@ describe.each(EDITIONS)('native project %s', (pais) => {
     expect(entry && existsSync(join(out, entry))).toBe(true);
     expect(html).toMatch(pais === 'ES' ? /app_es-[\w-]+\.png/ : /app_chile-[\w-]+\.png/);
     expect(existsSync(join(out, `index_${pais}.html`))).toBe(false);
+    // A web view's local files come with no header: the content policy is in the page, ahead of every script.
+    const policy = html.indexOf('<meta http-equiv="Content-Security-Policy"');
+    expect(policy).toBeGreaterThan(0);
+    expect(policy).toBeLessThan(html.indexOf('<script'));
     // Compressed copies are for the service; a web view reads the files from the package.
     expect(readdirSync(out, { recursive: true }).filter((file) => /\.(?:br|gz)$/.test(String(file)))).toEqual([]);
   });
