@@ -33,9 +33,10 @@ export default defineConfig({
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,
     // The menu picture's sources stay files: inlined they would bloat the start page and need
-    // data: pictures in a content policy. So do the logos, which the start pages also name as
-    // icons: whether a script got them inlined or as files depended on which was built first.
-    assetsInlineLimit: (file: string) => (/\.(?:avif|webp)$|[/\\]logo_[a-z]+\.svg$/.test(file) ? false : undefined),
+    // data: pictures in a content policy. So do the logos, which inlined would bloat the start
+    // script, and the start pages' icons (the logos' mark without their lettering, which would
+    // cost the start a text layout in the icon).
+    assetsInlineLimit: (file: string) => (/\.(?:avif|webp)$|[/\\](?:logo|icon)_[a-z]+\.svg$/.test(file) ? false : undefined),
     rollupOptions: {
       input: {
         index_ES: resolve(import.meta.dirname, 'app/index_ES.html'),

@@ -12,10 +12,10 @@ import './shell/home/home.js';
 import './shell/classes/permisos.js';
 import './shell/sharing/sharing.js';
 import './accounts/register.js';
-import './exam/screens.js';
+import './exam/register.js';
 import './exam/studyScreens.js';
 import './progress/screens.js';
 import './finders/register.js';
-import './progress/savedQuestions.js';
+import './progress/savedRegister.js';
 
 export { start } from './shell/core/startup.js';

@@ -50,8 +50,8 @@ export async function openApp(page: Page, pais: Pais): Promise<void> {
   await menuClosed(page);
 }
 
-/** Starts the edition with class B chosen and the welcome seen; waits for home, ready for taps. */
-export async function startWithClass(page: Page, pais: Pais): Promise<void> {
+/** Has the page's first start find class B chosen and the welcome seen, as after a first run. */
+export async function presetClass(page: Page): Promise<void> {
   await page.addInitScript(() => {
     if (!localStorage.getItem('permiso')) {
       localStorage.setItem('permiso', 'B');
@@ -59,6 +59,11 @@ export async function startWithClass(page: Page, pais: Pais): Promise<void> {
       localStorage.setItem('firstBoot', '1');
     }
   });
+}
+
+/** Starts the edition with class B chosen and the welcome seen; waits for home, ready for taps. */
+export async function startWithClass(page: Page, pais: Pais): Promise<void> {
+  await presetClass(page);
   await openApp(page, pais);
   await homeSettled(page);
 }

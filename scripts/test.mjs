@@ -69,7 +69,12 @@ if (postgres) {
 const vendorBuild = () =>
   run('build with vendor settings', 'npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', resolve('dist-vendors')], JSON.parse(readFileSync('e2e/vendor-settings.json', 'utf8')));
 
-if (run('build', 'npx', ['vite', 'build', '--logLevel', 'warn']) && vendorBuild()) {
+// Each edition's device web folder, the start page carrying its content policy, built for a
+// service at another origin as on a phone (e2e/device-settings.json).
+const deviceBuild = () =>
+  run('device web folders', 'npx', ['tsx', 'scripts/native/webFolders.ts', resolve('dist-device')], JSON.parse(readFileSync('e2e/device-settings.json', 'utf8')));
+
+if (run('build', 'npx', ['vite', 'build', '--logLevel', 'warn']) && vendorBuild() && deviceBuild()) {
   run('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: PLAYWRIGHT_OUT });
   const pw = readJson(PLAYWRIGHT_OUT);
   if (pw?.stats) {

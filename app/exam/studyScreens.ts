@@ -1,7 +1,7 @@
 // Test lists, syllabus and topic tests: their panel handlers and actions. The list and
 // syllabus code loads when one of their panels first opens.
 import { later, registerActions, registerHandlers } from '../shell/core/registry.js';
-import { insert } from './insert.js';
+import { testEngine } from './register.js';
 import { startTestTema } from './topicTest.js';
 
 const lists = () => import('./lists.js');
@@ -20,6 +20,6 @@ registerHandlers({
 
 registerActions({
   startTestTema: (el) => startTestTema(el.dataset.tema ?? ''),
-  test_dia: (el) => insert(el.dataset.permiso ?? '', 'TDia', el.dataset.id ?? ''),
+  test_dia: later(testEngine, (m, el: HTMLElement) => m.insert(el.dataset.permiso ?? '', 'TDia', el.dataset.id ?? '')),
   abrir_temario: later(syllabus, (m, el: HTMLElement) => m.abrir_temario(el)),
 });

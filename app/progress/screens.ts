@@ -1,7 +1,7 @@
 // The statistics panels: their handlers, the tab bar and the history's repeat button. The
 // statistics code loads when a statistics panel first opens, the chart library when the
 // charts tab first does.
-import { insert } from '../exam/insert.js';
+import { testEngine } from '../exam/register.js';
 import { later, registerActions, registerHandlers } from '../shell/core/registry.js';
 
 const statistics = () => import('./statistics.js');
@@ -15,5 +15,5 @@ registerHandlers({
 
 registerActions({
   tab_estadisticas: later(tabs, (m, el: HTMLElement) => m.tabTap(el)),
-  repetir_test: (el) => insert(el.dataset.permiso ?? '', 'TRept', el.dataset.id ?? ''),
+  repetir_test: later(testEngine, (m, el: HTMLElement) => m.insert(el.dataset.permiso ?? '', 'TRept', el.dataset.id ?? '')),
 });

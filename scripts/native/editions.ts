@@ -14,6 +14,8 @@ export interface CapacitorConfig {
   appId: string;
   appName: string;
   webDir: string;
+  /** Where the web view serves the app from; Capacitor's defaults when absent. */
+  server?: { hostname?: string; iosScheme?: string; androidScheme?: string };
 }
 
 export function capacitorConfig(pais: EditionCode): CapacitorConfig {

@@ -1,16 +1,42 @@
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { capacitorConfig, EDITIONS, projectDir } from './editions.js';
 import { androidPlugins, capacitorPlugins, iosPlugins } from './plugins.js';
+import { PUSH_SOUND_FILE, pushSoundPaths } from './pushSoundFiles.js';
 import { buildWebFolder } from './webFolder.js';
+import { addBundleResource } from './xcodeResource.js';
 
 const SYNC = 'out of step with package.json: run npm run native:sync and commit the native projects';
 const NAMES = { ES: { appId: 'app.volantix.es', appName: 'Volantix', country: 'España' }, CL: { appId: 'app.volantix.cl', appName: 'Volantix Chile', country: 'Chile' } };
 const read = (...parts: string[]) => readFileSync(join(...parts), 'utf8');
 const temp = mkdtempSync(join(tmpdir(), 'volantix-native-'));
 afterAll(() => rmSync(temp, { recursive: true, force: true }));
+
+type PbxObjects = Record<string, Record<string, unknown>>;
+interface PbxEntry { isa?: string; name?: string; path?: string; fileRef?: string; children?: { value: string }[]; files?: { value: string }[]; buildPhases?: { value: string }[] }
+const xcode = createRequire(import.meta.url)('xcode') as { project(path: string): { parseSync(): { hash: { project: { objects: PbxObjects } } } } };
+
+/** Files the iOS App target copies into its bundle, read with an Xcode project parser: in the App group, built in the target's Resources phase. */
+function bundleResources(pbxproj: string): string[] {
+  const objects = xcode.project(pbxproj).parseSync().hash.project.objects;
+  // A section maps ids to objects, and each id + "_comment" to its comment.
+  const section = (isa: string): [string, PbxEntry][] => Object.entries(objects[isa] ?? {}).filter(([id]) => !id.endsWith('_comment')).map(([id, entry]) => [id, entry as PbxEntry]);
+  const files = new Map(section('PBXFileReference').map(([id, ref]) => [id, ref.path]));
+  const builds = new Map(section('PBXBuildFile').map(([id, build]) => [id, build.fileRef]));
+  const group = section('PBXGroup').find(([, entry]) => entry.path === 'App')?.[1];
+  const inGroup = new Set(group?.children?.map((child) => child.value));
+  const target = section('PBXNativeTarget').find(([, entry]) => entry.name === 'App')?.[1];
+  const resources = new Map<string, PbxEntry>(section('PBXResourcesBuildPhase'));
+  const phases = (target?.buildPhases ?? []).map((phase) => resources.get(phase.value)).filter((phase): phase is PbxEntry => phase !== undefined);
+  return phases
+    .flatMap((phase) => phase.files ?? [])
+    .map((file) => builds.get(file.value))
+    .filter((ref): ref is string => ref !== undefined && inGroup.has(ref))
+    .map((ref) => files.get(ref) ?? '');
+}
 
 describe.each(EDITIONS)('native project %s', (pais) => {
   const dir = projectDir(pais);
@@ -33,6 +59,20 @@ describe.each(EDITIONS)('native project %s', (pais) => {
     expect(Object.keys(listed.dependencies).filter((name) => name !== '@capacitor/core').sort(), SYNC).toEqual(plugins);
   });
 
+  it('carries the push channel\'s sound on both platforms: a raw resource on Android, a bundle resource on iOS', () => {
+    const { android, ios, pbxproj } = pushSoundPaths(pais);
+    const sound = readFileSync(android);
+    // 16-bit linear PCM WAV, a format iOS accepts for notification sounds.
+    expect([sound.toString('latin1', 0, 4), sound.toString('latin1', 8, 12), sound.readUInt16LE(20), sound.readUInt16LE(34)]).toEqual(['RIFF', 'WAVE', 1, 16]);
+    expect(existsSync(ios) && readFileSync(ios).equals(sound), 'iOS sound missing or not Android\'s: run npm run native:sound').toBe(true);
+    const bundled = bundleResources(pbxproj);
+    expect(bundled).toContain('capacitor.config.json');
+    expect(bundled.filter((file) => file === PUSH_SOUND_FILE), 'run npm run native:sound').toHaveLength(1);
+    // Running native:sound again leaves the project as it is.
+    const project = read(pbxproj);
+    expect(addBundleResource(project, PUSH_SOUND_FILE)).toBe(project);
+  });
+
   it('gets a web folder whose index.html starts this edition', async () => {
     const out = join(temp, pais);
     await buildWebFolder(pais, out);
@@ -42,6 +82,10 @@ describe.each(EDITIONS)('native project %s', (pais) => {
     expect(entry && existsSync(join(out, entry))).toBe(true);
     expect(html).toMatch(pais === 'ES' ? /app_es-[\w-]+\.png/ : /app_chile-[\w-]+\.png/);
     expect(existsSync(join(out, `index_${pais}.html`))).toBe(false);
+    // A web view's local files come with no header: the content policy is in the page, ahead of every script.
+    const policy = html.indexOf('<meta http-equiv="Content-Security-Policy"');
+    expect(policy).toBeGreaterThan(0);
+    expect(policy).toBeLessThan(html.indexOf('<script'));
     // Compressed copies are for the service; a web view reads the files from the package.
     expect(readdirSync(out, { recursive: true }).filter((file) => /\.(?:br|gz)$/.test(String(file)))).toEqual([]);
   });

@@ -1,8 +1,12 @@
-// `npm run native:sound`: writes the notification sound of the push channel ("elet_mp3", a raw
-// resource of each Android project): our own short two-note chime, as 16-bit mono WAV.
-import { mkdirSync, writeFileSync } from 'node:fs';
+// `npm run native:sound`: writes the notification sound of the push channel ("elet_mp3"), our
+// own short two-note chime, into both platforms of each edition: a raw resource of the Android
+// project, and a bundle resource of the iOS App target. 16-bit mono linear PCM WAV is a format
+// both play as a notification sound, so the two carry the same file.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { EDITIONS, projectDir } from './editions.js';
+import { PUSH_SOUND_FILE, pushSoundPaths } from './pushSoundFiles.js';
+import { addBundleResource } from './xcodeResource.js';
 
 const RATE = 22_050;
 // Two notes a fifth apart, each fading out.
@@ -42,7 +46,11 @@ function chime(): Buffer {
 
 const sound = chime();
 for (const pais of EDITIONS) {
-  const raw = join(projectDir(pais), 'android', 'app', 'src', 'main', 'res', 'raw');
-  mkdirSync(raw, { recursive: true });
-  writeFileSync(join(raw, 'elet_mp3.wav'), sound);
+  const { android, ios, pbxproj } = pushSoundPaths(pais);
+  for (const file of [android, ios]) {
+    mkdirSync(join(file, '..'), { recursive: true });
+    writeFileSync(file, sound);
+  }
+  writeFileSync(pbxproj, addBundleResource(readFileSync(pbxproj, 'utf8'), PUSH_SOUND_FILE));
+  console.log(`${pais}: ${PUSH_SOUND_FILE} written to ${projectDir(pais)} (Android res/raw, iOS App target)`);
 }

@@ -3,11 +3,13 @@ import { join } from 'node:path';
 import { build, type InlineConfig } from 'vite';
 import viteConfig from '../../vite.config.js';
 import { PRECOMPRESS } from '../precompress.js';
-import { type EditionCode, ROOT } from './editions.js';
+import { devicePolicyOfBuild, devicePolicyPlugin } from './devicePolicy.js';
+import { capacitorConfig, type EditionCode, ROOT } from './editions.js';
 
 /**
  * Builds one edition into `outDir` with its start page as `index.html`, the page a native
- * project loads from its web folder.
+ * project loads from its web folder, carrying the content policy as a meta element: no
+ * service stands between a web view and its local files to send it as a header.
  */
 export async function buildWebFolder(pais: EditionCode, outDir: string): Promise<void> {
   const config = viteConfig as InlineConfig;
@@ -16,7 +18,10 @@ export async function buildWebFolder(pais: EditionCode, outDir: string): Promise
     configFile: false,
     logLevel: 'warn',
     // A web view reads its files from the app package: compressed copies would only add weight.
-    plugins: config.plugins?.filter((plugin) => !(plugin && typeof plugin === 'object' && 'name' in plugin && plugin.name === PRECOMPRESS)),
+    plugins: [
+      ...(config.plugins ?? []).filter((plugin) => !(plugin && typeof plugin === 'object' && 'name' in plugin && plugin.name === PRECOMPRESS)),
+      devicePolicyPlugin(devicePolicyOfBuild(capacitorConfig(pais))),
+    ],
     build: { ...config.build, outDir, emptyOutDir: true, rollupOptions: { input: { index: join(ROOT, 'app', `index_${pais}.html`) } } },
   });
   renameSync(join(outDir, `index_${pais}.html`), join(outDir, 'index.html'));

@@ -18,8 +18,14 @@ export interface PolicySources {
   production?: boolean;
 }
 
-/** The sources from the service's settings. */
-export function policySourcesOf(settings: SettingsFor<'service'>, production: boolean): PolicySources {
+/** The settings the policy follows; the service and a device build read them alike. */
+export type PolicySettings = Pick<
+  SettingsFor<'service'>,
+  'VOLANTIX_SERVICE_BASE' | 'VOLANTIX_GOOGLE_MAPS_KEY' | 'VOLANTIX_MAP_TILES' | 'VOLANTIX_FACEBOOK_APP_ID' | 'VOLANTIX_FIREBASE_API_KEY' | 'VOLANTIX_FIREBASE_PROJECT_ID' | 'VOLANTIX_FIREBASE_SENDER_ID' | 'VOLANTIX_FIREBASE_APP_ID'
+>;
+
+/** The sources from the settings. */
+export function policySourcesOf(settings: PolicySettings, production: boolean): PolicySources {
   return {
     serviceBase: settings.VOLANTIX_SERVICE_BASE,
     mapsKey: settings.VOLANTIX_GOOGLE_MAPS_KEY,

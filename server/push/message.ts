@@ -11,6 +11,8 @@ export interface PushPayload {
 /** The channel the app creates on Android, with its sound. */
 export const CHANNEL_ID = 'sound_alert6';
 export const CHANNEL_SOUND = 'elet_mp3';
+/** The same sound on iOS, a file of the app bundle named with its extension. */
+export const APNS_SOUND = 'elet_mp3.wav';
 
 /** One message as Firebase Cloud Messaging takes it, for one device token. */
 export interface FcmMessage {
@@ -18,6 +20,7 @@ export interface FcmMessage {
   data: Record<string, string>;
   notification: { title: string; body: string };
   android: { priority: 'high'; notification: { channelId: string; sound: string } };
+  apns: { payload: { aps: { sound: string } } };
 }
 
 function plainText(markup: string): string {
@@ -35,5 +38,6 @@ export function fcmMessage(token: string, payload: PushPayload): FcmMessage {
     data,
     notification: { title: payload.title, body: plainText(payload.body) },
     android: { priority: 'high', notification: { channelId: CHANNEL_ID, sound: CHANNEL_SOUND } },
+    apns: { payload: { aps: { sound: APNS_SOUND } } },
   };
 }

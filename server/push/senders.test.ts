@@ -35,6 +35,7 @@ describe('Firebase sender', () => {
       data: { title: 'Hola', body: '<b>x</b>', text_btn_app: 'OK', url_btn_app: '#home' },
       notification: { title: 'Hola', body: 'x' },
       android: { priority: 'high', notification: { channelId: 'sound_alert6', sound: 'elet_mp3' } },
+      apns: { payload: { aps: { sound: 'elet_mp3.wav' } } },
     });
   });
 });

@@ -48,6 +48,7 @@ describe('staff: push', () => {
         data: { title: 'Nuevo test', body: 'Ya tienes el <b>test del día</b>', text_btn_app: 'Ver', url_btn_app: '#ListTest' },
         notification: { title: 'Nuevo test', body: 'Ya tienes el test del día' },
         android: { priority: 'high', notification: { channelId: 'sound_alert6', sound: 'elet_mp3' } },
+        apns: { payload: { aps: { sound: 'elet_mp3.wav' } } },
       },
     });
   });

@@ -53,3 +53,28 @@ export function later<M, A extends unknown[]>(load: () => Promise<M>, run: (modu
     void load().then((module) => run(module, ...args));
   };
 }
+
+/**
+ * Stand-ins for the handlers and actions that a screen module registers when it is imported,
+ * so its code stays out of the start download. The first use loads the module, then runs what
+ * it registered under the same name; from then on the module's own functions are called
+ * directly. A name already registered keeps its function.
+ */
+export function registerOnFirstUse(load: () => Promise<unknown>, names: { handlers?: readonly string[]; actions?: readonly string[] }): void {
+  for (const name of names.handlers ?? []) {
+    if (handlers.has(name)) continue;
+    const standIn: Handler = later(load, () => {
+      const own = handlers.get(name);
+      if (own !== standIn) own?.();
+    });
+    handlers.set(name, standIn);
+  }
+  for (const name of names.actions ?? []) {
+    if (actions.has(name)) continue;
+    const standIn: Action = later(load, (_module, el: HTMLElement, ev: Event) => {
+      const own = actions.get(name);
+      if (own !== standIn) own?.(el, ev);
+    });
+    actions.set(name, standIn);
+  }
+}
