@@ -1,6 +1,6 @@
 // Rendering and correcting a 35-question test in Chromium, against the floor of putting the
 // same finished markup in with one innerHTML. Prints medians and their ratio; asserts nothing.
-// BENCH_RUNS (default 40) timed runs of each after 5 warm-up runs.
+// BENCH_RUNS (default 40) timed runs of each after 5 warm-up runs; every run renders a new test.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -45,12 +45,14 @@ await page.evaluate(() => (window as unknown as { examBench: { ready: Promise<vo
 
 const times = await page.evaluate(
   ({ runs, warmup }) => {
-    const bench = (window as unknown as { examBench: { run(): { render: number; correct: number }; floor(): number } }).examBench;
+    const bench = (window as unknown as { examBench: { run(): { render: number; correct: number; test: string }; floor(): number } }).examBench;
     const render: number[] = [];
     const correct: number[] = [];
     const floor: number[] = [];
+    const tests = new Set<string>();
     for (let i = 0; i < warmup + runs; i += 1) {
       const r = bench.run();
+      tests.add(r.test);
       const f = bench.floor();
       if (i >= warmup) {
         render.push(r.render);
@@ -58,11 +60,13 @@ const times = await page.evaluate(
         floor.push(f);
       }
     }
-    return { render, correct, run: render.map((t, i) => t + correct[i]!), floor };
+    return { render, correct, run: render.map((t, i) => t + correct[i]!), floor, tests: tests.size };
   },
   { runs: RUNS, warmup: WARMUP },
 );
 await browser.close();
+// Like a user taking one test after another: no run may render a test an earlier run did.
+if (times.tests !== WARMUP + RUNS) throw new Error(`exam bench: ${times.tests} distinct tests in ${WARMUP + RUNS} runs`);
 
 const run = median(times.run);
 const floor = median(times.floor);

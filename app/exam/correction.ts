@@ -9,11 +9,15 @@ import { correctCount } from './question.js';
 import { passed, scoreQuestion, tally, VERDICT_LABEL, type QuestionScore } from './scoring.js';
 import { inPanel, show } from './testPanels.js';
 
+function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, ...content: (Node | string)[]): HTMLElementTagNameMap[K] {
+  const el = document.createElement(tag);
+  el.className = className;
+  el.append(...content);
+  return el;
+}
+
 function verdictLabel(verdict: keyof typeof VERDICT_LABEL): HTMLElement {
-  const label = document.createElement('span');
-  label.className = 'label msg_test';
-  label.textContent = VERDICT_LABEL[verdict];
-  return label;
+  return element('span', 'label msg_test', VERDICT_LABEL[verdict]);
 }
 
 /** Puts each row's verdict class and label on it: every row read first, then all written. */
@@ -30,13 +34,17 @@ function markRows(rows: HTMLElement[]): QuestionScore {
   return score;
 }
 
-function resultMessage(ok: boolean, fail: number, m: number): string {
-  const picture = ok ? passPicture : failPicture;
+/** The verdict, built as nodes: it holds only our own texts and figures, so it needs no sanitizing. */
+function resultMessage(ok: boolean, fail: number, m: number): HTMLElement {
+  const picture = element('img', 'test_result_picture');
+  picture.src = ok ? passPicture : failPicture;
+  picture.alt = '';
+  const fails = document.createElement('b');
+  fails.textContent = `${fail} fallos`;
   const text = ok
-    ? `Has superado el test con <b>${fail} fallos</b> sobre un total de ${m} preguntas.` +
-      '<h4 class="result_hint">Cierra este mensaje para visualizar las respuestas correctas.</h4>'
-    : `Has suspendido el test con <b>${fail} fallos</b> sobre un total de ${m} preguntas.`;
-  return `<div class="test_result"><img class="test_result_picture" src="${picture}" alt=""><div class="test_result_text">${text}</div></div>`;
+    ? ['Has superado el test con ', fails, ` sobre un total de ${m} preguntas.`, element('h4', 'result_hint', 'Cierra este mensaje para visualizar las respuestas correctas.')]
+    : ['Has suspendido el test con ', fails, ` sobre un total de ${m} preguntas.`];
+  return element('div', 'test_result', picture, element('div', 'test_result_text', ...text));
 }
 
 /** Corrects every question of the test in panel `tipo` from the option identifiers and shows the verdict. */
@@ -51,9 +59,9 @@ export function corregir_test(tipo: string, _una_preg: 'all'): void {
     if (button) button.textContent = `Correctas: ${good}/${fail + good}`;
     store.set('recargar_estadisticas', '1');
     for (const el of area!.querySelectorAll('.bt_explicacion, .bt_avisar_error')) show(el, true);
-    // After every change to the test, so the scroll lays it out once, not before and after.
-    scrollToTop(shownPanel());
   }
   const ok = passed({ pais: edition().pais, good, fail, m, n_preguntas: app.n_preguntas, minimo_aprobado: app.minimo_aprobado });
   popup({ title: ok ? '¡Felicidades!' : '¡Continúa practicando!', message: resultMessage(ok, fail, m), cancelText: 'Ver corrección' });
+  // Last, after every change to the test and the verdict: the scroll lays them out once.
+  if (m >= 1) scrollToTop(shownPanel());
 }

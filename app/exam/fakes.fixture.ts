@@ -14,4 +14,9 @@ export const restartApp = vi.fn(async () => {});
 export const sanitizeHtml = (html: string): string => html.replace(/\s(?:id|data-[\w-]+)="[^"]*"/g, '');
 export const loadSanitizer = async (): Promise<void> => undefined;
 export const withSanitized = (html: string, put: (clean: string) => void): void => put(sanitizeHtml(html));
-export const sanitizeHtmlAll = (texts: readonly string[]): string[] => texts.map(sanitizeHtml);
+export const sanitizeHtmlNodes = (texts: readonly string[]): DocumentFragment[] =>
+  texts.map((text) => {
+    const template = document.createElement('template');
+    template.innerHTML = sanitizeHtml(text);
+    return template.content;
+  });

@@ -3,7 +3,7 @@ import { app } from '../shell/core/globals.js';
 import { showPanel, showPanelAsRoot } from '../shell/core/nav.js';
 import { popGestorBasic, popup, type PopupHandle } from '../shell/core/popup.js';
 import { restartApp } from '../shell/core/restart.js';
-import { sanitizeHtml, sanitizeHtmlAll } from '../shell/core/sanitize.js';
+import { sanitizeHtmlNodes } from '../shell/core/sanitize.js';
 import { store } from '../shell/core/store.js';
 import { debug } from '../service/debug.js';
 import { buildParams } from '../service/params.js';
@@ -78,7 +78,7 @@ function arm(tipo: TestKind, permiso: string, data: Record<string, any>, test: Q
   startCountdown((text) => showCountdown(tipo, text));
 
   const signedIn = store.get('auth') === '1';
-  inPanel(tipo, '#examen_visor')!.innerHTML = renderTest(test, { pais, serviceBase, web, permiso, signedIn, sanitize: sanitizeHtml, sanitizeAll: sanitizeHtmlAll });
+  renderTest(inPanel(tipo, '#examen_visor')!, test, { pais, serviceBase, web, permiso, signedIn, sanitizeNodes: sanitizeHtmlNodes });
 }
 
 /** The intro popup on screen, which its own "Cambiar" link closes. */

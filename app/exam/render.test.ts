@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { record } from './records.fixture.js';
-import { renderQuestion, type RenderContext } from './render.js';
+import { renderQuestion, renderTest, type RenderContext } from './render.js';
 
 const context = (over: Partial<RenderContext> = {}): RenderContext => ({
   pais: 'ES',
@@ -8,13 +8,22 @@ const context = (over: Partial<RenderContext> = {}): RenderContext => ({
   web: 'https://web.es/',
   permiso: 'B',
   signedIn: true,
-  sanitize: (html) => html,
+  sanitizeNodes: asNodes,
   ...over,
 });
 
+/** Service texts as nodes, untouched: the real sanitizer has its own tests in Chromium. */
+function asNodes(texts: readonly string[]): DocumentFragment[] {
+  return texts.map((text) => {
+    const template = document.createElement('template');
+    template.innerHTML = text;
+    return template.content;
+  });
+}
+
 function rendered(over: Partial<RenderContext> = {}, extra = {}, n = 3): HTMLElement {
   const holder = document.createElement('div');
-  holder.innerHTML = renderQuestion(record(n, 'B', extra), n, context(over));
+  renderQuestion(holder, record(n, 'B', extra), n, context(over));
   return holder.firstElementChild as HTMLElement;
 }
 
@@ -39,7 +48,7 @@ describe('question rendering', () => {
 
   it('multi-answer rows are checkboxes', () => {
     const holder = document.createElement('div');
-    holder.innerHTML = renderQuestion(record(1, 'AC'), 1, context());
+    renderQuestion(holder, record(1, 'AC'), 1, context());
     expect(holder.querySelector('.list_options')!.getAttribute('role')).toBe('group');
     expect([...holder.querySelectorAll('.option')].map((row) => row.getAttribute('role'))).toEqual(['checkbox', 'checkbox', 'checkbox']);
   });
@@ -64,7 +73,7 @@ describe('question rendering', () => {
   it('Chile hints how many answers to mark; Spain has no hint', () => {
     const hint = (rights: string): string => {
       const holder = document.createElement('div');
-      holder.innerHTML = renderQuestion(record(1, rights), 1, context({ pais: 'CL' }));
+      renderQuestion(holder, record(1, rights), 1, context({ pais: 'CL' }));
       const el = holder.querySelector('.text_multioption')!;
       return `${el.querySelector('svg') ? '⚠ ' : ''}${el.innerHTML.replace(/<svg.*<\/svg>/, '')}`;
     };
@@ -108,10 +117,28 @@ describe('question rendering', () => {
     expect(box.querySelector('#bt_explicacion_3') !== null).toBe(button);
   });
 
-  it('passes every piece of service markup through the sanitizer', () => {
-    const sanitize = vi.fn((html: string) => html);
-    rendered({ sanitize });
-    expect(sanitize.mock.calls.map(([html]) => html)).toEqual(['Pregunta <i>3</i>', 'Opción A3', 'Opción B3', 'Opción C3', '<p>Explicación 3</p>']);
+  it('passes every piece of service markup through the sanitizer, in one pass, and shows what it gives back', () => {
+    const sanitizeNodes = vi.fn((texts: readonly string[]) => asNodes(texts.map((text, i) => `<u>${i}</u>${text}`)));
+    const box = rendered({ sanitizeNodes });
+    expect(sanitizeNodes.mock.calls.map(([texts]) => texts)).toEqual([['Pregunta <i>3</i>', 'Opción A3', 'Opción B3', 'Opción C3', '<p>Explicación 3</p>']]);
+    expect(box.querySelector('.quest_text')!.innerHTML).toBe('<b>3.</b> <u>0</u>Pregunta <i>3</i>');
+    expect([...box.querySelectorAll('.option_text')].map((text) => text.innerHTML)).toEqual([1, 2, 3].map((i) => `<span class="sr-only">${'ABC'[i - 1]}. </span><u>${i}</u>Opción ${'ABC'[i - 1]}3`));
+    expect(box.querySelector('#resp_q3')!.innerHTML).toBe('<u>4</u><p>Explicación 3</p>');
+  });
+
+  it('a whole test: one sanitizer pass, questions numbered from 1, icons in place and no slot left', () => {
+    const sanitizeNodes = vi.fn(asNodes);
+    const area = document.createElement('div');
+    renderTest(area, [record(1), record(2, 'AC', { photo: 'stop.svg' })], context({ pais: 'CL', sanitizeNodes }));
+    expect(sanitizeNodes).toHaveBeenCalledTimes(1);
+    expect([...area.children].map((card) => card.id)).toEqual(['quest_1', 'quest_2']);
+    expect(area.querySelector('#q2_text')!.textContent).toBe('2. Pregunta 2');
+    expect(area.querySelector('#quest_2 img')!.getAttribute('alt')).toBe('Pregunta 2');
+    expect(area.querySelectorAll('#quest_2 .text_multioption.multi svg.icon-warning')).toHaveLength(1);
+    expect(area.querySelectorAll('.stars svg.icon-star')).toHaveLength(6);
+    expect(area.querySelectorAll('.btn-shared svg.icon-share, .btn-favourite svg.icon-star, .bt_avisar_error svg.icon-warning')).toHaveLength(6);
+    const walker = document.createTreeWalker(area, NodeFilter.SHOW_COMMENT);
+    expect(walker.nextNode()).toBeNull();
   });
 
   it('the share button carries the share text', () => {

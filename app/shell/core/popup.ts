@@ -3,8 +3,8 @@ import { withSanitized } from './sanitize.js';
 
 export interface PopupOptions {
   title: string;
-  /** May hold markup; it is sanitized. */
-  message: string;
+  /** Text that may hold markup, which is sanitized; or nodes the app built itself. */
+  message: string | Node;
   cancelText: string;
   onCancel?: () => void;
   /** Without a done text the popup has one button. */
@@ -45,9 +45,13 @@ export function popup({ title, message, cancelText, onCancel, doneText, onDone, 
   heading.textContent = title;
   const body = document.createElement('div');
   body.className = 'popup-message';
-  withSanitized(message, (clean) => {
-    body.innerHTML = clean;
-  });
+  if (typeof message === 'string') {
+    withSanitized(message, (clean) => {
+      body.innerHTML = clean;
+    });
+  } else {
+    body.append(message);
+  }
   const buttons = document.createElement('div');
   buttons.className = doneText === undefined ? 'popup-buttons single' : 'popup-buttons';
 

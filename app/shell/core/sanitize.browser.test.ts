@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { loadSanitizer, sanitizeHtml, sanitizeHtmlAll } from './sanitize.js';
+import { loadSanitizer, sanitizeHtml, sanitizeHtmlNodes } from './sanitize.js';
 
 /** What the sanitized markup becomes once this browser parses it where the app puts it. */
 function placed(html: string): HTMLElement {
@@ -61,7 +61,7 @@ describe('sanitizeHtml in Chromium', () => {
   });
 });
 
-describe('sanitizeHtmlAll in Chromium', () => {
+describe('sanitizeHtmlNodes in Chromium', () => {
   beforeAll(() => loadSanitizer());
 
   const texts = [
@@ -71,12 +71,48 @@ describe('sanitizeHtmlAll in Chromium', () => {
     '<p id="pageTitle" data-action="cerrar_submit">x</p>',
     '',
     'texto con </div></div> de más y <b>sin cerrar',
+    '<a href="https://x.es/">enlace sin cerrar',
     '<table><tr><td>celda</td></tr></table> tras <ul><li>uno',
     '<div>caja</div><font color="red">rojo</font>',
+    'solo texto, sin marcas',
+    'r&eacute;plica &amp; &lt;b&gt; escrita',
+    'línea\r\nsiguiente',
+  ];
+  // Parsed-twice cases from above: the nodes need not match a second parse, only be safe.
+  const tricky = [
     '<svg><p><style><img src=x onerror=alert(1)></style></p></svg>',
+    '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>',
+    '<form><math><mtext></form><form><mglyph><style></math><img src onerror=alert(1)>',
+    '<noscript><p title="</noscript><img src=x onerror=alert(1)>">',
+    '<!--<img src="--><img src=x onerror=alert(1)//">',
+    '<img src="data:text/html,<script>alert(1)</script>"><a href="data:text/html;base64,PHNjcmlwdD4=">d</a>',
+    '<template><img src=x onerror=alert(1)></template><base href="https://evil.example/">',
+    '<select><style></select><img src=x onerror=alert(1)></style>',
   ];
 
-  it('gives each text what sanitizeHtml gives it, an unbalanced one not touching the next', () => {
-    expect(sanitizeHtmlAll(texts)).toEqual(texts.map(sanitizeHtml));
+  /** The nodes as the page gets them: appended, never parsed again. */
+  const inserted = (nodes: DocumentFragment): HTMLElement => {
+    const holder = document.createElement('div');
+    holder.append(nodes);
+    return holder;
+  };
+
+  it('gives each text, as nodes of this document, what sanitizeHtml gives it once parsed; an unbalanced one does not touch the next', () => {
+    const nodes = sanitizeHtmlNodes(texts);
+    expect(nodes).toHaveLength(texts.length);
+    const holders = nodes.map(inserted);
+    expect(holders.every((holder) => [...holder.querySelectorAll('*')].every((el) => el.ownerDocument === document))).toBe(true);
+    expect(holders.map((holder) => holder.innerHTML)).toEqual(texts.map((text) => placed(text).innerHTML));
+  });
+
+  it('inserted as they are, the nodes hold nothing that runs or poses as ours', () => {
+    for (const [i, nodes] of sanitizeHtmlNodes(tricky).entries()) expect([tricky[i], unsafeParts(inserted(nodes))]).toEqual([tricky[i], []]);
+  });
+
+  it('a text without markup is its own text; one with character references is decoded', () => {
+    const [plain, references, lines] = sanitizeHtmlNodes(['dos < tres', 'a &amp; b &lt;i&gt;', 'a\r\nb']).map((nodes) => inserted(nodes));
+    expect([plain!.textContent, plain!.children.length]).toEqual(['dos < tres', 0]);
+    expect([references!.textContent, references!.children.length]).toEqual(['a & b <i>', 0]);
+    expect(lines!.textContent).toBe('a\nb');
   });
 });

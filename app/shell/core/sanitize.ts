@@ -22,38 +22,54 @@ export function loadSanitizer(): Promise<void> {
   }));
 }
 
+const CONFIG = { ALLOWED_TAGS, ALLOWED_ATTR, ALLOWED_URI_REGEXP, ALLOW_DATA_ATTR: false };
+
 /**
  * Markup from the service, cut down to formatting tags and safe links before it meets the DOM.
  * Only once `loadSanitizer` has resolved; before that it refuses rather than let markup through.
  */
 export function sanitizeHtml(html: string): string {
   if (!purify) throw new Error('the sanitizer is not loaded yet');
-  return purify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOWED_URI_REGEXP, ALLOW_DATA_ATTR: false });
+  return purify.sanitize(html, CONFIG);
 }
 
 let inert: Document | undefined;
 
+// Text the parser would keep as it is: no tag, no character reference, no carriage return or
+// NUL. The sanitizer has nothing to take out of it, so it becomes a text node directly.
+const PLAIN = /^[^<&\r\0]*$/;
+
 /**
- * `sanitizeHtml` of each text, in one sanitizer pass: a test carries a few hundred texts and
- * the sanitizer's cost is mostly per call. Each text is parsed in a slot of its own in an inert
- * document (so an unbalanced tag stays in its slot and nothing loads), the whole is sanitized
- * once, and the slots are read back; should the slots not come back one for one, each text is
- * sanitized on its own.
+ * `sanitizeHtml` of each text as nodes to insert, one fragment per text, in one sanitizer pass:
+ * a test carries a few hundred texts and the sanitizer's cost is mostly per call. Each text is
+ * parsed in a slot of its own in an inert document (an unbalanced tag stays in its slot and
+ * nothing loads or runs), the slots are sanitized together, and the nodes the sanitizer hands
+ * back are the ones inserted: no sanitized markup is written out and parsed a second time.
+ * Should the slots not come back one for one, each text is sanitized on its own.
  */
-export function sanitizeHtmlAll(texts: readonly string[]): string[] {
+export function sanitizeHtmlNodes(texts: readonly string[]): DocumentFragment[] {
   if (!purify) throw new Error('the sanitizer is not loaded yet');
   inert ??= document.implementation.createHTMLDocument('');
+  const nodes = texts.map(() => document.createDocumentFragment());
+  const marked: number[] = [];
   const slots = inert.createElement('div');
-  for (const text of texts) {
-    const slot = inert.createElement('div');
+  texts.forEach((text, i) => {
+    if (PLAIN.test(text)) {
+      nodes[i]!.append(text);
+      return;
+    }
+    const slot = inert!.createElement('div');
     slot.innerHTML = text;
     slots.append(slot);
+    marked.push(i);
+  });
+  if (marked.length === 0) return nodes;
+  const back = [...(purify.sanitize(slots, { ...CONFIG, RETURN_DOM_FRAGMENT: true })?.firstChild?.childNodes ?? [])];
+  if (back.length !== marked.length || back.some((slot) => slot.nodeName !== 'DIV')) {
+    return texts.map((text) => purify!.sanitize(text, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment());
   }
-  const clean = inert.createElement('div');
-  clean.innerHTML = sanitizeHtml(slots.innerHTML);
-  const back = [...clean.children];
-  if (back.length !== texts.length || clean.childNodes.length !== texts.length || back.some((el) => el.tagName !== 'DIV')) return texts.map(sanitizeHtml);
-  return back.map((el) => el.innerHTML);
+  back.forEach((slot, k) => nodes[marked[k]!]!.append(...slot.childNodes));
+  return nodes;
 }
 
 /** Hands `put` the sanitized markup: at once when the sanitizer is there, else once it has loaded. */
