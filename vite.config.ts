@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { type AppSettingName, readSettings, settingNames, SettingsError } from './config/settings.js';
 import { precompress } from './scripts/precompress.js';
+import { startPages } from './scripts/startPages.js';
 
 // Vite sets NODE_ENV=production for every build before it reads this file, so NODE_ENV can't
 // tell a release build from a local one here: VOLANTIX_ENV=production asks for a release build.
@@ -25,7 +26,7 @@ export default defineConfig({
   root: resolve(import.meta.dirname, 'app'),
   base: './',
   publicDir: resolve(import.meta.dirname, 'app/public'),
-  plugins: [precompress()],
+  plugins: [startPages(resolve(import.meta.dirname, 'app')), precompress()],
   define: Object.fromEntries(
     Object.entries(settings).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)]),
   ),

@@ -1,5 +1,6 @@
 import { platform } from '../../platform/index.js';
-import { HOME, type PanelDef } from './panelTable.js';
+import { PANEL_PAGES_ID } from './panelPages.js';
+import { HOME, panelsMarkup, type PanelDef } from './panelTable.js';
 import { runHandler } from './registry.js';
 import { withSanitized } from './sanitize.js';
 import { store } from './store.js';
@@ -87,21 +88,30 @@ export function whenReady(fn: () => void): void {
   else readyQueue.push(fn);
 }
 
-/**
- * Every page in its panel element, parsed in one go into an inert fragment (nothing in it is
- * fetched or laid out), so the parse can run while the start waits for other work.
- * Panel ids come from the panel table, never from outside.
- */
-export function preparePanels(defs: readonly PanelDef[], pageHtml: (page: string) => string | undefined): DocumentFragment {
-  const template = document.createElement('template');
-  template.innerHTML = defs
-    .filter((def) => def.page !== null)
-    .map((def) => `<div id="${def.id}" class="${def.test ? 'panel test' : 'panel'}" hidden>${pageHtml(def.page!) ?? ''}</div>`)
-    .join('');
+/** Throws when a panel of the table is not a child of `panels`. */
+function checkPanels(defs: readonly PanelDef[], panels: DocumentFragment): DocumentFragment {
   // A page with an unbalanced tag would swallow the panels after it.
-  const ids = new Set([...template.content.children].map((el) => el.id));
+  const ids = new Set([...panels.children].map((el) => el.id));
   for (const def of defs) if (def.page !== null && !ids.has(def.id)) throw new Error(`page of panel ${def.id} is not well formed`);
-  return template.content;
+  return panels;
+}
+
+/** Every page in its panel element, parsed in one go into an inert fragment. */
+function preparePanels(defs: readonly PanelDef[], pageHtml: (page: string) => string | undefined): DocumentFragment {
+  const template = document.createElement('template');
+  template.innerHTML = panelsMarkup(defs, pageHtml);
+  return checkPanels(defs, template.content);
+}
+
+/**
+ * The panels the build wrote into the start page's inert `<template>`: the document parser
+ * read them while the scripts were still on their way, so the start parses nothing itself.
+ */
+export function builtPanels(defs: readonly PanelDef[]): DocumentFragment {
+  const template = document.getElementById(PANEL_PAGES_ID);
+  if (!(template instanceof HTMLTemplateElement)) throw new Error('the start page has no panel pages');
+  template.remove();
+  return checkPanels(defs, template.content);
 }
 
 /**

@@ -128,5 +128,16 @@ export function panelTable(pais: EditionCode): readonly PanelDef[] {
   }));
 }
 
+/**
+ * Every page in its panel element, in table order, as markup. Panel ids come from the table,
+ * never from outside. The build writes it into the start page; tests parse it at launch.
+ */
+export function panelsMarkup(defs: readonly PanelDef[], pageHtml: (page: string) => string | undefined): string {
+  return defs
+    .filter((def) => def.page !== null)
+    .map((def) => `<div id="${def.id}" class="${def.test ? 'panel test' : 'panel'}" hidden>${pageHtml(def.page!) ?? ''}</div>`)
+    .join('');
+}
+
 /** The id of the default panel. */
 export const HOME = 'home';

@@ -4,7 +4,7 @@ import { deviceDefaultParams, initialDefaultParams } from '../../service/default
 import { addDeviceReadyListener, listenForDeviceReady } from './deviceReady.js';
 import { edition, editionFromBuild, setEdition, type EditionCode } from './edition.js';
 import { app } from './globals.js';
-import { launch, onBackKeyDown, preparePanels } from './nav.js';
+import { builtPanels, launch, onBackKeyDown } from './nav.js';
 import { panelTable } from './panelTable.js';
 import { hook } from './registry.js';
 import { store } from './store.js';
@@ -49,20 +49,16 @@ export async function onDeviceReady(): Promise<void> {
   document.body.dataset.device = 'ready';
 }
 
-/** Page name ("login") from a bundled page's path ("./pages_es/login.html"). */
-function pageName(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1).replace(/\.html$/, '');
-}
-
 /**
  * One run of the app: edition and platform, the protected keys, the app-wide values and
  * tap rules, the device-ready work (after what subsystems added), then the panel launch.
+ * The pages are those the build wrote into the start page.
  */
-export async function start(pais: EditionCode, pages: Record<string, string>): Promise<void> {
+export async function start(pais: EditionCode): Promise<void> {
   setEdition(editionFromBuild(pais));
   await initPlatform();
-  // One protected read, running while the steps below and the page parse go on; the
-  // device-ready work (which reads `p`) starts only once it is in.
+  // One protected read, running while the steps below go on; the device-ready work (which
+  // reads `p`) starts only once it is in.
   const protectedKeys = store.load();
   initAppValues(pais);
   installTapRules(document);
@@ -71,11 +67,10 @@ export async function start(pais: EditionCode, pages: Record<string, string>): P
   });
   // Closes the menu at once; set up first, so it can't undo the first-start opening below.
   setupSwipe({ menuWidth: () => document.getElementById('side-menu')?.getBoundingClientRect().width ?? 0 });
-  const byName = new Map(Object.entries(pages).map(([path, html]) => [pageName(path), html]));
-  const panels = preparePanels(panelTable(pais), (page) => byName.get(page));
+  const panels = builtPanels(panelTable(pais));
   await protectedKeys;
   listenForDeviceReady();
-  // The pages are bundled, so a launch right away would always come first and the first home
+  // The pages are in the start page, so a launch right away would always come first and the first home
   // opening would miss this start's first_start; the side menu would then open at some later
   // return to home. Launching after the device-ready work keeps it at the start.
   await deviceWork;

@@ -2,6 +2,8 @@
 // edition in the DOM, the real shell launched over them, and recording fakes for the ports.
 import indexCL from '../../index_CL.html?raw';
 import indexES from '../../index_ES.html?raw';
+import { resolve } from 'node:path';
+import { startPages } from '../../../scripts/startPages.js';
 import { platform, usePlatform } from '../../platform/index.js';
 import type { ShareRequest } from '../../platform/share/port.js';
 import type { RatingSettings } from '../../platform/rating/port.js';
@@ -55,9 +57,15 @@ usePlatform({
 
 let tapsInstalled = false;
 
-export function bodyOf(pais: EditionCode): string {
-  const html = pais === 'ES' ? indexES : indexCL;
+export function bodyOf(pais: EditionCode, html: string = pais === 'ES' ? indexES : indexCL): string {
   return /<body>([\s\S]*)<\/body>/.exec(html)![1]!;
+}
+
+/** The body of the edition's start page as the build writes it, with every panel's page in it. */
+export function builtBodyOf(pais: EditionCode): string {
+  const { transformIndexHtml } = startPages(resolve(import.meta.dirname, '../..'));
+  const { handler } = transformIndexHtml as { handler: (html: string, ctx: { filename: string }) => string };
+  return bodyOf(pais, handler(pais === 'ES' ? indexES : indexCL, { filename: `index_${pais}.html` }));
 }
 
 /**

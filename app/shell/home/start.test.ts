@@ -1,5 +1,5 @@
 import { expect, it, vi } from 'vitest';
-import { bodyOf, PAGES } from './home.fixture.js';
+import { builtBodyOf } from './home.fixture.js';
 import { shownPanel } from '../core/nav.js';
 import { sideMenu } from '../core/sideMenu.js';
 import { start } from '../core/startup.js';
@@ -11,9 +11,9 @@ it('a start without sign-in opens the side menu at its first home opening, not a
   localStorage.setItem('permiso', 'B');
   localStorage.setItem('permiso_pretty', 'B');
   localStorage.setItem('first_start', '0');
-  document.body.innerHTML = bodyOf('ES');
+  document.body.innerHTML = builtBodyOf('ES');
 
-  const run = start('ES', PAGES.ES);
+  const run = start('ES');
   await vi.advanceTimersByTimeAsync(0);
   await run;
   expect(shownPanel()).toBe('home');
