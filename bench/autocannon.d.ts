@@ -2,6 +2,8 @@
 declare module 'autocannon' {
   interface Stats {
     average: number;
+    /** Requests: how many were answered in all. */
+    total: number;
     p50: number;
     p99: number;
   }

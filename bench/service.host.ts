@@ -31,6 +31,11 @@ for (let first = 0; first < learners; first += 16) {
 }
 // The floor: a constant answer through the same responder.
 app.get('/bench/constant', async (request, reply) => sendJsonp(reply, new URL(request.url, 'http://x').searchParams.get('callback') ?? 'cb', { result: 1 }));
+// The service's own CPU time so far (user + system, microseconds), read between measurements.
+app.get('/bench/cpu', async () => {
+  const { user, system } = process.cpuUsage();
+  return { micros: user + system };
+});
 await app.listen({ host: '127.0.0.1', port: 0 });
 console.log(`port ${(app.server.address() as AddressInfo).port}`);
 process.on('SIGTERM', async () => {

@@ -113,37 +113,50 @@ function feed(make: (n: number) => string, ahead: number) {
   };
 }
 
-async function measure(make: (n: number) => string, expected: number, connections = CONNECTIONS) {
-  const requests = feed(make, Math.ceil(expected * SECONDS));
+const cpuMicros = async () => ((await (await fetch(`${base}/bench/cpu`)).json()) as { micros: number }).micros;
+
+async function measure(make: (n: number) => string, expected: number, connections = CONNECTIONS, seconds = SECONDS) {
+  const requests = feed(make, Math.ceil(expected * seconds));
+  const cpuBefore = await cpuMicros();
   const r = await autocannon({
     url: base,
     connections,
-    duration: SECONDS,
+    duration: seconds,
     requests: [{ setupRequest: (request: Record<string, unknown>) => ({ ...request, path: requests.next() }) }],
   });
   if (r.non2xx > 0 || r.errors > 0) console.warn(`  ${r.non2xx} non-2xx, ${r.errors} errors`);
   if (requests.late() > 0) console.warn(`  ${requests.late()} requests sealed while sending: the load generator may have held this figure back`);
-  return { rps: r.requests.average, p99: r.latency.p99 };
+  // The service's CPU per request moves less with the machine's load than requests per second.
+  const cpu = (await cpuMicros()) - cpuBefore;
+  return { rps: r.requests.average, p99: r.latency.p99, cpu: cpu / r.requests.total };
 }
 
 try {
   const rows = { insert: [] as number[], correccion: [] as number[] };
   const p99 = { insert: [] as number[], correccion: [] as number[] };
   const floors: number[] = [];
+  const cpu = { constant: [] as number[], insert: [] as number[], correccion: [] as number[] };
   const paths = { insert: insertPath, correccion: correctionPath };
+  // A running service is warm: a second of each before the figures count.
+  for (const make of [constantPath, insertPath, correctionPath]) await measure(make, 5000, CONNECTIONS, 1);
   for (let i = 0; i < REPEATS; i++) {
     const floor = await measure(constantPath, 15_000);
     floors.push(floor.rps);
+    cpu.constant.push(floor.cpu);
     for (const route of ['insert', 'correccion'] as const) {
       const r = await measure(paths[route], floor.rps * 0.6);
       rows[route].push(r.rps / floor.rps);
       p99[route].push(r.p99);
+      cpu[route].push(r.cpu);
     }
   }
   console.log(
     `reference service, ${CONNECTIONS} connections, ${LEARNERS} learners, ${SECONDS} s per measurement, ${REPEATS} repeats, medians (spread: min-max)`,
   );
   console.log(`  constant JSONP (floor)              ${median(floors).toFixed(0).padStart(6)} req/s  (${spread(floors, 0)})`);
+  console.log(
+    `  service CPU per request             ${(['constant', 'insert', 'correccion'] as const).map((k) => `${k} ${median(cpu[k]).toFixed(0)} us (${spread(cpu[k], 0)})`).join(', ')}`,
+  );
   const targets = { insert: 'target >= 30%', correccion: 'target >= 20%, p99 <= 25 ms' };
   for (const route of ['insert', 'correccion'] as const) {
     const percent = rows[route].map((x) => x * 100);
