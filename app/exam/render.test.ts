@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { record } from './records.fixture.js';
-import { renderQuestion, renderTest, type RenderContext } from './render.js';
+import { renderQuestion, renderTest, takeExplanation, type RenderContext } from './render.js';
 
 const context = (over: Partial<RenderContext> = {}): RenderContext => ({
   pais: 'ES',
@@ -87,7 +87,8 @@ describe('question rendering', () => {
     const save = box.querySelector('#set-favourite-q3')!;
     expect(save.className).toBe('btn btn-favourite hide');
     expect(save.textContent).toBe(' Guardar');
-    expect(box.querySelector('#resp_q3.box_resp.hide')!.innerHTML).toBe('<p>Explicación 3</p>');
+    const explanationBox = box.querySelector('#resp_q3.box_resp.hide')!;
+    expect([explanationBox.innerHTML, takeExplanation(explanationBox), takeExplanation(explanationBox)]).toEqual(['', '<p>Explicación 3</p>', undefined]);
     const explain = box.querySelector('#bt_explicacion_3')!;
     expect([explain.className, explain.textContent]).toEqual(['button-default bt_explicacion orange hide', 'Explicación']);
     const report = box.querySelector('#bt_avisar_error_q3')!;
@@ -108,22 +109,22 @@ describe('question rendering', () => {
   });
 
   it.each([
-    [null, 'Disponible sólo para Usuarios Web', true],
-    ['', 'Disponible sólo para Usuarios Web', false],
-    [' ', ' ', false],
-  ])('answer %j: box %j, button %s', (answer, text, button) => {
+    [null, 'Disponible sólo para Usuarios Web', undefined, true],
+    ['', 'Disponible sólo para Usuarios Web', undefined, false],
+    [' ', '', ' ', false],
+  ])('answer %j: box %j, explanation kept for its showing %j, button %s', (answer, text, kept, button) => {
     const box = rendered({}, { answer });
     expect(box.querySelector('#resp_q3')!.textContent).toBe(text);
+    expect(takeExplanation(box.querySelector('#resp_q3')!)).toBe(kept);
     expect(box.querySelector('#bt_explicacion_3') !== null).toBe(button);
   });
 
-  it('passes every piece of service markup through the sanitizer, in one pass, and shows what it gives back', () => {
+  it('passes the question and option texts through the sanitizer, in one pass, and shows what it gives back', () => {
     const sanitizeNodes = vi.fn((texts: readonly string[]) => asNodes(texts.map((text, i) => `<u>${i}</u>${text}`)));
     const box = rendered({ sanitizeNodes });
-    expect(sanitizeNodes.mock.calls.map(([texts]) => texts)).toEqual([['Pregunta <i>3</i>', 'Opción A3', 'Opción B3', 'Opción C3', '<p>Explicación 3</p>']]);
+    expect(sanitizeNodes.mock.calls.map(([texts]) => texts)).toEqual([['Pregunta <i>3</i>', 'Opción A3', 'Opción B3', 'Opción C3']]);
     expect(box.querySelector('.quest_text')!.innerHTML).toBe('<b>3.</b> <u>0</u>Pregunta <i>3</i>');
     expect([...box.querySelectorAll('.option_text')].map((text) => text.innerHTML)).toEqual([1, 2, 3].map((i) => `<span class="sr-only">${'ABC'[i - 1]}. </span><u>${i}</u>Opción ${'ABC'[i - 1]}3`));
-    expect(box.querySelector('#resp_q3')!.innerHTML).toBe('<u>4</u><p>Explicación 3</p>');
   });
 
   it('a whole test: one sanitizer pass, questions numbered from 1, icons in place and no slot left', () => {
@@ -139,6 +140,7 @@ describe('question rendering', () => {
     expect(area.querySelectorAll('.btn-shared svg.icon-share, .btn-favourite svg.icon-star, .bt_avisar_error svg.icon-warning')).toHaveLength(6);
     const walker = document.createTreeWalker(area, NodeFilter.SHOW_COMMENT);
     expect(walker.nextNode()).toBeNull();
+    expect([...area.querySelectorAll('.box_resp')].map((box) => takeExplanation(box))).toEqual(['<p>Explicación 1</p>', '<p>Explicación 2</p>']);
   });
 
   it('the share button carries the share text', () => {

@@ -55,6 +55,16 @@ function stars(dificulty: number): string {
   return [1, 2, 3].map((k) => (dificulty >= k ? iconSlots.starFilled : iconSlots.starOutline)).join('');
 }
 
+/** Explanations not shown yet, by their box: each is sanitized and put in when first shown. */
+const unshown = new WeakMap<Element, string>();
+
+/** The explanation of `box` as the service sent it, the first time it is asked for. */
+export function takeExplanation(box: Element): string | undefined {
+  const text = unshown.get(box);
+  unshown.delete(box);
+  return text;
+}
+
 /** The explanation as the service sent it, when this user is shown it. */
 function explanationText(record: QuestionRecord, ctx: RenderContext): string | undefined {
   return ctx.signedIn && record.answer !== null && record.answer !== undefined && record.answer !== '' ? record.answer : undefined;
@@ -67,7 +77,8 @@ function explanation(record: QuestionRecord, n: number, ctx: RenderContext): str
   } else if (explanationText(record, ctx) === undefined) {
     content = 'Disponible sólo para Usuarios Web';
   } else {
-    content = SLOT;
+    // Most are never opened: it is sanitized when it is.
+    content = '';
   }
   const box = `<div class="box_resp hide" id="resp_q${n}">${content}</div>`;
   const withButton = record.answer !== '' && record.answer !== ' ';
@@ -87,9 +98,8 @@ export function report(record: Pick<QuestionRecord, 'id'>, n: number, set: Recor
 }
 
 /** The service texts of a question, in the order its markup has their slots. */
-function serviceTexts(record: QuestionRecord, ctx: RenderContext): string[] {
-  const answer = explanationText(record, ctx);
-  return [record.question, ...shownOptions(record).map((o) => o.text), ...(answer === undefined ? [] : [answer])];
+function serviceTexts(record: QuestionRecord): string[] {
+  return [record.question, ...shownOptions(record).map((o) => o.text)];
 }
 
 /** The app's own markup of question n (1-based), a slot where each of its service texts goes. */
@@ -124,10 +134,11 @@ function plainText(nodes: DocumentFragment): string {
 /**
  * Puts the cards of questions `first`, `first + 1`, … into `holder` in place of what it held.
  * The service texts are sanitized in one pass into nodes; the app's own markup, which holds
- * none of them, is parsed once; each text's nodes then take their slot.
+ * none of them, is parsed once; each text's nodes then take their slot. Explanations wait
+ * until they are shown (`takeExplanation`).
  */
 function renderCards(holder: Element, records: readonly QuestionRecord[], ctx: RenderContext, first: number): void {
-  const perQuestion = records.map((record) => serviceTexts(record, ctx));
+  const perQuestion = records.map(serviceTexts);
   const clean = ctx.sanitizeNodes(perQuestion.flat());
   let at = 0;
   holder.innerHTML = records
@@ -137,6 +148,12 @@ function renderCards(holder: Element, records: readonly QuestionRecord[], ctx: R
       return markup;
     })
     .join('');
+  // Before any service node is in: only the cards' own boxes match.
+  const boxes = holder.querySelectorAll(':scope > .gmd > .box_resp');
+  records.forEach((record, i) => {
+    const text = explanationText(record, ctx);
+    if (text !== undefined) unshown.set(boxes[i]!, text);
+  });
   const slots: Comment[] = [];
   const walker = document.createTreeWalker(holder, NodeFilter.SHOW_COMMENT);
   while (walker.nextNode()) slots.push(walker.currentNode as Comment);

@@ -280,12 +280,13 @@ describe('correction', () => {
     expect($('Test', '.button-confirm').textContent).toBe('Correctas: 2/2');
   });
 
-  it('the explanation button reveals its explanation; the share button shares the question', async () => {
-    await loadTest('Test', records(2));
+  it('the explanation button reveals its explanation, sanitized; the share button shares the question', async () => {
+    await loadTest('Test', [record(1), record(2, 'B', { answer: '<p id="home" data-action="cerrar_submit">Porque <b>sí</b></p>' })]);
     answerAll('Test', 2);
     correct();
     $('Test', '#bt_explicacion_2').click();
     expect(hidden($('Test', '#resp_q2'))).toBe(false);
+    expect($('Test', '#resp_q2').innerHTML).toBe('<p>Porque <b>sí</b></p>');
     expect(hidden($('Test', '#bt_explicacion_2'))).toBe(true);
     expect(hidden($('Test', '#resp_q1'))).toBe(true);
     $$('Test', '#q1 .btn-shared')[0]!.click();

@@ -43,8 +43,8 @@ const PLAIN = /^[^<&\r\0]*$/;
  * `sanitizeHtml` of each text as nodes to insert, one fragment per text, in one sanitizer pass:
  * a test carries a few hundred texts and the sanitizer's cost is mostly per call. Each text is
  * parsed in a slot of its own in an inert document (an unbalanced tag stays in its slot and
- * nothing loads or runs), the slots are sanitized together, and the nodes the sanitizer hands
- * back are the ones inserted: no sanitized markup is written out and parsed a second time.
+ * nothing loads or runs), the slots' markup is sanitized in one go, and the nodes the
+ * sanitizer checked are the ones inserted: its result is never written out and parsed again.
  * Should the slots not come back one for one, each text is sanitized on its own.
  */
 export function sanitizeHtmlNodes(texts: readonly string[]): DocumentFragment[] {
@@ -64,7 +64,7 @@ export function sanitizeHtmlNodes(texts: readonly string[]): DocumentFragment[] 
     marked.push(i);
   });
   if (marked.length === 0) return nodes;
-  const back = [...(purify.sanitize(slots, { ...CONFIG, RETURN_DOM_FRAGMENT: true })?.firstChild?.childNodes ?? [])];
+  const back = [...(purify.sanitize(slots.innerHTML, { ...CONFIG, RETURN_DOM_FRAGMENT: true })?.childNodes ?? [])];
   if (back.length !== marked.length || back.some((slot) => slot.nodeName !== 'DIV')) {
     return texts.map((text) => purify!.sanitize(text, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment());
   }
