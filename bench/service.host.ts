@@ -1,19 +1,34 @@
 // The reference service for bench/service.ts, in a process of its own so the load generator
-// does not share its event loop. Prints the port once listening.
+// does not share its event loop. Makes BENCH_LEARNERS confirmed accounts in Spain, learner i
+// with the e-mail address BENCH_EMAIL and the password BENCH_PASSWORD, each with "%d" replaced
+// by i (so each has its own hash). Prints the port once listening.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { hashPassword } from '../server/accounts/passwords.js';
 import { buildApp, DEFAULT_CONTENT_DIR } from '../server/app.js';
 import { sendJsonp } from '../server/http/jsonp.js';
 
+const nth = (pattern: string, i: number) => pattern.replace('%d', String(i));
+
 const dataDir = mkdtempSync(join(tmpdir(), 'volantix-bench-'));
-const app = await buildApp({
-  dataDir,
-  passphrase: process.env.BENCH_PASSPHRASE!,
-  contentDir: DEFAULT_CONTENT_DIR,
-  demoAccount: { email: process.env.BENCH_EMAIL!, password: process.env.BENCH_PASSWORD! },
-});
+const app = await buildApp({ dataDir, passphrase: process.env.BENCH_PASSPHRASE!, contentDir: DEFAULT_CONTENT_DIR });
+const learners = Number(process.env.BENCH_LEARNERS);
+// A few at a time: the service's hashing queue refuses a crowd.
+for (let first = 0; first < learners; first += 16) {
+  await Promise.all(
+    Array.from({ length: Math.min(16, learners - first) }, async (_, k) =>
+      app.store.users.create({
+        edition: 'ES',
+        email: nth(process.env.BENCH_EMAIL!, first + k),
+        password_hash: await hashPassword(nth(process.env.BENCH_PASSWORD!, first + k)),
+        nombre: `Learner ${first + k}`,
+        confirmed: true,
+      }),
+    ),
+  );
+}
 // The floor: a constant answer through the same responder.
 app.get('/bench/constant', async (request, reply) => sendJsonp(reply, new URL(request.url, 'http://x').searchParams.get('callback') ?? 'cb', { result: 1 }));
 await app.listen({ host: '127.0.0.1', port: 0 });

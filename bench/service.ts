@@ -1,62 +1,128 @@
 // Throughput of the reference service on loopback: an enveloped `insert` and a `correccion`
-// (a signed-in user, so each stores an attempt) against the floor of a route that answers a
-// constant JSONP object through the same responder. Every request is a distinct one, as the
-// app sends them: a fresh envelope (new salt) and callback name, corrections of many tests.
+// (signed-in learners, so each correction stores an attempt) against the floor of a route that
+// answers a constant JSONP object through the same responder. The load looks like the app's:
+// BENCH_LEARNERS learners of several classes, each asking for tests and correcting the tests
+// it was served with its own marks; every request is sent once, with a fresh envelope (new
+// salt) and callback name, so no replay rule or cache of whole requests can answer it.
 // BENCH_SECONDS (default 3) per measurement, BENCH_REPEATS (default 3), BENCH_CONNECTIONS (50).
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import autocannon from 'autocannon';
-import { appendParams, sealParameters } from '../protocol/index.js';
+import { appendParams, type ParamValue, sealParameters } from '../protocol/index.js';
 import { median, spread } from './figures.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const REPEATS = Number(process.env.BENCH_REPEATS ?? 3);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
-const POOL = 3000;
+const LEARNERS = Number(process.env.BENCH_LEARNERS ?? 100);
+const TESTS_PER_LEARNER = 3;
 const PASSPHRASE = 'bench12';
-const DEMO = { email: 'bench@volantix.test', password: 'bench+pass&1' };
+const EMAIL = 'learner%d@bench.volantix.test';
+const PASSWORD = 'bench+pass&%d';
+// Most learners prepare the car licence; the rest spread over other classes.
+const CLASSES = ['B', 'B', 'B', 'A1A2', 'C', 'D', 'CAP'];
 
 const host = spawn(process.execPath, ['--import', 'tsx', 'bench/service.host.ts'], {
-  env: { ...process.env, BENCH_PASSPHRASE: PASSPHRASE, BENCH_EMAIL: DEMO.email, BENCH_PASSWORD: DEMO.password },
+  env: { ...process.env, BENCH_PASSPHRASE: PASSPHRASE, BENCH_LEARNERS: String(LEARNERS), BENCH_EMAIL: EMAIL, BENCH_PASSWORD: PASSWORD },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 const [line] = (await once(host.stdout!, 'data')) as [Buffer];
 const base = `http://127.0.0.1:${/port (\d+)/.exec(line.toString())![1]}`;
 
-const user = [['u', DEMO.email], ['p', DEMO.password], ['uid', '']] as const;
-const sealed = (pairs: ReadonlyArray<readonly [string, string | number]>) =>
-  sealParameters(appendParams('version=5&pais=ES&lang=es&uuid=bench&device_version=14', pairs), PASSPHRASE);
-const callback = (i: number) => `jsonp_${i}_${(i * 2654435761) >>> 0}`;
-const insertPath = (i: number) => `/mV1/insert/B/Test/0?callback=${callback(i)}&ik=${sealed([['status', 3], ...user])}`;
-
-// Tests to correct, each answered its own way.
-const tests: { respuestas: string; order: string }[] = [];
-for (let t = 0; t < 40; t++) {
-  const served = await (await fetch(base + insertPath(t))).text();
-  const test: Record<string, string>[] = JSON.parse(served.slice(served.indexOf('(') + 1, -2)).test;
-  const ids = (r: Record<string, string>) => [1, 2, 3, 4].map((k) => r[`option${k}idn`]).filter((x): x is string => x !== undefined);
-  const pick = (r: Record<string, string>, q: number) => ((q + t) % 4 === 0 ? [ids(r)[0]!] : ids(r).filter((id) => !id.endsWith('0')));
-  tests.push({ respuestas: test.map((r, q) => pick(r, q).join('-')).join('||'), order: test.map((r) => r.orden).join('||') });
+interface ServedTest {
+  orders: string[];
+  /** Per question: its option identifiers, the right ones first. */
+  options: string[][];
 }
-const correctionPath = (i: number) => {
-  const { respuestas, order } = tests[i % tests.length]!;
-  return `/mV1/correccion?callback=${callback(i)}&ik=${sealed([['permiso_c', 'B'], ['tipo', 'Test'], ['id_test', ''], ['respuestas', respuestas], ['order_answser', order], ...user, ['tiempo', 12]])}`;
-};
-const pools = {
-  constant: Array.from({ length: POOL }, (_, i) => `/bench/constant?callback=${callback(i)}`),
-  insert: Array.from({ length: POOL }, (_, i) => insertPath(i)),
-  correccion: Array.from({ length: POOL }, (_, i) => correctionPath(i)),
-};
+interface Learner {
+  credentials: [string, string][];
+  cls: string;
+  tests: ServedTest[];
+}
+const learners: Learner[] = Array.from({ length: LEARNERS }, (_, i) => ({
+  credentials: [
+    ['u', EMAIL.replace('%d', String(i))],
+    ['p', PASSWORD.replace('%d', String(i))],
+    ['uid', ''],
+  ],
+  cls: CLASSES[i % CLASSES.length]!,
+  tests: [],
+}));
 
-async function measure(paths: string[], connections = CONNECTIONS) {
-  let next = 0;
+// Every request of the run gets the next number: its callback name and its learner.
+let sent = 0;
+const callback = (n: number) => `jsonp_${n}_${(n * 2654435761) >>> 0}`;
+const sealed = (learner: Learner, pairs: [string, ParamValue][]) =>
+  sealParameters(appendParams('version=5&pais=ES&lang=es&uuid=bench&device_version=14', [...pairs, ...learner.credentials]), PASSPHRASE);
+const pick = <T>(list: readonly T[]): T => list[Math.floor(Math.random() * list.length)]!;
+
+function insertPath(n: number): string {
+  const learner = learners[n % LEARNERS]!;
+  return `/mV1/insert/${learner.cls}/Test/0?callback=${callback(n)}&ik=${sealed(learner, [['status', 3]])}`;
+}
+
+/** One of the learner's tests, mostly answered right, now and then a wrong option. */
+function correctionPath(n: number): string {
+  const learner = learners[n % LEARNERS]!;
+  const test = pick(learner.tests);
+  const marks = test.options.map((ids) => {
+    if (Math.random() < 0.15) return pick(ids);
+    const right = ids.filter((id) => !id.endsWith('0'));
+    return right.join('-');
+  });
+  const pairs: [string, ParamValue][] = [
+    ['permiso_c', learner.cls],
+    ['tipo', 'Test'],
+    ['id_test', ''],
+    ['respuestas', marks.join('||')],
+    ['order_answser', test.orders.join('||')],
+    ['tiempo', 5 + (n % 25)],
+  ];
+  return `/mV1/correccion?callback=${callback(n)}&ik=${sealed(learner, pairs)}`;
+}
+const constantPath = (n: number) => `/bench/constant?callback=${callback(n)}`;
+
+function jsonpObject(text: string): Record<string, unknown> {
+  return JSON.parse(text.slice(text.indexOf('(') + 1, -2));
+}
+
+// Each learner is served its tests first (its first request checks its password in full,
+// as its sign-in would have). Request i + LEARNERS * t is learner i's t-th.
+async function serveTests(learner: Learner, i: number): Promise<void> {
+  for (let t = 0; t < TESTS_PER_LEARNER; t++) {
+    const answer = jsonpObject(await (await fetch(base + insertPath(i + LEARNERS * t))).text());
+    const test = answer.test as Record<string, string | undefined>[];
+    if (answer.result !== 1 || test.length === 0) throw new Error(`no test served: ${JSON.stringify(answer).slice(0, 200)}`);
+    const ids = (r: Record<string, string | undefined>) => [1, 2, 3, 4].map((k) => r[`option${k}idn`]).filter((x): x is string => x !== undefined);
+    learner.tests.push({ orders: test.map((r) => r.orden!), options: test.map(ids) });
+  }
+}
+// A few learners at a time: the service's hashing queue refuses a crowd of first checks.
+for (let first = 0; first < LEARNERS; first += 16) {
+  await Promise.all(learners.slice(first, first + 16).map((learner, k) => serveTests(learner, first + k)));
+}
+sent = LEARNERS * TESTS_PER_LEARNER;
+
+/** Requests sealed ahead of a measurement, each sent once; past them they are sealed as sent. */
+function feed(make: (n: number) => string, ahead: number) {
+  const ready = Array.from({ length: ahead }, () => make(sent++));
+  let late = 0;
+  return {
+    next: () => ready.pop() ?? (late++, make(sent++)),
+    late: () => late,
+  };
+}
+
+async function measure(make: (n: number) => string, expected: number, connections = CONNECTIONS) {
+  const requests = feed(make, Math.ceil(expected * SECONDS));
   const r = await autocannon({
     url: base,
     connections,
     duration: SECONDS,
-    requests: [{ setupRequest: (request: Record<string, unknown>) => ({ ...request, path: paths[next++ % paths.length] }) }],
+    requests: [{ setupRequest: (request: Record<string, unknown>) => ({ ...request, path: requests.next() }) }],
   });
   if (r.non2xx > 0 || r.errors > 0) console.warn(`  ${r.non2xx} non-2xx, ${r.errors} errors`);
+  if (requests.late() > 0) console.warn(`  ${requests.late()} requests sealed while sending: the load generator may have held this figure back`);
   return { rps: r.requests.average, p99: r.latency.p99 };
 }
 
@@ -64,16 +130,19 @@ try {
   const rows = { insert: [] as number[], correccion: [] as number[] };
   const p99 = { insert: [] as number[], correccion: [] as number[] };
   const floors: number[] = [];
+  const paths = { insert: insertPath, correccion: correctionPath };
   for (let i = 0; i < REPEATS; i++) {
-    const floor = await measure(pools.constant);
+    const floor = await measure(constantPath, 15_000);
     floors.push(floor.rps);
     for (const route of ['insert', 'correccion'] as const) {
-      const r = await measure(pools[route]);
+      const r = await measure(paths[route], floor.rps * 0.6);
       rows[route].push(r.rps / floor.rps);
       p99[route].push(r.p99);
     }
   }
-  console.log(`reference service, ${CONNECTIONS} connections, ${SECONDS} s per measurement, ${REPEATS} repeats, medians (spread: min-max)`);
+  console.log(
+    `reference service, ${CONNECTIONS} connections, ${LEARNERS} learners, ${SECONDS} s per measurement, ${REPEATS} repeats, medians (spread: min-max)`,
+  );
   console.log(`  constant JSONP (floor)              ${median(floors).toFixed(0).padStart(6)} req/s  (${spread(floors, 0)})`);
   const targets = { insert: 'target >= 30%', correccion: 'target >= 20%, p99 <= 25 ms' };
   for (const route of ['insert', 'correccion'] as const) {
@@ -85,8 +154,8 @@ try {
   // Corrections across connection counts, each against a floor at the same count.
   const across: string[] = [];
   for (const connections of [1, 200]) {
-    const floor = await measure(pools.constant, connections);
-    const r = await measure(pools.correccion, connections);
+    const floor = await measure(constantPath, 15_000, connections);
+    const r = await measure(correctionPath, floor.rps * 0.6, connections);
     across.push(`${connections} conn ${((r.rps / floor.rps) * 100).toFixed(1)}% (p99 ${r.p99} ms)`);
   }
   console.log(`  correccion / floor at               ${across.join(', ')}`);

@@ -58,8 +58,8 @@ function parseAnswers(respuestas: string, orderAnswser: string): ShownQuestion[]
 }
 
 interface AnswerKey {
-  /** The question's option codes, sorted and joined. */
-  codes: string;
+  /** The question's option codes. */
+  codes: Set<string>;
   issued: Set<string>;
   right: string[];
 }
@@ -72,7 +72,7 @@ function answerKey(question: Question): AnswerKey {
   if (!key) {
     const identifiers = identifiersOf(question);
     key = {
-      codes: [...identifiers.keys()].sort().join(),
+      codes: new Set(identifiers.keys()),
       issued: new Set(identifiers.values()),
       right: question.options.filter((o) => o.correct).map((o) => o.code),
     };
@@ -117,18 +117,17 @@ export async function correctTest(store: Store, req: CorrectionRequest): Promise
     const question = questions.get(s.questionId);
     if (!question || !inClass.has(s.questionId)) return { ok: false, reason: `question ${i + 1} is not of this class` };
     const key = answerKey(question);
-    if (key.codes !== [...s.codes].sort().join()) return { ok: false, reason: `options of question ${i + 1} differ` };
+    // The shown codes are distinct (`parseOrden`): as many as the question's, all of them its own.
+    if (s.codes.length !== key.codes.size || !s.codes.every((code) => key.codes.has(code))) return { ok: false, reason: `options of question ${i + 1} differ` };
     if (!s.marked.every((id) => key.issued.has(id))) return { ok: false, reason: `forged identifier at question ${i + 1}` };
 
     const markedCodes = new Set(s.markedCodes);
     const isRight = key.right.every((code) => markedCodes.has(code));
     if (isRight) good += key.right.length > 1 ? 2 : 1;
     else fail += 1;
-    answers.push({
-      question_id: question.id,
-      marked: question.options.filter((o) => markedCodes.has(o.code)).map((o) => o.code).join(''),
-      correct: isRight,
-    });
+    let marked = '';
+    for (const o of question.options) if (markedCodes.has(o.code)) marked += o.code;
+    answers.push({ question_id: question.id, marked, correct: isRight });
   }
   return { ok: true, answers, good, fail, passed: passed(req.edition, examShape(req.cls, shown.length), good, shown.length) };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Question } from '../store/index.js';
 import { seededRandom } from './random.js';
-import { parseOrden, recordInCodeOrder, recordJson } from './records.js';
+import { parseOrden, recordInCodeOrder, appendRecord } from './records.js';
 
 const question: Question = {
   id: 412,
@@ -23,7 +23,9 @@ describe('test records as JSON', () => {
     const random = seededRandom('records');
     const orders = new Set<string>();
     for (let i = 0; i < 40; i++) {
-      const record = JSON.parse(recordJson(question, random));
+      const chunks: Buffer[] = [];
+      appendRecord(chunks, question, random);
+      const record = JSON.parse(Buffer.concat(chunks).toString());
       const { codes } = parseOrden(record.orden)!;
       orders.add(codes.join(''));
       expect(record).toStrictEqual(recordInCodeOrder(question, codes));

@@ -75,13 +75,15 @@ function recordInOrder(question: Question, options: Question['options']): Questi
   return record as unknown as QuestionRecord;
 }
 
-/** The parts of a question's record that no test changes, as JSON text. */
+/** The parts of a question's record that no test changes, as UTF-8 JSON text. */
 interface FixedParts {
-  head: string;
-  tail: string;
-  /** Per option code: its text as JSON and its identifier. */
-  options: Map<string, { text: string; identifier: string }>;
+  head: Buffer;
+  tail: Buffer;
+  /** Per option code, per slot (0-3): `,"optionNN":text,"optionNidn":"identifier"`. */
+  options: Map<string, Buffer[]>;
 }
+
+const SLOTS = [1, 2, 3, 4];
 
 // Keyed by the content cache's own question objects, so a new seed leaves no stale parts.
 const fixedParts = new WeakMap<Question, FixedParts>();
@@ -90,10 +92,14 @@ function partsOf(question: Question): FixedParts {
   let parts = fixedParts.get(question);
   if (!parts) {
     const ids = identifiersOf(question);
+    const option = (text: string, identifier: string, slot: number) =>
+      Buffer.from(`,"option${slot}${slot}":${JSON.stringify(text)},"option${slot}idn":"${identifier}"`);
     parts = {
-      head: `{"id":${question.id},"question":${JSON.stringify(question.question)},"photo":${JSON.stringify(question.photo)},"answer":${JSON.stringify(question.answer)},"dificulty":${question.difficulty}`,
-      tail: `,"question_seo":${JSON.stringify(question.question_seo)},"codigo":${JSON.stringify(question.codigo)}}`,
-      options: new Map(question.options.map((o) => [o.code, { text: JSON.stringify(o.text), identifier: ids.get(o.code)! }])),
+      head: Buffer.from(
+        `{"id":${question.id},"question":${JSON.stringify(question.question)},"photo":${JSON.stringify(question.photo)},"answer":${JSON.stringify(question.answer)},"dificulty":${question.difficulty}`,
+      ),
+      tail: Buffer.from(`,"question_seo":${JSON.stringify(question.question_seo)},"codigo":${JSON.stringify(question.codigo)}}`),
+      options: new Map(question.options.map((o) => [o.code, SLOTS.map((slot) => option(o.text, ids.get(o.code)!, slot))])),
     };
     fixedParts.set(question, parts);
   }
@@ -101,21 +107,24 @@ function partsOf(question: Question): FixedParts {
 }
 
 /**
- * A test's record as JSON text, with the options in a fresh random order; `orden` records
- * that order. It is the JSON of `recordInCodeOrder` for that order, but only the option order
- * is new per test: the rest is serialised once per question.
+ * Appends a test's record as chunks of UTF-8 JSON text, with the options in a fresh random
+ * order; `orden` records that order. It is the JSON of `recordInCodeOrder` for that order,
+ * but only the option order is new per test: the rest is encoded once per question, so a
+ * whole test is copied together rather than serialised.
  */
-export function recordJson(question: Question, random: Random): string {
+export function appendRecord(chunks: Buffer[], question: Question, random: Random): void {
   const parts = partsOf(question);
   const options = shuffled(question.options, random);
-  let out = parts.head;
-  options.forEach((o, i) => {
-    const slot = i + 1;
-    const option = parts.options.get(o.code)!;
-    out += `,"option${slot}${slot}":${option.text},"option${slot}idn":"${option.identifier}"`;
-  });
-  const correct = options.filter((o) => o.correct).map((o) => o.code).join('');
-  return `${out},"option_correct":"${correct}","orden":"${question.id}:${options.map((o) => o.code).join('')}"${parts.tail}`;
+  chunks.push(parts.head);
+  let correct = '';
+  let codes = '';
+  for (let i = 0; i < options.length; i++) {
+    const o = options[i]!;
+    chunks.push(parts.options.get(o.code)![i]!);
+    if (o.correct) correct += o.code;
+    codes += o.code;
+  }
+  chunks.push(Buffer.from(`,"option_correct":"${correct}","orden":"${question.id}:${codes}"`), parts.tail);
 }
 
 const ORDEN = /^(\d{1,9}):([a-d]{2,4})$/;

@@ -3,7 +3,6 @@ import { createDecipheriv, createHash } from 'node:crypto';
 // The same envelope `protocol/envelope.ts` opens, done with Node's own hex, base64, MD5 and
 // AES: on every enveloped request this is most of the cost of reading it.
 
-const HEX = /^(?:[0-9a-fA-F]{2})*$/;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 const SALT_HEX = /^[0-9a-fA-F]{16}$/;
 const IV_HEX = /^[0-9a-fA-F]{32}$/;
@@ -26,8 +25,10 @@ function deriveKeyAndIv(passphrase: Buffer, salt: Buffer): { key: Buffer; iv: Bu
 export function envelopeOpener(passphrase: string): (ik: string) => string {
   const pass = Buffer.from(passphrase, 'utf8');
   return (ik) => {
-    if (!HEX.test(ik)) throw new Error('not a hexadecimal text');
-    const parsed: unknown = JSON.parse(Buffer.from(ik, 'hex').toString('utf8'));
+    // Node's hex decoding stops at the first pair that is not hexadecimal.
+    const bytes = Buffer.from(ik, 'hex');
+    if (bytes.length * 2 !== ik.length) throw new Error('not a hexadecimal text');
+    const parsed: unknown = JSON.parse(bytes.toString('utf8'));
     if (typeof parsed !== 'object' || parsed === null) throw new Error('envelope is not an object');
     const { ct, iv, s } = parsed as Record<string, unknown>;
     if (typeof ct !== 'string' || typeof iv !== 'string' || typeof s !== 'string') throw new Error('envelope fields missing');

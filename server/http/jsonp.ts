@@ -18,9 +18,9 @@ export function isCallbackName(name: string | null): name is string {
 /** One JSON object; the finders' list endpoints answer a list. */
 export type Answer = Record<string, unknown> | unknown[];
 
-/** An answer already serialised, for routes that assemble their JSON from cached parts. */
+/** An answer already serialised, as UTF-8 chunks of its JSON, for routes that assemble it from cached parts. */
 export class SerializedAnswer {
-  constructor(readonly json: string) {}
+  constructor(readonly chunks: readonly Buffer[]) {}
 }
 
 /** The query of the raw URL, parsed the way parameter strings are (a "+" is a space). */
@@ -29,13 +29,30 @@ export function queryOf(url: string): URLSearchParams {
   return parseParams(at < 0 ? '' : url.slice(at + 1));
 }
 
+const CLOSE = Buffer.from(');');
+
+/**
+ * The first value of a query parameter as Fastify already parsed it ("+" a space, escapes
+ * decoded), so the long `ik` is not read twice. Where an escape is malformed the text keeps
+ * a "%" either way, which no callback name or envelope accepts.
+ */
+function queryValue(request: FastifyRequest, name: string): string | null {
+  const value = (request.query as Record<string, string | string[] | undefined>)[name];
+  return Array.isArray(value) ? (value[0] ?? null) : (value ?? null);
+}
+
+/** The request's envelope `ik` as sent. */
+export function sealedOf(request: FastifyRequest): string | null {
+  return queryValue(request, 'ik');
+}
+
 export function sendJsonp(reply: FastifyReply, callback: string, answer: Answer | SerializedAnswer): FastifyReply {
-  const json = answer instanceof SerializedAnswer ? answer.json : JSON.stringify(answer);
+  const body = answer instanceof SerializedAnswer ? Buffer.concat([Buffer.from(`${callback}(`), ...answer.chunks, CLOSE]) : `${callback}(${JSON.stringify(answer)});`;
   return reply
     .header('content-type', 'application/javascript; charset=utf-8')
     .header('x-content-type-options', 'nosniff')
     .header('cache-control', 'no-store')
-    .send(`${callback}(${json});`);
+    .send(body);
 }
 
 /** The parameter string inside `ik`, or undefined when it is missing or cannot be opened. */
@@ -85,10 +102,9 @@ export function jsonpRoute<P>(app: FastifyInstance, passphrase: string, route: J
         : undefined,
     },
     async (request, reply) => {
-      const query = queryOf(request.url);
-      const callback = query.get('callback');
+      const callback = queryValue(request, 'callback');
       if (!isCallbackName(callback)) return refuseCallback(reply);
-      const params = route.sent === 'plain' ? query : openEnvelope(query.get('ik'), open);
+      const params = route.sent === 'plain' ? queryOf(request.url) : openEnvelope(sealedOf(request), open);
       const answer = params ? await route.handle(params, request) : route.unreadable;
       return sendJsonp(reply, callback, answer);
     },

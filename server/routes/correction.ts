@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { credentialsOf, identify } from '../accounts/identity.js';
 import { correctTest } from '../exam/correction.js';
 import { isTestKind } from '../exam/kinds.js';
-import { jsonpRoute, queryOf } from '../http/jsonp.js';
+import { jsonpRoute, sealedOf } from '../http/jsonp.js';
 import { editionOf, wholeNumber } from '../http/params.js';
 import { Refusal } from '../http/refusal.js';
 import type { AttemptResult } from '../store/index.js';
@@ -39,7 +39,7 @@ export function correctionRoutes(ctx: RouteContext): void {
       const kind = params.get('tipo') ?? '';
       const cls = await store.content.licenceClass(edition, params.get('permiso_c') ?? '');
       if (!cls || !isTestKind(kind)) return { result: REJECTED };
-      const replay = replayKey(queryOf(request.url).get('ik') ?? '');
+      const replay = replayKey(sealedOf(request) ?? '');
       const first = await store.attempts.replayed(replay);
       if (first) return answerOf(first);
 

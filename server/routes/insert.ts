@@ -1,13 +1,15 @@
 import { credentialsOf, identify } from '../accounts/identity.js';
 import { composeTest } from '../exam/compose.js';
 import { isTestKind } from '../exam/kinds.js';
-import { recordJson } from '../exam/records.js';
+import { appendRecord } from '../exam/records.js';
 import { examShape } from '../exam/shape.js';
 import { jsonpRoute, SerializedAnswer } from '../http/jsonp.js';
 import { editionOf } from '../http/params.js';
 import { ACCOUNT_GONE, NO_TEST, type RouteContext, UNREADABLE } from './context.js';
 
 const WEEKLY_LIMIT = -12;
+const COMMA = Buffer.from(',');
+const CLOSE = Buffer.from(']}');
 
 /** Monday 00:00 UTC of the week holding `now`. */
 export function weekStart(now: Date): Date {
@@ -43,14 +45,20 @@ export function insertRoutes(ctx: RouteContext): void {
       const ids = await composeTest(store, { edition, cls, kind: tipo, segment: tema, user, now, random: ctx.random });
       if (!ids || ids.length === 0) return { result: NO_TEST, test: [] };
       const questions = await store.content.questions(edition, ids);
-      const test = ids.flatMap((id) => {
+      const chunks: Buffer[] = [];
+      let count = 0;
+      for (const id of ids) {
         const q = questions.get(id);
-        return q ? [recordJson(q, ctx.random)] : [];
-      });
+        if (!q) continue;
+        if (count++ > 0) chunks.push(COMMA);
+        appendRecord(chunks, q, ctx.random);
+      }
 
       const limited = edition === 'CL' && !user && (await store.attempts.anonymousSince(edition, request.ip, weekStart(now))) > 0;
-      const head = JSON.stringify({ result: limited ? WEEKLY_LIMIT : 1, ...examShape(cls, test.length) });
-      return new SerializedAnswer(`${head.slice(0, -1)},"test":[${test.join(',')}]}`);
+      const head = JSON.stringify({ result: limited ? WEEKLY_LIMIT : 1, ...examShape(cls, count) });
+      chunks.unshift(Buffer.from(`${head.slice(0, -1)},"test":[`));
+      chunks.push(CLOSE);
+      return new SerializedAnswer(chunks);
     },
   });
 }

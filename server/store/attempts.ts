@@ -1,4 +1,4 @@
-import { type Kysely, sql } from 'kysely';
+import { type Compilable, type Kysely, sql, type Transaction } from 'kysely';
 import { groupCommit } from './groupCommit.js';
 import { reused } from './reused.js';
 import type { Database } from './schema.js';
@@ -38,20 +38,32 @@ interface PendingAttempt {
 }
 
 type AttemptRow = Omit<NewAttempt, 'passed'> & { passed: number; created_at: string };
+type AnswerRow = { attempt_id: number; position: number; question_id: number; marked: string; correct: number };
+type MarkRow = { question_id: number; learner: string; day: string };
+type StatRow = { question_id: number; answered: number; failed: number };
 
-/** The row's columns in its own key order; absent values are left to the column default. */
-function attemptRow(attempt: NewAttempt, createdAt: string): AttemptRow {
-  const row = { ...attempt, passed: attempt.passed ? 1 : 0, created_at: createdAt };
-  return Object.fromEntries(Object.entries(row).filter(([, value]) => value !== undefined)) as AttemptRow;
-}
-
-function answerRows(attemptId: number, answers: readonly AnswerOutcome[]) {
-  return answers.map((a, position) => ({ attempt_id: attemptId, position, question_id: a.question_id, marked: a.marked, correct: a.correct ? 1 : 0 }));
+/** Every column in one order, so the rows of a batch share one statement. */
+function attemptRow(a: NewAttempt, createdAt: string): AttemptRow {
+  return {
+    edition: a.edition,
+    user_id: a.user_id,
+    client_address: a.client_address,
+    class: a.class,
+    kind: a.kind,
+    id_test: a.id_test,
+    minutes: a.minutes,
+    good: a.good,
+    fail: a.fail,
+    total: a.total,
+    passed: a.passed ? 1 : 0,
+    replay_key: a.replay_key,
+    created_at: createdAt,
+  };
 }
 
 /** One row per question: PostgreSQL's upsert may not touch a row twice in one statement. */
-function statRows(answers: readonly AnswerOutcome[]) {
-  const rows = new Map<number, { question_id: number; answered: number; failed: number }>();
+function statRows(answers: readonly AnswerOutcome[]): StatRow[] {
+  const rows = new Map<number, StatRow>();
   for (const a of answers) {
     const row = rows.get(a.question_id) ?? { question_id: a.question_id, answered: 0, failed: 0 };
     row.answered += 1;
@@ -61,77 +73,119 @@ function statRows(answers: readonly AnswerOutcome[]) {
   return [...rows.values()];
 }
 
-/** The attempt writes, compiled once per row count and then run with parameters only. */
+// A batch's rows go out in runs of these sizes, largest first: a few statements per batch
+// whatever its size, and few statement texts to compile and keep prepared.
+const RUNS = [256, 64, 16, 4, 1];
+
+function inRuns<T>(rows: readonly T[]): T[][] {
+  const runs: T[][] = [];
+  let at = 0;
+  for (const size of RUNS) {
+    for (; rows.length - at >= size; at += size) runs.push(rows.slice(at, at + size));
+  }
+  return runs;
+}
+
+/** A multi-row write, compiled once per row count and then run with parameters only. */
+function rowsWrite<R extends object>(build: (rows: R[]) => Compilable) {
+  return reused(build, (rows: R[]) => rows.length, (rows: R[]) => {
+    const values: unknown[] = [];
+    for (const row of rows) for (const value of Object.values(row)) values.push(value);
+    return values;
+  });
+}
+
+/** The attempt writes (and the replay check before them), run with parameters only. */
 function attemptWrites(db: Kysely<Database>) {
   return {
-    attempt: reused(
-      (row: AttemptRow) =>
-        db
-          .insertInto('attempts')
-          .values(row)
-          .onConflict((oc) => oc.column('replay_key').doNothing())
-          .returning('id'),
-      (row: AttemptRow) => Object.keys(row).join(),
-      (row: AttemptRow) => Object.values(row),
+    replayed: reused(
+      (replayKey: string) => db.selectFrom('attempts').select(['id', 'good', 'fail', 'passed']).where('replay_key', '=', replayKey),
+      () => 0,
+      (replayKey: string) => [replayKey],
     ),
-    answers: reused(
-      (attemptId: number, answers: readonly AnswerOutcome[]) => db.insertInto('attempt_answers').values(answerRows(attemptId, answers)),
-      (_: number, answers: readonly AnswerOutcome[]) => answers.length,
-      (attemptId: number, answers: readonly AnswerOutcome[]) => answerRows(attemptId, answers).flatMap((r) => [r.attempt_id, r.position, r.question_id, r.marked, r.correct]),
+    attempts: rowsWrite((rows: AttemptRow[]) =>
+      db
+        .insertInto('attempts')
+        .values(rows)
+        .onConflict((oc) => oc.column('replay_key').doNothing())
+        .returning(['id', 'replay_key']),
     ),
-    marks: reused(
-      (answers: readonly AnswerOutcome[], learner: string, day: string) =>
-        db
-          .insertInto('question_stat_marks')
-          .values(answers.map((a) => ({ question_id: a.question_id, learner, day })))
-          .onConflict((oc) => oc.doNothing())
-          .returning('question_id'),
-      (answers: readonly AnswerOutcome[]) => answers.length,
-      (answers: readonly AnswerOutcome[], learner: string, day: string) => answers.flatMap((a) => [a.question_id, learner, day]),
+    answers: rowsWrite((rows: AnswerRow[]) => db.insertInto('attempt_answers').values(rows)),
+    marks: rowsWrite((rows: MarkRow[]) =>
+      db
+        .insertInto('question_stat_marks')
+        .values(rows)
+        .onConflict((oc) => oc.doNothing())
+        .returning(['question_id', 'learner']),
     ),
-    stats: reused(
-      (answers: readonly AnswerOutcome[]) =>
-        db
-          .insertInto('question_stats')
-          .values(statRows(answers))
-          .onConflict((oc) =>
-            oc.column('question_id').doUpdateSet({
-              answered: sql`question_stats.answered + excluded.answered`,
-              failed: sql`question_stats.failed + excluded.failed`,
-            }),
-          ),
-      (answers: readonly AnswerOutcome[]) => statRows(answers).length,
-      (answers: readonly AnswerOutcome[]) => statRows(answers).flatMap((r) => [r.question_id, r.answered, r.failed]),
+    stats: rowsWrite((rows: StatRow[]) =>
+      db
+        .insertInto('question_stats')
+        .values(rows)
+        .onConflict((oc) =>
+          oc.column('question_id').doUpdateSet({
+            answered: sql`question_stats.answered + excluded.answered`,
+            failed: sql`question_stats.failed + excluded.failed`,
+          }),
+        ),
     ),
   };
+}
+
+type Writes = ReturnType<typeof attemptWrites>;
+
+/**
+ * One batch of attempts, in a handful of statements whatever its size: the attempts, then
+ * the answers of those newly stored, then the day's marks and the figures they let count.
+ * Gives each pending attempt its id; one whose replay key is stored (before, or earlier in
+ * the batch) gets that attempt's id and writes nothing more.
+ */
+async function writeBatch(trx: Transaction<Database>, writes: Writes, pending: readonly PendingAttempt[], createdAt: string): Promise<number[]> {
+  const ids = new Map<string, number>();
+  for (const run of inRuns(pending.map((p) => attemptRow(p.attempt, createdAt)))) {
+    for (const row of (await trx.executeQuery<{ id: number; replay_key: string }>(writes.attempts(run))).rows) ids.set(row.replay_key, row.id);
+  }
+  // Stored by this batch: the first pending attempt of each key the insert gave back.
+  const fresh: PendingAttempt[] = [];
+  const seen = new Set<string>();
+  for (const p of pending) {
+    const key = p.attempt.replay_key;
+    if (ids.has(key) && !seen.has(key)) fresh.push(p);
+    seen.add(key);
+  }
+  const earlier = [...new Set(pending.map((p) => p.attempt.replay_key).filter((key) => !ids.has(key)))];
+  if (earlier.length > 0) {
+    for (const row of await trx.selectFrom('attempts').select(['id', 'replay_key']).where('replay_key', 'in', earlier).execute()) ids.set(row.replay_key!, row.id);
+  }
+
+  const answerRows = fresh.flatMap(({ attempt, answers }) =>
+    answers.map((a, position) => ({ attempt_id: ids.get(attempt.replay_key)!, position, question_id: a.question_id, marked: a.marked, correct: a.correct ? 1 : 0 })),
+  );
+  for (const run of inRuns(answerRows)) await trx.executeQuery(writes.answers(run));
+
+  // The figures count a learner once per question and day: the first answer of the day counts.
+  const day = createdAt.slice(0, 10);
+  const firsts = new Map<string, { mark: MarkRow; answer: AnswerOutcome }>();
+  for (const { attempt, answers } of fresh) {
+    const learner = learnerOf(attempt);
+    for (const answer of answers) {
+      const key = `${answer.question_id}:${learner}`;
+      if (!firsts.has(key)) firsts.set(key, { mark: { question_id: answer.question_id, learner, day }, answer });
+    }
+  }
+  const counted: AnswerOutcome[] = [];
+  for (const run of inRuns([...firsts.values()].map((f) => f.mark))) {
+    const { rows } = await trx.executeQuery<{ question_id: number; learner: string }>(writes.marks(run));
+    for (const row of rows) counted.push(firsts.get(`${row.question_id}:${row.learner}`)!.answer);
+  }
+  for (const run of inRuns(statRows(counted))) await trx.executeQuery(writes.stats(run));
+  return pending.map((p) => ids.get(p.attempt.replay_key)!);
 }
 
 export function attemptsStore(db: Kysely<Database>, now: () => Date): AttemptsStore {
   const writes = attemptWrites(db);
   // Concurrent corrections commit together; each still gets its own attempt id.
-  const record = groupCommit(db, async (trx, pending: readonly PendingAttempt[]) => {
-    const createdAt = now().toISOString();
-    const day = createdAt.slice(0, 10);
-    const ids: number[] = [];
-    for (const { attempt, answers } of pending) {
-      const { rows } = await trx.executeQuery<{ id: number }>(writes.attempt(attemptRow(attempt, createdAt)));
-      if (rows.length === 0) {
-        // The same envelope again: the first attempt stands.
-        ids.push((await trx.selectFrom('attempts').select('id').where('replay_key', '=', attempt.replay_key).executeTakeFirstOrThrow()).id);
-        continue;
-      }
-      const id = rows[0]!.id;
-      if (answers.length > 0) {
-        await trx.executeQuery(writes.answers(id, answers));
-        const marked = await trx.executeQuery<{ question_id: number }>(writes.marks(answers, learnerOf(attempt), day));
-        const firstToday = new Set(marked.rows.map((r) => r.question_id));
-        const counted = answers.filter((a) => firstToday.has(a.question_id));
-        if (counted.length > 0) await trx.executeQuery(writes.stats(counted));
-      }
-      ids.push(id);
-    }
-    return ids;
-  });
+  const record = groupCommit(db, (trx, pending: readonly PendingAttempt[]) => writeBatch(trx, writes, pending, now().toISOString()));
   let recorded = 0;
 
   return {
@@ -144,7 +198,8 @@ export function attemptsStore(db: Kysely<Database>, now: () => Date): AttemptsSt
     },
 
     async replayed(replayKey) {
-      const row = await db.selectFrom('attempts').select(['id', 'good', 'fail', 'passed']).where('replay_key', '=', replayKey).executeTakeFirst();
+      const { rows } = await db.executeQuery<{ id: number; good: number; fail: number; passed: number }>(writes.replayed(replayKey));
+      const row = rows[0];
       return row && { id: row.id, good: row.good, fail: row.fail, passed: row.passed === 1 };
     },
 

@@ -59,6 +59,31 @@ const cases: [string, (store: Store) => Promise<void>][] = [
     },
   ],
   [
+    'writes a batch of concurrent attempts once each: a replay in it or of an earlier one stores nothing, a learner counts once per question and day',
+    async (store) => {
+      const user = await store.users.create({ edition: 'ES', email: 'eva@example.test', password_hash: 'h', nombre: 'Eva', confirmed: true });
+      const [, , q3, q4] = (await store.content.pool('ES', 'B')).map((q) => q.id);
+      const right = (question_id: number) => ({ question_id, marked: 'a', correct: true });
+      const wrong = (question_id: number) => ({ question_id, marked: 'b', correct: false });
+      const earlier = attempt(user.id, true, 0);
+      const earlierId = await store.attempts.record(earlier, [right(q3!)]);
+      const twice = attempt(user.id, false, 2);
+      const ids = await Promise.all([
+        store.attempts.record(twice, [wrong(q3!), wrong(q4!)]),
+        store.attempts.record(twice, [wrong(q3!), wrong(q4!)]),
+        store.attempts.record(earlier, [right(q3!)]),
+        store.attempts.record(attempt(user.id, true, 0), [right(q4!)]),
+      ]);
+      expect(ids[1]).toBe(ids[0]);
+      expect(ids[2]).toBe(earlierId);
+      expect(new Set([earlierId, ids[0], ids[3]]).size).toBe(3);
+      expect((await store.attempts.summary(user.id, 'B')).realizados).toBe(3);
+      expect((await store.attempts.byId('ES', ids[0]!))?.questionIds).toEqual([q3, q4]);
+      // Today's first answers: q3 right (before the batch), q4 wrong (first in the batch).
+      expect(await store.attempts.failureRates([q3!, q4!])).toEqual(new Map([[q3!, 0], [q4!, 1]]));
+    },
+  ],
+  [
     'counts attempts without an account per client address since a moment',
     async (store) => {
       const since = new Date(Date.now() - 60_000);

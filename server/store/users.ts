@@ -1,4 +1,5 @@
 import type { Kysely, Selectable } from 'kysely';
+import { reused } from './reused.js';
 import type { Database, UsersTable } from './schema.js';
 import type { EditionCode, NewUser, User } from './types.js';
 
@@ -49,15 +50,16 @@ function toUser(row: Selectable<UsersTable>): User {
 }
 
 export function usersStore(db: Kysely<Database>, now: () => Date): UsersStore {
+  // Every request that carries a password looks its account up this way.
+  const byEmail = reused(
+    (edition: EditionCode, email: string) => db.selectFrom('users').selectAll().where('edition', '=', edition).where('email', '=', email),
+    () => 0,
+    (edition: EditionCode, email: string) => [edition, email],
+  );
   return {
     async byEmail(edition, email) {
-      const row = await db
-        .selectFrom('users')
-        .selectAll()
-        .where('edition', '=', edition)
-        .where('email', '=', normaliseEmail(email))
-        .executeTakeFirst();
-      return row && toUser(row);
+      const { rows } = await db.executeQuery<Selectable<UsersTable>>(byEmail(edition, normaliseEmail(email)));
+      return rows[0] && toUser(rows[0]);
     },
 
     async byFacebookId(edition, facebookId) {
