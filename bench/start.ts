@@ -36,15 +36,22 @@ await app.listen({ host: '127.0.0.1', port: 0 });
 const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 
 // Records the moment both start marks are "ready" (blank: its load event), from navigation
-// start. A plain script text, since the bench's own functions are rewritten by its loader.
+// start, and says so on the console: waiting for it with an in-page function would have the
+// test driver run its own script in the page, inside the window being measured. A plain script
+// text, since the bench's own functions are rewritten by its loader.
+const READY_MESSAGE = 'volantix-bench-ready';
 const READY_PROBE = `
+  const done = () => {
+    window.__ready = performance.now();
+    console.debug('${READY_MESSAGE}');
+  };
   const check = () => {
     const body = document.body;
-    if (window.__ready === undefined && body && body.dataset.shell === 'ready' && body.dataset.device === 'ready') window.__ready = performance.now();
+    if (window.__ready === undefined && body && body.dataset.shell === 'ready' && body.dataset.device === 'ready') done();
   };
   new MutationObserver(check).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-shell', 'data-device'] });
   addEventListener('load', () => {
-    if (location.pathname.endsWith('blank.html')) window.__ready = performance.now();
+    if (location.pathname.endsWith('blank.html')) done();
   });
 `;
 
@@ -54,16 +61,24 @@ async function coldLoad(browser: Browser, path: string, throttle: number) {
   if (throttle > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await page.addInitScript({ content: READY_PROBE });
   const download = recordStartDownload(page, distDir);
-  await page.goto(base + path);
-  await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready !== undefined, undefined, { timeout: 60_000 });
-  const ready = await page.evaluate(() => (window as unknown as { __ready: number }).__ready);
+  const ready = new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${path}: not ready within 60 s`)), 60_000);
+    page.on('console', (message) => {
+      if (message.text() !== READY_MESSAGE) return;
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+  await page.goto(base + path, { waitUntil: 'commit' });
+  await ready;
+  const readyAt = await page.evaluate(() => (window as unknown as { __ready: number }).__ready);
   await page.waitForLoadState('networkidle');
   const bytes = await page.evaluate(() => {
     const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[];
     return { sent: entries.reduce((n, e) => n + e.transferSize, 0), decoded: entries.reduce((n, e) => n + e.decodedBodySize, 0) };
   });
   await context.close();
-  return { ready, bytes, download: download() };
+  return { ready: readyAt, bytes, download: download() };
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;

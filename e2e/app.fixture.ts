@@ -43,6 +43,39 @@ export async function homeSettled(page: Page): Promise<void> {
   await menuClosed(page);
 }
 
+/**
+ * Counts our service's requests still in flight. Load states cannot tell: "networkidle" was
+ * reached once at start and resolves at once afterwards, while a panel's answer may land later
+ * and move the app (statistics with no test yet go home with a popup).
+ */
+export function watchRequests(page: Page, origin: string): () => number {
+  let pending = 0;
+  const own = (url: string): boolean => url.startsWith(origin);
+  page.on('request', (req) => {
+    if (own(req.url())) pending += 1;
+  });
+  const done = (req: { url(): string }): void => {
+    if (own(req.url())) pending -= 1;
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return () => pending;
+}
+
+/** Waits until no request of ours has been in flight for a short while, and answers have been applied. */
+export async function requestsSettled(pending: () => number): Promise<void> {
+  let quietSince = Date.now();
+  await expect
+    .poll(
+      () => {
+        if (pending() > 0) quietSince = Date.now();
+        return Date.now() - quietSince >= 300;
+      },
+      { intervals: [50], timeout: 20_000, message: 'the panel\'s requests answered' },
+    )
+    .toBe(true);
+}
+
 /** Opens the edition's start page and waits for the run to start, with the side menu closed. */
 export async function openApp(page: Page, pais: Pais): Promise<void> {
   await page.goto(`index_${pais}.html`);

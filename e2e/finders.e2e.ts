@@ -74,8 +74,7 @@ const near = (JSON.parse(readFileSync(new URL('../server/content/es/autoescuelas
 );
 
 /** Markers on the map: lone ones count one, clusters their label. */
-async function markersShown(page: Page, map: string): Promise<number> {
-  await page.waitForTimeout(600); // cluster and zoom animations
+function markersShown(page: Page, map: string): Promise<number> {
   return page.evaluate((id) => {
     const root = document.getElementById(id)!;
     const lone = root.querySelectorAll('.leaflet-marker-icon:not(.vx-cluster)').length;
@@ -84,11 +83,19 @@ async function markersShown(page: Page, map: string): Promise<number> {
   }, map);
 }
 
+/** Waits for the count once the cluster and zoom animations have played, however slow the machine. */
+async function expectMarkers(page: Page, map: string, count: number): Promise<void> {
+  await expect.poll(() => markersShown(page, map), { message: `markers on #${map}` }).toBe(count);
+}
+
+/** Zooms step by step; a tap during a zoom animation would be dropped, so each waits for the last to end. */
 async function zoomBy(page: Page, map: string, steps: number): Promise<void> {
   const button = page.locator(`#${map} .leaflet-control-zoom-${steps > 0 ? 'in' : 'out'}`);
+  const animating = page.locator(`#${map} .leaflet-zoom-anim, #${map} .leaflet-cluster-anim`);
   for (let i = 0; i < Math.abs(steps); i += 1) {
     await button.click();
-    await page.waitForTimeout(350);
+    await page.waitForTimeout(350); // the animation starts a frame after the tap
+    await expect(animating).toHaveCount(0);
   }
 }
 
@@ -106,16 +113,16 @@ test.describe('Spain finders with the position granted in Madrid', () => {
 
     await zoomBy(page, 'map_at', -5);
     await expect(panel.locator('.vx-cluster').first()).toBeVisible();
-    expect(await markersShown(page, 'map_at')).toBe(near.length);
+    await expectMarkers(page, 'map_at', near.length);
     await shoot(page, info, 'schools clustered');
 
     await panel.locator('#permiso_buscador').selectOption('C');
     const withC = near.filter((s) => s.permisos?.includes('C')).length;
     expect(withC).toBeGreaterThan(0);
     expect(withC).toBeLessThan(near.length);
-    expect(await markersShown(page, 'map_at')).toBe(withC);
+    await expectMarkers(page, 'map_at', withC);
     await panel.locator('#permiso_buscador').selectOption('');
-    expect(await markersShown(page, 'map_at')).toBe(near.length);
+    await expectMarkers(page, 'map_at', near.length);
 
     await zoomBy(page, 'map_at', 4);
     await expect(panel.locator('.vx-cluster')).toHaveCount(0);

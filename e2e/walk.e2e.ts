@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { chooseClass, homeSettled, openPanel, signIn, startWithClass, type Pais } from './app.fixture.js';
+import { chooseClass, homeSettled, openPanel, requestsSettled, signIn, startWithClass, watchRequests, type Pais } from './app.fixture.js';
 import { expect, test } from './server.fixture.js';
 
 /**
@@ -51,39 +51,6 @@ async function screenFaults(page: Page, panel: string): Promise<string[]> {
 /** Popups and sheets a panel opens on entry (prompts, intros) are closed before the next step. */
 async function closeLayers(page: Page): Promise<void> {
   await page.evaluate(() => document.querySelectorAll('.popup-layer, .vx-overlay').forEach((layer) => layer.remove()));
-}
-
-/**
- * Counts our service's requests still in flight. Load states cannot tell: "networkidle" was
- * reached once at start and resolves at once afterwards, while a panel's answer may land later
- * and move the app (statistics with no test yet go home with a popup).
- */
-function watchRequests(page: Page, origin: string): () => number {
-  let pending = 0;
-  const own = (url: string): boolean => url.startsWith(origin);
-  page.on('request', (req) => {
-    if (own(req.url())) pending += 1;
-  });
-  const done = (req: { url(): string }): void => {
-    if (own(req.url())) pending -= 1;
-  };
-  page.on('requestfinished', done);
-  page.on('requestfailed', done);
-  return () => pending;
-}
-
-/** Waits until no request of ours has been in flight for a short while, and answers have been applied. */
-async function requestsSettled(pending: () => number): Promise<void> {
-  let quietSince = Date.now();
-  await expect
-    .poll(
-      () => {
-        if (pending() > 0) quietSince = Date.now();
-        return Date.now() - quietSince >= 300;
-      },
-      { intervals: [50], timeout: 20_000, message: 'the panel\'s requests answered' },
-    )
-    .toBe(true);
 }
 
 const shownPanel = (page: Page): Promise<string> => page.evaluate(() => document.querySelector<HTMLElement>('#panels > .panel:not([hidden])')?.id ?? '');

@@ -124,9 +124,12 @@ export function launch(defs: readonly PanelDef[], pages: DocumentFragment | ((pa
   if (!container) throw new Error('the start page has no #panels');
   container.append(typeof pages === 'function' ? preparePanels(defs, pages) : pages);
   change(HOME, false);
+  // Both come hidden in the start page, so nothing of them is laid out before the launch.
+  container.hidden = false;
+  document.getElementById('side-menu')?.removeAttribute('hidden');
   ready = true;
   for (const fn of readyQueue.splice(0)) fn();
-  // The style sheet shows the panels from here on; the browser tests wait for it before tapping.
+  // The browser tests wait for this before tapping.
   document.body.dataset.shell = 'ready';
 }
 

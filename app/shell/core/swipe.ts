@@ -19,12 +19,9 @@ function point(ev: TouchEvent): { x: number; y: number } | undefined {
  */
 export function setupSwipe({ menuWidth, wide = isWideScreen, target = document }: SwipeOptions): void {
   sideMenu.close(0);
-  let width = menuWidth();
-  const threshold = width / 3;
-  const win = target.defaultView;
-  win?.addEventListener('resize', () => {
-    width = menuWidth();
-  });
+  // Measured at each touch, not at start: the menu is not laid out before the launch, and
+  // measuring it then would force a layout.
+  let width = 0;
 
   let start: { x: number; y: number } | undefined;
   let wasOpen = false;
@@ -64,7 +61,7 @@ export function setupSwipe({ menuWidth, wide = isWideScreen, target = document }
       const opening = at.x > start.x;
       shiftFrame(opening ? d : width - d);
       remainingMs = ((width - d) / width) * TRANSITION_MS;
-      openTarget = d < threshold ? wasOpen : opening;
+      openTarget = d < width / 3 ? wasOpen : opening;
       moved = true;
       ev.stopPropagation();
     },
