@@ -1,4 +1,4 @@
-import type { ContentSection, TakenTest, TopicAnswers } from '../store/index.js';
+import type { ContentSection, EditionCode, TakenTest, TopicAnswers } from '../store/index.js';
 import { localDateTime, localDay } from './dates.js';
 
 /** The charts show at most this many days with activity, the latest ones. */
@@ -33,10 +33,16 @@ export interface Statistics {
   mediafallos: number[];
 }
 
+/**
+ * The app fills topic list i of its statistics panel with group i and drops groups it has no
+ * list for. Chile's panel has a single list, so there every section goes in one group.
+ */
+const SINGLE_LIST: ReadonlySet<EditionCode> = new Set(['CL']);
+
 /** One group per section, topics numbered through the whole class in syllabus order. */
-export function topicGroups(sections: readonly ContentSection[], answers: ReadonlyMap<number, TopicAnswers>): TopicFigure[][] {
+export function topicGroups(edition: EditionCode, sections: readonly ContentSection[], answers: ReadonlyMap<number, TopicAnswers>): TopicFigure[][] {
   let orden = 0;
-  return sections.map((section) =>
+  const groups = sections.map((section) =>
     section.topics.map((topic) => {
       orden += 1;
       const seen = answers.get(topic.id);
@@ -44,6 +50,7 @@ export function topicGroups(sections: readonly ContentSection[], answers: Readon
       return { orden, name: topic.name, id: topic.id, aciertos, fallos: seen && seen.answered > 0 ? 100 - aciertos : 0 };
     }),
   );
+  return SINGLE_LIST.has(edition) && groups.length > 1 ? [groups.flat()] : groups;
 }
 
 const REPEAT = 'TRept';
@@ -108,10 +115,11 @@ export function activitySeries(tests: readonly TakenTest[], timeZone: string): P
 }
 
 export function buildStatistics(
+  edition: EditionCode,
   sections: readonly ContentSection[],
   answers: ReadonlyMap<number, TopicAnswers>,
   tests: readonly TakenTest[],
   timeZone: string,
 ): Statistics {
-  return { grafico: topicGroups(sections, answers), historico_test: historyRows(tests, timeZone), ...activitySeries(tests, timeZone) };
+  return { grafico: topicGroups(edition, sections, answers), historico_test: historyRows(tests, timeZone), ...activitySeries(tests, timeZone) };
 }

@@ -20,11 +20,11 @@ describe('progress: statistics and the daily list', () => {
   afterAll(() => service.close());
 
   /** Takes a test of `path` and has it corrected; returns the stored attempt id. */
-  async function take(who: Pairs, path: string, idTest: string, pick: (ids: string[]) => string[], minutes: number): Promise<number> {
+  async function take(who: Pairs, path: string, idTest: string, pick: (ids: string[]) => string[], minutes: number, edition: 'ES' | 'CL' = 'ES'): Promise<number> {
     const [permiso, tipo] = path.split('/');
-    const test = (await service.enveloped(`mV1/insert/${path}`, 'ES', [['status', 3], ...who])).test as TestRecord[];
+    const test = (await service.enveloped(`mV1/insert/${path}`, edition, [['status', 3], ...who])).test as TestRecord[];
     const [respuestas, order] = answersFor(test, pick);
-    const answer = await service.enveloped('mV1/correccion', 'ES', [
+    const answer = await service.enveloped('mV1/correccion', edition, [
       ['permiso_c', permiso!],
       ['tipo', tipo!],
       ['id_test', idTest],
@@ -37,7 +37,7 @@ describe('progress: statistics and the daily list', () => {
     return answer.id;
   }
 
-  const statistics = (who: Pairs, permiso = 'B') => service.enveloped('mV1/getEstadisticas', 'ES', [['permiso_c', permiso], ...who]);
+  const statistics = (who: Pairs, permiso = 'B', edition: 'ES' | 'CL' = 'ES') => service.enveloped('mV1/getEstadisticas', edition, [['permiso_c', permiso], ...who]);
   const dailyList = (who: Pairs, permiso = 'B') => service.enveloped('mV1/listTestJSON', 'ES', [['permiso_c', permiso], ...who]);
 
   it.each([
@@ -77,6 +77,20 @@ describe('progress: statistics and the daily list', () => {
     expect(answer.mediafallos).toEqual([0, 2]);
     expect((await statistics(ana, 'CAP')).result).toBe(2);
     expect((await statistics(ana, 'Z')).result).toBe(3);
+  });
+
+  it('sends every section of a Chile class in one topic group, as its panel has one topic list', async () => {
+    const carla: Pairs = [['u', 'carla@example.cl'], ['p', 'carla&12'], ['uid', '']];
+    await service.addUser({ edition: 'CL', email: 'carla@example.cl', password: 'carla&12' });
+    await take(carla, 'B/Test/0', '', rightOptions, 4, 'CL');
+    const answer = await statistics(carla, 'B', 'CL');
+    expect(answer.result).toBe(1);
+    expect(answer.grafico.map((group: { orden: number; name: string }[]) => group.map((t) => [t.orden, t.name]))).toEqual([
+      [
+        [1, 'Velocidades'],
+        [2, 'Señales'],
+      ],
+    ]);
   });
 
   it('lists the daily tests of the last 14 days with the user results, and without them for anybody else', async () => {

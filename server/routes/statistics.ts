@@ -31,7 +31,7 @@ export function statisticsRoutes(ctx: RouteContext): void {
       const tests = await store.progress.takenTests(userId, cls.code);
       if (tests.length === 0) return { result: NO_TEST_YET, permiso_c: cls.code };
       const [sections, answers] = await Promise.all([store.content.sections(edition, cls.code), store.progress.topicAnswers(userId, cls.code)]);
-      return { result: 1, permiso_c: cls.code, ...buildStatistics(sections, answers, tests, EDITION_TIME_ZONE[edition]) };
+      return { result: 1, permiso_c: cls.code, ...buildStatistics(edition, sections, answers, tests, EDITION_TIME_ZONE[edition]) };
     },
   });
 }
