@@ -27,6 +27,14 @@ describe('mV1/contactarJSON', () => {
     expect(mail.html).toContain('No me carga &lt;b&gt;el test&lt;/b&gt; &amp; más');
   });
 
+  it.each([
+    ['ES', '[Volantix España] Contacto: Packs Autoescuelas'],
+    ['CL', '[Volantix Chile] Contacto: Packs Escuelas de Conductores'],
+  ] as const)('names the reason in the mail to the staff as the %s form words it', async (edition, subject) => {
+    expect(await send(form({ motivo: '2' }), edition)).toEqual({ result: 0 });
+    expect(service.mails().at(-1)!.subject).toBe(subject);
+  });
+
   it('without a signed-in account the message keeps no account address', async () => {
     expect(await send([...form({ name: 'Sin Sesión' }), ['email_i', 'null']])).toEqual({ result: 0 });
     expect((await service.app.store.contacts.latest(1))[0]).toMatchObject({ name: 'Sin Sesión', email_i: null, edition: 'ES' });

@@ -4,20 +4,27 @@ import { jsonpRoute } from '../http/jsonp.js';
 import { MINUTE } from '../http/limits.js';
 import { editionOf, wholeNumber } from '../http/params.js';
 import { contactMail } from '../mail/messages.js';
+import type { EditionCode } from '../store/index.js';
 import type { RouteContext } from './context.js';
 
 const SENT = 0;
 const FAILED = 2;
 const MISSING = 3;
 
-/** The contact form's reasons by value; the Chile form words reason 2 its own way. */
-export const MOTIVOS: Readonly<Record<number, string>> = {
+const SPAIN_MOTIVOS: Readonly<Record<number, string>> = {
   1: 'Información para Usuario',
   2: 'Packs Autoescuelas',
   3: 'Baja del servicio',
   4: 'Consultas técnicas',
   5: 'Otros',
 };
+/** The contact form's reasons by value, as each edition's form words them. */
+const MOTIVOS: Readonly<Record<EditionCode, Readonly<Record<number, string>>>> = {
+  ES: SPAIN_MOTIVOS,
+  CL: { ...SPAIN_MOTIVOS, 2: 'Packs Escuelas de Conductores' },
+};
+
+export const motivoLabel = (edition: EditionCode, motivo: number): string | undefined => MOTIVOS[edition][motivo];
 
 /**
  * `mV1/contactarJSON`, enveloped: `name`, `email`, `motivo`, `msg`, and `email_i` from a
@@ -35,12 +42,13 @@ export function contactRoutes({ app, store, passphrase, mailer, staffEmail }: Ro
       const email = params.get('email');
       const motivo = wholeNumber(params.get('motivo'));
       const msg = textOf(params.get('msg'), 1, MESSAGE_MAX);
-      if (!edition || !name || !isEmail(email) || motivo === null || !MOTIVOS[motivo] || !msg) return { result: MISSING };
+      const label = edition && motivo !== null ? motivoLabel(edition, motivo) : undefined;
+      if (!edition || !name || !isEmail(email) || motivo === null || !label || !msg) return { result: MISSING };
       const signedIn = params.get('email_i');
       const contact = { edition, name, email: email.trim(), motivo, msg, email_i: isAbsent(signedIn) ? null : signedIn.trim() };
       try {
         await store.contacts.add(contact);
-        await mailer.send(contactMail(staffEmail, { ...contact, motivo: MOTIVOS[motivo]! }));
+        await mailer.send(contactMail(staffEmail, { ...contact, motivo: label }));
       } catch (error) {
         app.log.error({ error: (error as Error).message }, 'contact not delivered');
         return { result: FAILED };

@@ -1,5 +1,5 @@
 import { wholeNumber } from '../http/params.js';
-import { MOTIVOS } from '../routes/contact.js';
+import { motivoLabel } from '../routes/contact.js';
 import { oneLine, type StaffCommand } from './command.js';
 
 const DEFAULT_COUNT = 20;
@@ -22,7 +22,7 @@ export const contacts: StaffCommand = {
     }
     for (const m of messages) {
       const account = m.email_i ? `, signed in as ${oneLine(m.email_i, 60)}` : '';
-      out(`#${m.id}  ${m.created_at.slice(0, 16).replace('T', ' ')}  ${m.edition}  ${oneLine(m.name, 60)} <${oneLine(m.email, 80)}>${account}  ${MOTIVOS[m.motivo] ?? `motivo ${m.motivo}`}`);
+      out(`#${m.id}  ${m.created_at.slice(0, 16).replace('T', ' ')}  ${m.edition}  ${oneLine(m.name, 60)} <${oneLine(m.email, 80)}>${account}  ${motivoLabel(m.edition, m.motivo) ?? `motivo ${m.motivo}`}`);
       out(`    ${oneLine(m.msg, 300)}`);
     }
     return 0;
