@@ -9,6 +9,10 @@ const env = production ? { ...process.env, VOLANTIX_ENV: 'production' } : proces
 if (!production) showSteps();
 
 // One Vite build makes both editions: two builds would take longer.
-if (!(await commandStep('Building the Spain and Chile editions', 'npx', ['vite', 'build', '--logLevel', 'warn'], env))) process.exit(1);
+if (!(await commandStep('Building the Spain and Chile editions', 'npx', ['vite', 'build', '--logLevel', 'warn'], env))) {
+  // The build's own messages are long; the last line says in one what happened.
+  console.error('Cannot start: the app build failed (its messages are above).');
+  process.exit(1);
+}
 
 await import('../server/main.js');
