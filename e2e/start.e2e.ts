@@ -24,5 +24,20 @@ for (const pais of ['ES', 'CL'] as const) {
       await appStarted(page);
       expect(await page.evaluate(() => document.readyState)).not.toBe('complete');
     });
+
+    test('reaches no IndexedDB while nothing protected was ever written', async ({ page }) => {
+      // Its first use costs a round trip to the browser, which the start would wait for.
+      await page.addInitScript(() => {
+        const calls: string[] = [];
+        Object.assign(window, { idbCalls: calls });
+        for (const name of ['open', 'databases'] as const) {
+          const original = indexedDB[name].bind(indexedDB) as (...args: unknown[]) => unknown;
+          Object.defineProperty(indexedDB, name, { value: (...args: unknown[]) => (calls.push(name), original(...args)) });
+        }
+      });
+      await page.goto(`index_${pais}.html`);
+      await appStarted(page);
+      expect(await page.evaluate(() => (window as unknown as { idbCalls: string[] }).idbCalls)).toEqual([]);
+    });
   });
 }

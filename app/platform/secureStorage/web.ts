@@ -23,11 +23,20 @@ function openDatabase(idb: IDBFactory): Promise<IDBDatabase> {
   return request(req);
 }
 
-/** False only when the browser says for sure that no protected storage was ever made here. */
-async function mayExist(idb: IDBFactory): Promise<boolean> {
-  if (!idb.databases) return true;
-  const list = await idb.databases().catch(() => undefined);
-  return list === undefined || list.some((d) => d.name === DB_NAME);
+/**
+ * Plain-store key set before the first protected write: without it nothing protected was
+ * written since the plain store was last cleared, and a read needs no IndexedDB at all (whose
+ * first use costs the start a round trip to the browser). The sign-in state lives in the plain
+ * store too, so an entry left behind by a plain-store clear counts for nothing anyway.
+ */
+const WRITTEN_KEY = 'volantix-secure';
+
+function everWritten(marks: Pick<Storage, 'getItem'>): boolean {
+  try {
+    return marks.getItem(WRITTEN_KEY) !== null;
+  } catch {
+    return true;
+  }
 }
 
 function objects(db: IDBDatabase, mode: IDBTransactionMode): IDBObjectStore {
@@ -39,7 +48,11 @@ function objects(db: IDBDatabase, mode: IDBTransactionMode): IDBObjectStore {
  * key that lives in IndexedDB, so only ciphertext is ever stored and the key itself can't be
  * read out by script. Without IndexedDB (some private modes) values live for the run only.
  */
-export function webSecureStorage(idb: IDBFactory | undefined = globalThis.indexedDB, subtle: SubtleCrypto = crypto.subtle): SecureStoragePort {
+export function webSecureStorage(
+  idb: IDBFactory | undefined = globalThis.indexedDB,
+  subtle: SubtleCrypto = crypto.subtle,
+  marks: Pick<Storage, 'getItem' | 'setItem'> = localStorage,
+): SecureStoragePort {
   if (!idb) return memorySecureStorage();
   let database: Promise<IDBDatabase> | undefined;
   let ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | undefined;
@@ -58,9 +71,9 @@ export function webSecureStorage(idb: IDBFactory | undefined = globalThis.indexe
 
   return {
     // A read is one transaction for the key and the entry; with no entry it makes no key, and
-    // before anything was ever stored (no database yet) it creates no database either.
+    // before anything was written it opens no database at all.
     async get(name) {
-      if (!database && !(await mayExist(idb))) return null;
+      if (!database && !everWritten(marks)) return null;
       const store = objects(await opened(), 'readonly');
       const [key, entry] = (await Promise.all([request(store.get(KEY_ID)), request(store.get(ENTRY_PREFIX + name))])) as [CryptoKey | undefined, SealedEntry | undefined];
       if (!entry || !key) return null;
@@ -68,6 +81,7 @@ export function webSecureStorage(idb: IDBFactory | undefined = globalThis.indexe
       return new TextDecoder().decode(plain);
     },
     async set(name, value) {
+      if (!everWritten(marks)) marks.setItem(WRITTEN_KEY, '1');
       const { db, key } = await session();
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));

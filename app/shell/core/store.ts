@@ -66,18 +66,21 @@ export function createStore(plain: () => PreferencesPort, secure: () => SecureSt
     },
     async load() {
       await plain().load();
-      for (const key of PROTECTED_KEYS) {
-        // Kept in the plain store by an earlier version: moved over once.
-        const earlier = plain().getItem(key);
-        if (earlier !== null) {
-          plain().removeItem(key);
-          cache.set(key, earlier);
-          enqueue(() => secure().set(key, earlier));
-          continue;
-        }
-        // A locked or broken protected storage reads as "no password stored".
-        cache.set(key, await secure().get(key).catch(() => null));
-      }
+      // Both keys in one go: each read waits on the storage, not on the other.
+      await Promise.all(
+        PROTECTED_KEYS.map(async (key) => {
+          // Kept in the plain store by an earlier version: moved over once.
+          const earlier = plain().getItem(key);
+          if (earlier !== null) {
+            plain().removeItem(key);
+            cache.set(key, earlier);
+            enqueue(() => secure().set(key, earlier));
+            return;
+          }
+          // A locked or broken protected storage reads as "no password stored".
+          cache.set(key, await secure().get(key).catch(() => null));
+        }),
+      );
     },
     async flush() {
       await Promise.all([writes, plain().flush()]);
