@@ -10,6 +10,8 @@ export { sideMenu, setSlideSideMenu } from './sideMenu.js';
 let panels = new Map<string, PanelDef>();
 let shown = '';
 const history: string[] = [];
+/** Panels whose load handler has run: only those can have been laid out, and so scrolled. */
+const opened = new Set<string>();
 let ready = false;
 const readyQueue: Array<() => void> = [];
 
@@ -18,6 +20,7 @@ export function configurePanels(defs: readonly PanelDef[]): void {
   panels = new Map(defs.map((def) => [def.id, def]));
   shown = '';
   history.length = 0;
+  opened.clear();
   ready = false;
 }
 
@@ -47,6 +50,7 @@ function change(id: string, pushLeft: boolean): void {
   shown = id;
   display(id);
   runHandler(panels.get(id)?.onload);
+  opened.add(id);
 }
 
 /** Leaves the shown panel (its unload handler), shows `id` and runs its load handler. */
@@ -165,6 +169,9 @@ export function footerOff(): void {
 }
 
 export function scrollToTop(panelId: string): void {
+  // A panel opening for the first time is at its top already, and setting scrollTop would
+  // force a layout in the middle of its load handler.
+  if (isPanel(panelId) && !opened.has(panelId)) return;
   const el = document.getElementById(panelId);
   if (el) el.scrollTop = 0;
 }
