@@ -1,10 +1,10 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, readlinkSync, realpathSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { isAbsolute, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { capacitorConfig, EDITIONS, projectDir } from './editions.js';
-import { androidPlugins, capacitorPlugins, iosPlugins } from './plugins.js';
+import { capacitorConfig, type EditionCode, EDITIONS, projectDir, ROOT } from './editions.js';
+import { androidPlugins, capacitorPlugins, iosPlugins, iosSymlinks } from './plugins.js';
 import { PUSH_SOUND_FILE, pushSoundPaths } from './pushSoundFiles.js';
 import { buildWebFolder } from './webFolder.js';
 import { addBundleResource } from './xcodeResource.js';
@@ -17,7 +17,9 @@ afterAll(() => rmSync(temp, { recursive: true, force: true }));
 
 type PbxObjects = Record<string, Record<string, unknown>>;
 interface PbxEntry { isa?: string; name?: string; path?: string; fileRef?: string; children?: { value: string }[]; files?: { value: string }[]; buildPhases?: { value: string }[] }
-const xcode = createRequire(import.meta.url)('xcode') as { project(path: string): { parseSync(): { hash: { project: { objects: PbxObjects } } } } };
+const require = createRequire(import.meta.url);
+const plist = require('plist') as { parse(xml: string): Record<string, unknown> };
+const xcode = require('xcode') as { project(path: string): { parseSync(): { hash: { project: { objects: PbxObjects } } } } };
 
 /** Files the iOS App target copies into its bundle, read with an Xcode project parser: in the App group, built in the target's Resources phase. */
 function bundleResources(pbxproj: string): string[] {
@@ -38,6 +40,9 @@ function bundleResources(pbxproj: string): string[] {
     .map((ref) => files.get(ref) ?? '');
 }
 
+const version = (name: string): string => (JSON.parse(read(ROOT, 'node_modules', name, 'package.json')) as { version: string }).version;
+const APP = (pais: EditionCode, file: string) => join(projectDir(pais), 'ios', 'App', 'App', file);
+
 describe.each(EDITIONS)('native project %s', (pais) => {
   const dir = projectDir(pais);
   const plugins = Object.keys(capacitorPlugins()).sort();
@@ -57,6 +62,32 @@ describe.each(EDITIONS)('native project %s', (pais) => {
     expect(iosPlugins(pais).sort(), `iOS ${SYNC}`).toEqual(plugins);
     const listed = JSON.parse(read(dir, 'package.json')) as { dependencies: Record<string, string> };
     expect(Object.keys(listed.dependencies).filter((name) => name !== '@capacitor/core').sort(), SYNC).toEqual(plugins);
+  });
+
+  it('takes Facebook\'s app id and client token from the build on both platforms, as its SDKs ask, never a written-in value', () => {
+    const info = plist.parse(read(dir, 'ios/App/App/Info.plist'));
+    expect(info).toMatchObject({
+      FacebookAppID: '$(VOLANTIX_FACEBOOK_APP_ID)',
+      FacebookClientToken: '$(VOLANTIX_FACEBOOK_CLIENT_TOKEN)',
+      CFBundleURLTypes: [{ CFBundleURLSchemes: ['fb$(VOLANTIX_FACEBOOK_APP_ID)'] }],
+    });
+    expect(info.LSApplicationQueriesSchemes).toEqual(expect.arrayContaining(['fbapi', 'fbauth', 'fbauth2', 'fb-messenger-share-api', 'fbshareextension']));
+    const gradle = read(dir, 'android/app/build.gradle');
+    expect(gradle).toContain('resValue "string", "facebook_app_id", System.getenv("VOLANTIX_FACEBOOK_APP_ID") ?: ""');
+    expect(gradle).toContain('resValue "string", "facebook_client_token", System.getenv("VOLANTIX_FACEBOOK_CLIENT_TOKEN") ?: ""');
+    const manifest = read(dir, 'android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toContain('<meta-data android:name="com.facebook.sdk.ApplicationId" android:value="@string/facebook_app_id" />');
+    expect(manifest).toContain('<meta-data android:name="com.facebook.sdk.ClientToken" android:value="@string/facebook_client_token" />');
+    expect(read(dir, 'android/app/src/main/res/values/strings.xml')).not.toContain('facebook_');
+  });
+
+  it('links the push plugin into the Swift package as its iOS set-up asks, with a link that holds in any clone', () => {
+    const config = capacitorConfig(pais) as { experimental?: { ios?: { spm?: { packageOptions?: Record<string, { symlink?: boolean }> } } } };
+    expect(config.experimental?.ios?.spm?.packageOptions?.['@capacitor-firebase/messaging']).toEqual({ symlink: true });
+    expect(read(dir, 'ios/App/CapApp-SPM/Package.swift'), SYNC).toContain('.package(name: "CapacitorFirebaseMessaging", path: "symlinks/CapacitorFirebaseMessaging")');
+    const links = readdirSync(iosSymlinks(pais)).map((name) => readlinkSync(join(iosSymlinks(pais), name)));
+    expect(links).toEqual(['../../../../../../node_modules/@capacitor-firebase/messaging']);
+    expect(links.filter(isAbsolute)).toEqual([]);
   });
 
   it('carries the push channel\'s sound on both platforms: a raw resource on Android, a bundle resource on iOS', () => {
@@ -88,5 +119,22 @@ describe.each(EDITIONS)('native project %s', (pais) => {
     expect(policy).toBeLessThan(html.indexOf('<script'));
     // Compressed copies are for the service; a web view reads the files from the package.
     expect(readdirSync(out, { recursive: true }).filter((file) => /\.(?:br|gz)$/.test(String(file)))).toEqual([]);
+  });
+});
+
+describe('both native projects', () => {
+  it('use one Capacitor version for the core and both platforms, so the CLI syncs without a mismatch', () => {
+    const core = version('@capacitor/core');
+    expect([version('@capacitor/android'), version('@capacitor/ios')]).toEqual([core, core]);
+    for (const pais of EDITIONS) expect(read(projectDir(pais), 'ios/App/CapApp-SPM/Package.swift'), SYNC).toContain(`capacitor-swift-pm.git", exact: "${core}")`);
+  });
+
+  it('share one pair of iOS delegates, whose app delegate posts every notification the push plugin listens for', () => {
+    for (const file of ['AppDelegate.swift', 'SceneDelegate.swift']) expect(realpathSync(APP('CL', file)), file).toBe(realpathSync(APP('ES', file)));
+    const plugin = read(ROOT, 'node_modules/@capacitor-firebase/messaging/ios/Plugin/FirebaseMessagingPlugin.swift');
+    const heard = [...plugin.matchAll(/NotificationCenter\.default\.addObserver\(self, selector: [^,]+, name: ([^,]+), object: nil\)/g)].map((m) => m[1]!);
+    expect(heard.length).toBeGreaterThan(0);
+    const delegate = read(APP('ES', 'AppDelegate.swift'));
+    for (const name of heard) expect(delegate, name).toContain(`NotificationCenter.default.post(name: ${name}`);
   });
 });

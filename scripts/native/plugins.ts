@@ -1,5 +1,5 @@
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readdirSync, readFileSync, readlinkSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { dirname, isAbsolute, join, relative, resolve } from 'node:path';
 import { type EditionCode, projectDir, ROOT } from './editions.js';
 
 interface PackageJson {
@@ -41,8 +41,29 @@ export function androidPlugins(pais: EditionCode): string[] {
   return [...settings.matchAll(/projectDir = new File\('[^']*node_modules\/([^']+)\/android'\)/g)].map((m) => m[1]!);
 }
 
-/** Plugin packages an iOS project includes, read from its generated Swift package. */
+/** Plugin packages an iOS project includes, read from its generated Swift package, through the links it names. */
 export function iosPlugins(pais: EditionCode): string[] {
-  const manifest = readFileSync(join(projectDir(pais), 'ios', 'App', 'CapApp-SPM', 'Package.swift'), 'utf8');
-  return [...manifest.matchAll(/path: "[^"]*node_modules\/((?:@[^/]+\/)?[^/"]+)"/g)].map((m) => m[1]!);
+  const spm = join(projectDir(pais), 'ios', 'App', 'CapApp-SPM');
+  const manifest = readFileSync(join(spm, 'Package.swift'), 'utf8');
+  const modules = realpathSync(join(ROOT, 'node_modules'));
+  return [...manifest.matchAll(/\.package\(name: "[^"]+", path: "([^"]+)"/g)].map((m) => relative(modules, realpathSync(resolve(spm, m[1]!))));
+}
+
+/** The folder where the CLI links the plugins the configuration names with `symlink` (SwiftPM then sees one package identity). */
+export const iosSymlinks = (pais: EditionCode): string => join(projectDir(pais), 'ios', 'App', 'CapApp-SPM', 'symlinks');
+
+/**
+ * The CLI makes those links absolute, which holds only in the clone that ran it; a relative
+ * link into the root's node_modules works in every clone, and the CLI leaves it as it is.
+ */
+export function relativeSymlinks(pais: EditionCode): void {
+  const folder = iosSymlinks(pais);
+  if (!existsSync(folder)) return;
+  for (const name of readdirSync(folder)) {
+    const link = join(folder, name);
+    const target = readlinkSync(link);
+    if (!isAbsolute(target)) continue;
+    rmSync(link);
+    symlinkSync(relative(dirname(link), target), link);
+  }
 }

@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { cap, capacitorNode } from './capacitorCli.js';
 import { capacitorConfig, EDITIONS, projectDir } from './editions.js';
-import { writeProjectPackage } from './plugins.js';
+import { relativeSymlinks, writeProjectPackage } from './plugins.js';
 import { buildWebFolder } from './webFolder.js';
 
 if (!process.env.VOLANTIX_SERVICE_BASE) {
@@ -20,5 +20,6 @@ for (const pais of EDITIONS) {
     if (!existsSync(join(dir, platform))) cap(node, dir, ['add', platform]);
   }
   cap(node, dir, ['sync']);
+  relativeSymlinks(pais);
   console.log(`${pais}: web folder built and native projects synced in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
