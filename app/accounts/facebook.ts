@@ -107,7 +107,7 @@ export function LoginToFB(): void {
   ready.then(() => facebook.login(permissions)).then(successLogin, (error: unknown) => debug('login-facebook-err0', asJson(error)));
 }
 
-/** Without Facebook sign-in (a web build without an app id) its buttons are not shown. */
+/** Without Facebook sign-in (a build without an app id) its buttons are not shown. */
 export function showFacebookButtons(): void {
   document.documentElement.classList.toggle('no-facebook', !platform.facebook);
 }

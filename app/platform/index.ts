@@ -42,7 +42,11 @@ const ports = {
   // The device draws its maps in the web view too.
   map: sides<MapPort>(webMap, async () => webMap()),
   push: sides<PushPort | null>(() => webPush(), async () => (await import('./push/capacitor.js')).capacitorPush()),
-  facebook: sides<FacebookPort | null>(() => (import.meta.env.VOLANTIX_FACEBOOK_APP_ID ? webFacebook() : null), async () => (await import('./facebook/capacitor.js')).capacitorFacebook),
+  // A build without a Facebook app id has no sign-in to offer, on the web or on a device.
+  facebook: sides<FacebookPort | null>(
+    () => (import.meta.env.VOLANTIX_FACEBOOK_APP_ID ? webFacebook() : null),
+    async () => (import.meta.env.VOLANTIX_FACEBOOK_APP_ID ? (await import('./facebook/capacitor.js')).capacitorFacebook : null),
+  ),
 };
 
 export type Platform = { [Name in keyof typeof ports]: ReturnType<(typeof ports)[Name]['web']> };
