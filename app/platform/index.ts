@@ -42,10 +42,12 @@ const ports = {
   // The device draws its maps in the web view too.
   map: sides<MapPort>(webMap, async () => webMap()),
   push: sides<PushPort | null>(() => webPush(), async () => (await import('./push/capacitor.js')).capacitorPush()),
-  // A build without a Facebook app id has no sign-in to offer, on the web or on a device.
+  // A build without a Facebook app id has no sign-in to offer, on the web or on a device. On iOS
+  // the plugin hands back an OpenID token instead of the Graph token the service checks, so the
+  // sign-in could only fail there: no port, so no buttons, until it can.
   facebook: sides<FacebookPort | null>(
     () => (import.meta.env.VOLANTIX_FACEBOOK_APP_ID ? webFacebook() : null),
-    async () => (import.meta.env.VOLANTIX_FACEBOOK_APP_ID ? (await import('./facebook/capacitor.js')).capacitorFacebook : null),
+    async () => (import.meta.env.VOLANTIX_FACEBOOK_APP_ID && nativePlatform() !== 'ios' ? (await import('./facebook/capacitor.js')).capacitorFacebook : null),
   ),
 };
 
@@ -54,10 +56,21 @@ export type Platform = { [Name in keyof typeof ports]: ReturnType<(typeof ports)
 /** Filled by `initPlatform` before the app starts; read a port at call time, never keep it. */
 export const platform = {} as Platform;
 
-/** True inside the native shell, whose bridge defines `window.Capacitor` before our scripts run. */
+interface Bridge {
+  isNativePlatform?: () => boolean;
+  getPlatform?: () => string;
+}
+/** The native shell's bridge, defined as `window.Capacitor` before our scripts run. */
+const bridge = (): Bridge | undefined => (globalThis as { Capacitor?: Bridge }).Capacitor;
+
+/** True inside the native shell. */
 function isNative(): boolean {
-  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return bridge?.isNativePlatform?.() === true;
+  return bridge()?.isNativePlatform?.() === true;
+}
+
+/** "ios" or "android" inside the native shell. */
+function nativePlatform(): string | undefined {
+  return bridge()?.getPlatform?.();
 }
 
 /** Chooses the implementations, once, at start-up. */
