@@ -102,18 +102,29 @@ test('the password lives only as ciphertext under a non-extractable key, and sur
 
   const inspect = () =>
     page.evaluate(async (password) => {
+      // Until the app has written the password there is nothing to read; opening the database
+      // before then would create it empty, under the app's feet.
+      if (!(await indexedDB.databases()).some((d) => d.name === 'volantix-secure')) return null;
       const db: IDBDatabase = await new Promise((resolve, reject) => {
         const req = indexedDB.open('volantix-secure');
         req.onsuccess = () => resolve(req.result);
         req.onerror = () => reject(req.error);
       });
+      if (!db.objectStoreNames.contains('items')) {
+        db.close();
+        return null;
+      }
       const get = (key: string): Promise<any> =>
         new Promise((resolve) => {
           const req = db.transaction('items').objectStore('items').get(key);
           req.onsuccess = () => resolve(req.result);
         });
-      const key = (await get('key')) as CryptoKey;
+      const key = (await get('key')) as CryptoKey | undefined;
       const entry = await get('v:p');
+      if (!key || !entry) {
+        db.close();
+        return null;
+      }
       const bytes = new TextDecoder('latin1').decode(entry.data);
       const plain = new TextDecoder().decode(await crypto.subtle.decrypt({ name: 'AES-GCM', iv: entry.iv }, key, entry.data));
       db.close();
@@ -126,7 +137,7 @@ test('the password lives only as ciphertext under a non-extractable key, and sur
       };
     }, service.demo.password);
 
-  await expect.poll(async () => (await inspect()).decrypts).toBe(true);
+  await expect.poll(async () => (await inspect())?.decrypts).toBe(true);
   expect(await inspect()).toEqual({ inLocalStorage: false, keyType: 'AES-GCM', extractable: false, ciphertextHoldsPassword: false, decrypts: true });
 
   // A new run reads the password back before start: the stored-login check keeps the user in.
