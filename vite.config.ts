@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { type AppSettingName, readSettings, settingNames, SettingsError } from './config/settings.js';
+import { compileHints } from './scripts/compileHints.js';
 import { precompress } from './scripts/precompress.js';
 import { startPages } from './scripts/startPages.js';
 
@@ -26,7 +27,7 @@ export default defineConfig({
   root: resolve(import.meta.dirname, 'app'),
   base: './',
   publicDir: resolve(import.meta.dirname, 'app/public'),
-  plugins: [startPages(resolve(import.meta.dirname, 'app')), precompress()],
+  plugins: [startPages(resolve(import.meta.dirname, 'app')), compileHints(), precompress()],
   define: Object.fromEntries(
     Object.entries(settings).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)]),
   ),

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { appStarted } from './app.fixture.js';
 import { DIST, expect, test } from './server.fixture.js';
 import { recordStartDownload } from './startDownload.fixture.js';
@@ -15,6 +17,16 @@ for (const pais of ['ES', 'CL'] as const) {
       const { files, gzipBytes } = download();
       expect(files.map((f) => f.path)).toContainEqual(expect.stringMatching(new RegExp(`^assets/index_${pais}-.*\\.js$`)));
       expect(gzipBytes, files.map((f) => `${f.path}: ${f.gzip} B`).join('\n')).toBeLessThanOrEqual(START_BUDGET);
+    });
+
+    test('has every start script open with the eager-compile hint', async ({ page }) => {
+      // Anything put before it (the build's own preamble, say) silently turns the hint off.
+      const download = recordStartDownload(page, DIST);
+      await page.goto(`index_${pais}.html`);
+      await appStarted(page);
+      const scripts = download().files.filter((f) => f.path.endsWith('.js'));
+      expect(scripts.length).toBeGreaterThan(0);
+      for (const { path } of scripts) expect(readFileSync(join(DIST, path), 'utf8'), path).toMatch(/^\/\/# allFunctionsCalledOnLoad\n/);
     });
 
     test('does not wait for the pictures before the device-ready work', async ({ page }) => {
