@@ -18,25 +18,3 @@ export const icons = {
   ),
   close: svg('<path d="M6 6l12 12M18 6L6 18" stroke="currentColor" stroke-width="2.5" stroke-linecap="round"/>', 'icon-close'),
 };
-
-export type IconName = keyof typeof icons;
-
-/**
- * Where an icon goes in markup that is filled after parsing (`iconNode` gives its nodes): the
- * parser is slow on inline SVG, and a long test carries several hundred icons.
- */
-export const iconSlots = Object.fromEntries(Object.keys(icons).map((name) => [name, `<!--${name}-->`])) as Record<IconName, string>;
-
-const parsed = new Map<IconName, Node>();
-
-/** A fresh copy of the icon's nodes, parsed once. */
-export function iconNode(name: IconName): Node {
-  let icon = parsed.get(name);
-  if (!icon) {
-    const template = document.createElement('template');
-    template.innerHTML = icons[name];
-    icon = document.importNode(template.content.firstChild!, true);
-    parsed.set(name, icon);
-  }
-  return icon.cloneNode(true);
-}

@@ -143,6 +143,50 @@ describe('question rendering', () => {
     expect([...area.querySelectorAll('.box_resp')].map((box) => takeExplanation(box))).toEqual(['<p>Explicación 1</p>', '<p>Explicación 2</p>']);
   });
 
+  it('cards of one shape each carry their own question\'s values', () => {
+    const area = document.createElement('div');
+    renderTest(area, [2, 3, 4].map((n) => record(n, 'B', { photo: `p${n}.svg` })), context({ pais: 'CL' }));
+    const card = area.children[2]!;
+    const values = (selector: string, ...names: string[]) => names.map((name) => card.querySelector(selector)?.getAttribute(name));
+    expect([
+      card.id,
+      values('img', 'src', 'alt'),
+      values('.quest', 'id'),
+      values('.quest_text', 'id'),
+      card.querySelector('.quest_text')!.textContent,
+      values('.btn-favourite', 'id', 'data-q', 'data-id'),
+      values('.btn-shared', 'data-share'),
+      card.querySelector('.order_answer')!.textContent,
+      values('.list_options', 'aria-labelledby'),
+      [...card.querySelectorAll('.option')].map((row) => row.id),
+      [...card.querySelectorAll('.option_text')].map((text) => text.textContent),
+      values('.stars', 'aria-label'),
+      values('.box_resp', 'id'),
+      takeExplanation(card.querySelector('.box_resp')!),
+      values('.bt_explicacion', 'id', 'data-n'),
+      values('.bt_avisar_error', 'id', 'data-q', 'data-id'),
+      values('.avisar_error_ok', 'id'),
+    ]).toEqual([
+      'quest_3',
+      ['https://svc.test/static/img/test/CL/p4.svg', 'Pregunta 4'],
+      ['q3'],
+      ['q3_text'],
+      '3. Pregunta 4',
+      ['set-favourite-q3', 'q3', '1004'],
+      ['Pregunta <i>4</i> https://web.es/preguntas/pregunta-4/C4?s=0'],
+      'o4',
+      ['q3_text'],
+      ['4x10', '4x21', '4x30'],
+      ['A. Opción A4', 'B. Opción B4', 'C. Opción C4'],
+      ['2 de 3'],
+      ['resp_q3'],
+      '<p>Explicación 4</p>',
+      ['bt_explicacion_3', '3'],
+      ['bt_avisar_error_q3', 'q3', '1004'],
+      ['avisar_error_ok_q3'],
+    ]);
+  });
+
   it('the share button carries the share text', () => {
     expect(rendered().querySelector<HTMLElement>('.btn-shared')!.dataset.share).toBe('Pregunta <i>3</i> https://web.es/preguntas/qB/pregunta-3/C3?s=0');
   });

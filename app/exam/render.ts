@@ -1,5 +1,5 @@
 import { escapeHtml, plainTextAttribute } from './html.js';
-import { iconNode, icons, iconSlots, type IconName } from './icons.js';
+import { icons } from './icons.js';
 import { hasPicture, isMultiAnswer, shownOptions, type QuestionRecord } from './question.js';
 import { pictureAddress, shareText, type LinkContext } from './questionLinks.js';
 
@@ -8,12 +8,6 @@ export interface RenderContext extends LinkContext {
   /** Service markup (question, option texts, explanation) as sanitized nodes, one fragment per text, in one pass. */
   sanitizeNodes: (texts: readonly string[]) => DocumentFragment[];
 }
-
-/**
- * Where a service text goes in the app's own markup: an empty comment, replaced by the text's
- * sanitized nodes once the markup is parsed (a comment holding a name stands for that icon).
- */
-const SLOT = '<!---->';
 
 const PICTURE: Record<LinkContext['pais'], { cls: string; width: number }> = {
   ES: { cls: 'img_quest', width: 200 },
@@ -33,7 +27,7 @@ export function picture(record: Pick<QuestionRecord, 'photo' | 'question'>, ctx:
 
 function hint(record: QuestionRecord): string {
   return isMultiAnswer(record)
-    ? `<p class="text_multioption multi">${iconSlots.warning}Marque <b>las respuestas</b> correctas</p>`
+    ? `<p class="text_multioption multi">${icons.warning}Marque <b>las respuestas</b> correctas</p>`
     : '<p class="text_multioption">Marque <b>la respuesta</b> correcta</p>';
 }
 
@@ -45,14 +39,14 @@ function options(record: QuestionRecord, n: number): string {
       ({ letter, idn }) =>
         `<li id="${escapeHtml(idn)}" class="option" role="${role}" aria-checked="false" tabindex="0" data-action="marcar_opcion">` +
         `<span class="option_letter" aria-hidden="true">${letter}</span>` +
-        `<span class="option_text"><span class="sr-only">${letter}. </span>${SLOT}</span></li>`,
+        `<span class="option_text"><span class="sr-only">${letter}. </span></span></li>`,
     )
     .join('');
   return `<ul class="list_options" role="${multi ? 'group' : 'radiogroup'}" aria-labelledby="q${n}_text">${rows}</ul>`;
 }
 
 function stars(dificulty: number): string {
-  return [1, 2, 3].map((k) => (dificulty >= k ? iconSlots.starFilled : iconSlots.starOutline)).join('');
+  return [1, 2, 3].map((k) => (dificulty >= k ? icons.starFilled : icons.starOutline)).join('');
 }
 
 /** Explanations not shown yet, by their box: each is sanitized and put in when first shown. */
@@ -88,31 +82,30 @@ function explanation(record: QuestionRecord, n: number, ctx: RenderContext): str
   return box + button;
 }
 
-/** The report link (hidden until revealed) and its hidden thank-you box of question n; `set` gives its icon. */
-export function report(record: Pick<QuestionRecord, 'id'>, n: number, set: Record<IconName, string> = icons): string {
+/** The report link (hidden until revealed) and its hidden thank-you box of question n. */
+export function report(record: Pick<QuestionRecord, 'id'>, n: number): string {
   return (
     `<button type="button" id="bt_avisar_error_q${n}" class="bt_avisar_error hide" data-action="notificar_error_test" data-q="q${n}" data-id="${escapeHtml(record.id)}">` +
-    `${set.warning} ¿Crees que la respuesta es incorrecta?</button>` +
+    `${icons.warning} ¿Crees que la respuesta es incorrecta?</button>` +
     `<div id="avisar_error_ok_q${n}" class="avisar_error_ok hide"><b>Gracias por tu opinión.</b><br>En unos instantes revisaremos la pregunta.</div>`
   );
 }
 
-/** The service texts of a question, in the order its markup has their slots. */
-function serviceTexts(record: QuestionRecord): string[] {
-  return [record.question, ...shownOptions(record).map((o) => o.text)];
-}
-
-/** The app's own markup of question n (1-based), a slot where each of its service texts goes. */
-function questionMarkup(record: QuestionRecord, n: number, ctx: RenderContext, questionText: DocumentFragment): string {
+/**
+ * The app's own markup of question n (1-based), with room at the end of the question text and
+ * of each option text for its service nodes. Parsed once per shape of card (`shape`), so the
+ * values it holds are those of the first question of that shape until `card` sets them.
+ */
+function questionMarkup(record: QuestionRecord, n: number, ctx: RenderContext): string {
   const save = ctx.signedIn
-    ? `<button type="button" id="set-favourite-q${n}" class="btn btn-favourite hide" data-action="guardar_pregunta" data-q="q${n}" data-id="${escapeHtml(record.id)}">${iconSlots.starOutline} Guardar</button>`
+    ? `<button type="button" id="set-favourite-q${n}" class="btn btn-favourite hide" data-action="guardar_pregunta" data-q="q${n}" data-id="${escapeHtml(record.id)}">${icons.starOutline} Guardar</button>`
     : '';
-  const share = `<button type="button" class="btn-shared" data-action="compartir_pregunta" data-share="${escapeHtml(shareText(ctx, record))}" aria-label="Compartir pregunta">${iconSlots.share}</button>`;
+  const share = `<button type="button" class="btn-shared" data-action="compartir_pregunta" data-share="${escapeHtml(shareText(ctx, record))}" aria-label="Compartir pregunta">${icons.share}</button>`;
   return (
     `<div id="quest_${n}" class="gmd gmd-2">` +
-    (hasPicture(record) ? pictureBlock(record.photo, ctx, plainText(questionText)) : '') +
+    (hasPicture(record) ? pictureBlock(record.photo, ctx, '') : '') +
     `<div class="quest" id="q${n}">` +
-    `<div class="quest_head"><p class="quest_text" id="q${n}_text"><b>${n}.</b> ${SLOT}</p>` +
+    `<div class="quest_head"><p class="quest_text" id="q${n}_text"><b>${n}.</b> </p>` +
     `<div class="quest_tools">${save}${share}</div></div>` +
     `<span class="hide order_answer">${escapeHtml(record.orden ?? '')}</span>` +
     `<span class="hide option_correct">${escapeHtml(record.option_correct ?? '')}</span>` +
@@ -121,46 +114,133 @@ function questionMarkup(record: QuestionRecord, n: number, ctx: RenderContext, q
     '</div>' +
     `<div class="info_quest"><div class="show_dificult hide">Dificultad: <span class="stars" role="img" aria-label="${escapeHtml(record.dificulty)} de 3">${stars(Number(record.dificulty))}</span></div></div>` +
     explanation(record, n, ctx) +
-    (ctx.signedIn ? report(record, n, iconSlots) : '') +
+    (ctx.signedIn ? report(record, n) : '') +
     '</div>'
   );
 }
 
-/** Sanitized nodes as a text alternative: their text on one line, escaped for an attribute. */
+/** Sanitized nodes as a text alternative: their text on one line. */
 function plainText(nodes: DocumentFragment): string {
-  return escapeHtml((nodes.textContent ?? '').replace(/\s+/g, ' ').trim());
+  return (nodes.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+/** Everything of a card's markup that is not a value of its own question. */
+function shapeOf(record: QuestionRecord, ctx: RenderContext): string {
+  const letters = shownOptions(record).map((o) => o.letter).join('');
+  const explained = explanationText(record, ctx) !== undefined;
+  const button = record.answer !== '' && record.answer !== ' ';
+  return [ctx.pais, ctx.signedIn, hasPicture(record), isMultiAnswer(record), letters, Number(record.dificulty), explained, button].join(' ');
+}
+
+/** The elements of a card that take its question's values. */
+const PARTS = {
+  img: '.quest_picture > img',
+  quest: '.quest',
+  text: '.quest_text',
+  number: '.quest_text > b',
+  save: '.btn-favourite',
+  share: '.btn-shared',
+  order: '.order_answer',
+  correct: '.option_correct',
+  list: '.list_options',
+  stars: '.stars',
+  box: '.box_resp',
+  explain: '.bt_explicacion',
+  report: '.bt_avisar_error',
+  reported: '.avisar_error_ok',
+} as const;
+
+/** A parsed card and where its parts are, as positions among its elements (-1: it has none). */
+interface Shape {
+  card: HTMLElement;
+  at: Record<keyof typeof PARTS, number>;
+  rows: number[];
+  texts: number[];
+}
+
+const shapes = new Map<string, Shape>();
+
+function shape(record: QuestionRecord, n: number, ctx: RenderContext): Shape {
+  const key = shapeOf(record, ctx);
+  let found = shapes.get(key);
+  if (!found) {
+    const template = document.createElement('template');
+    template.innerHTML = questionMarkup(record, n, ctx);
+    const card = document.importNode(template.content.firstElementChild!, true) as HTMLElement;
+    const all = [...card.querySelectorAll('*')];
+    const position = (el: Element | null): number => (el ? all.indexOf(el) : -1);
+    const at = Object.fromEntries(Object.entries(PARTS).map(([part, selector]) => [part, position(card.querySelector(selector))])) as Shape['at'];
+    found = { card, at, rows: [...card.querySelectorAll('.option')].map(position), texts: [...card.querySelectorAll('.option_text')].map(position) };
+    shapes.set(key, found);
+  }
+  return found;
+}
+
+/** A value as the parser would have read it from its escaped markup. */
+const parsed = (value: string | number): string => String(value).replace(/\r\n?/g, '\n').replace(/\0/g, '\uFFFD');
+
+function set(el: Element | undefined, name: string, value: string | number): void {
+  el?.setAttribute(name, parsed(value));
+}
+
+/**
+ * Card of question n: a copy of its shape's card with this question's values, and the nodes
+ * of its service texts (`clean`: question, then options) at the end of their holders.
+ */
+function card(record: QuestionRecord, n: number, ctx: RenderContext, clean: readonly DocumentFragment[]): HTMLElement {
+  const { card: model, at, rows, texts } = shape(record, n, ctx);
+  const copy = model.cloneNode(true) as HTMLElement;
+  const all = copy.querySelectorAll('*');
+  const el = (i: number): Element | undefined => (i < 0 ? undefined : all[i]);
+  const q = `q${n}`;
+  copy.id = `quest_${n}`;
+  if (hasPicture(record)) {
+    set(el(at.img), 'src', pictureAddress(ctx, record.photo));
+    set(el(at.img), 'alt', plainText(clean[0]!));
+  }
+  set(el(at.quest), 'id', q);
+  set(el(at.text), 'id', `${q}_text`);
+  el(at.number)!.textContent = `${n}.`;
+  set(el(at.save), 'id', `set-favourite-${q}`);
+  set(el(at.save), 'data-q', q);
+  set(el(at.save), 'data-id', record.id);
+  set(el(at.share), 'data-share', shareText(ctx, record));
+  el(at.order)!.textContent = parsed(record.orden ?? '');
+  el(at.correct)!.textContent = parsed(record.option_correct ?? '');
+  set(el(at.list), 'aria-labelledby', `${q}_text`);
+  shownOptions(record).forEach((option, i) => set(el(rows[i]!), 'id', option.idn));
+  set(el(at.stars), 'aria-label', `${record.dificulty} de 3`);
+  const box = el(at.box)!;
+  box.id = `resp_${q}`;
+  const text = explanationText(record, ctx);
+  if (text !== undefined) unshown.set(box, text);
+  set(el(at.explain), 'id', `bt_explicacion_${n}`);
+  set(el(at.explain), 'data-n', n);
+  set(el(at.report), 'id', `bt_avisar_error_${q}`);
+  set(el(at.report), 'data-q', q);
+  set(el(at.report), 'data-id', record.id);
+  set(el(at.reported), 'id', `avisar_error_ok_${q}`);
+  const holders = [el(at.text)!, ...texts.map((i) => el(i)!)];
+  clean.forEach((nodes, i) => holders[i]!.append(nodes));
+  return copy;
 }
 
 /**
  * Puts the cards of questions `first`, `first + 1`, … into `holder` in place of what it held.
- * The service texts are sanitized in one pass into nodes; the app's own markup, which holds
- * none of them, is parsed once; each text's nodes then take their slot. Explanations wait
- * until they are shown (`takeExplanation`).
+ * The service texts are sanitized in one pass into nodes, which go into the cards as they
+ * are; the cards' own markup is parsed once per shape of card. Explanations wait until they
+ * are shown (`takeExplanation`).
  */
 function renderCards(holder: Element, records: readonly QuestionRecord[], ctx: RenderContext, first: number): void {
-  const perQuestion = records.map(serviceTexts);
+  const perQuestion = records.map((record) => [record.question, ...shownOptions(record).map((o) => o.text)]);
   const clean = ctx.sanitizeNodes(perQuestion.flat());
   let at = 0;
-  holder.innerHTML = records
-    .map((record, i) => {
-      const markup = questionMarkup(record, first + i, ctx, clean[at]!);
-      at += perQuestion[i]!.length;
-      return markup;
-    })
-    .join('');
-  // Before any service node is in: only the cards' own boxes match.
-  const boxes = holder.querySelectorAll(':scope > .gmd > .box_resp');
-  records.forEach((record, i) => {
-    const text = explanationText(record, ctx);
-    if (text !== undefined) unshown.set(boxes[i]!, text);
+  const cards = records.map((record, i) => {
+    const count = perQuestion[i]!.length;
+    at += count;
+    return card(record, first + i, ctx, clean.slice(at - count, at));
   });
-  const slots: Comment[] = [];
-  const walker = document.createTreeWalker(holder, NodeFilter.SHOW_COMMENT);
-  while (walker.nextNode()) slots.push(walker.currentNode as Comment);
-  const textSlots = slots.filter((slot) => slot.data === '').length;
-  if (textSlots !== clean.length) throw new Error(`${textSlots} slots for ${clean.length} service texts`);
-  let text = 0;
-  for (const slot of slots) slot.replaceWith(slot.data === '' ? clean[text++]! : iconNode(slot.data as IconName));
+  holder.replaceChildren(...cards);
 }
 
 /** Question n (1-based) of a test, in place of what `holder` held. */
