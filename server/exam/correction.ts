@@ -24,11 +24,14 @@ const QUESTION_SEPARATOR = '||';
 
 interface ShownQuestion {
   questionId: number;
-  codes: string[];
-  /** Marked identifiers and their option codes. */
+  /** Option codes as bits (a = 1, b = 2, c = 4, d = 8): the shown ones, distinct by `parseOrden`. */
+  shownBits: number;
+  /** Marked identifiers, and their option codes as bits. */
   marked: string[];
-  markedCodes: string[];
+  markedBits: number;
 }
+
+const codeBit = (code: string) => 1 << (code.charCodeAt(0) - 97);
 
 function parseAnswers(respuestas: string, orderAnswser: string): ShownQuestion[] | string {
   if (respuestas === '' || orderAnswser === '') return 'empty test';
@@ -37,31 +40,33 @@ function parseAnswers(respuestas: string, orderAnswser: string): ShownQuestion[]
   if (marks.length !== orders.length) return 'answers and orders differ in length';
   if (orders.length > MAX_QUESTIONS) return 'too many questions';
   const shown: ShownQuestion[] = [];
-  for (const [i, orden] of orders.entries()) {
-    const order = parseOrden(orden);
+  const questions = new Set<number>();
+  for (let i = 0; i < orders.length; i++) {
+    const order = parseOrden(orders[i]!);
     if (!order) return `unknown order at question ${i + 1}`;
-    const marked: string[] = [];
-    const markedCodes: string[] = [];
-    for (const identifier of marks[i]!.split('-')) {
+    let shownBits = 0;
+    for (const code of order.codes) shownBits |= codeBit(code);
+    const marked = marks[i]!.split('-');
+    let markedBits = 0;
+    for (const identifier of marked) {
       const parsed = parseIdentifier(identifier);
-      if (!parsed || parsed.questionId !== order.questionId || !order.codes.includes(parsed.code)) {
-        return `foreign identifier at question ${i + 1}`;
-      }
-      if (markedCodes.includes(parsed.code)) return `repeated identifier at question ${i + 1}`;
-      marked.push(identifier);
-      markedCodes.push(parsed.code);
+      if (!parsed || parsed.questionId !== order.questionId || !(shownBits & codeBit(parsed.code))) return `foreign identifier at question ${i + 1}`;
+      if (markedBits & codeBit(parsed.code)) return `repeated identifier at question ${i + 1}`;
+      markedBits |= codeBit(parsed.code);
     }
-    shown.push({ questionId: order.questionId, codes: order.codes, marked, markedCodes });
+    shown.push({ questionId: order.questionId, shownBits, marked, markedBits });
+    questions.add(order.questionId);
   }
-  if (new Set(shown.map((s) => s.questionId)).size !== shown.length) return 'repeated question';
+  if (questions.size !== shown.length) return 'repeated question';
   return shown;
 }
 
 interface AnswerKey {
-  /** The question's option codes. */
-  codes: Set<string>;
+  /** The question's option codes, as bits. */
+  codes: number;
   issued: Set<string>;
-  right: string[];
+  right: number;
+  rightCount: number;
 }
 
 // Questions and pools are cached by the content store, so what is derived from them can be too.
@@ -70,12 +75,14 @@ const answerKeys = new WeakMap<Question, AnswerKey>();
 function answerKey(question: Question): AnswerKey {
   let key = answerKeys.get(question);
   if (!key) {
-    const identifiers = identifiersOf(question);
-    key = {
-      codes: new Set(identifiers.keys()),
-      issued: new Set(identifiers.values()),
-      right: question.options.filter((o) => o.correct).map((o) => o.code),
-    };
+    key = { codes: 0, issued: new Set(identifiersOf(question).values()), right: 0, rightCount: 0 };
+    for (const o of question.options) {
+      key.codes |= codeBit(o.code);
+      if (o.correct) {
+        key.right |= codeBit(o.code);
+        key.rightCount += 1;
+      }
+    }
     answerKeys.set(question, key);
   }
   return key;
@@ -113,20 +120,19 @@ export async function correctTest(store: Store, req: CorrectionRequest): Promise
   let good = 0;
   let fail = 0;
   const answers: AnswerOutcome[] = [];
-  for (const [i, s] of shown.entries()) {
+  for (let i = 0; i < shown.length; i++) {
+    const s = shown[i]!;
     const question = questions.get(s.questionId);
     if (!question || !inClass.has(s.questionId)) return { ok: false, reason: `question ${i + 1} is not of this class` };
     const key = answerKey(question);
-    // The shown codes are distinct (`parseOrden`): as many as the question's, all of them its own.
-    if (s.codes.length !== key.codes.size || !s.codes.every((code) => key.codes.has(code))) return { ok: false, reason: `options of question ${i + 1} differ` };
-    if (!s.marked.every((id) => key.issued.has(id))) return { ok: false, reason: `forged identifier at question ${i + 1}` };
+    if (s.shownBits !== key.codes) return { ok: false, reason: `options of question ${i + 1} differ` };
+    for (const id of s.marked) if (!key.issued.has(id)) return { ok: false, reason: `forged identifier at question ${i + 1}` };
 
-    const markedCodes = new Set(s.markedCodes);
-    const isRight = key.right.every((code) => markedCodes.has(code));
-    if (isRight) good += key.right.length > 1 ? 2 : 1;
+    const isRight = (s.markedBits & key.right) === key.right;
+    if (isRight) good += key.rightCount > 1 ? 2 : 1;
     else fail += 1;
     let marked = '';
-    for (const o of question.options) if (markedCodes.has(o.code)) marked += o.code;
+    for (const o of question.options) if (s.markedBits & codeBit(o.code)) marked += o.code;
     answers.push({ question_id: question.id, marked, correct: isRight });
   }
   return { ok: true, answers, good, fail, passed: passed(req.edition, examShape(req.cls, shown.length), good, shown.length) };

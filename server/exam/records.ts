@@ -127,19 +127,48 @@ export function appendRecord(chunks: Buffer[], question: Question, random: Rando
   chunks.push(Buffer.from(`,"option_correct":"${correct}","orden":"${question.id}:${codes}"`), parts.tail);
 }
 
-const ORDEN = /^(\d{1,9}):([a-d]{2,4})$/;
-const IDENTIFIER = /^o(\d{1,9})([a-d])(\d)$/;
+const A = 97; // "a"
+const ZERO = 48;
 
-/** Question id and option codes in shown order, or undefined when it is not one of ours. */
-export function parseOrden(orden: string): { questionId: number; codes: string[] } | undefined {
-  const m = ORDEN.exec(orden);
-  if (!m) return undefined;
-  const codes = [...m[2]!];
-  if (new Set(codes).size !== codes.length) return undefined;
-  return { questionId: Number(m[1]), codes };
+/** The digits of a question id: 1 to 9 of them, from `start` to `end`. */
+function questionIdAt(text: string, start: number, end: number): number | undefined {
+  if (end - start < 1 || end - start > 9) return undefined;
+  let id = 0;
+  for (let i = start; i < end; i++) {
+    const digit = text.charCodeAt(i) - ZERO;
+    if (digit < 0 || digit > 9) return undefined;
+    id = id * 10 + digit;
+  }
+  return id;
 }
 
+/**
+ * Question id and option codes in shown order ("412:bca"), or undefined when it is not one of
+ * ours: 2 to 4 distinct codes a-d. Read without a pattern: corrections read one per question.
+ */
+export function parseOrden(orden: string): { questionId: number; codes: string[] } | undefined {
+  const colon = orden.indexOf(':');
+  const questionId = questionIdAt(orden, 0, colon);
+  const count = orden.length - colon - 1;
+  if (questionId === undefined || count < 2 || count > 4) return undefined;
+  const codes: string[] = [];
+  let seen = 0;
+  for (let i = colon + 1; i < orden.length; i++) {
+    const code = orden.charCodeAt(i) - A;
+    if (code < 0 || code > 3 || seen & (1 << code)) return undefined;
+    seen |= 1 << code;
+    codes.push(orden[i]!);
+  }
+  return { questionId, codes };
+}
+
+/** "o", question id, option code a-d, one digit. */
 export function parseIdentifier(identifier: string): { questionId: number; code: string } | undefined {
-  const m = IDENTIFIER.exec(identifier);
-  return m ? { questionId: Number(m[1]), code: m[2]! } : undefined;
+  const end = identifier.length - 2;
+  if (identifier.charCodeAt(0) !== 111 /* o */ || end < 2) return undefined;
+  const questionId = questionIdAt(identifier, 1, end);
+  const code = identifier.charCodeAt(end) - A;
+  const digit = identifier.charCodeAt(end + 1) - ZERO;
+  if (questionId === undefined || code < 0 || code > 3 || digit < 0 || digit > 9) return undefined;
+  return { questionId, code: identifier[end]! };
 }
