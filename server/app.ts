@@ -124,7 +124,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   logRequests(app);
   refuseNul(app);
   await registerLimits(app);
-  await registerSecurityHeaders(app, options.contentPolicy ?? {});
+  registerSecurityHeaders(app, options.contentPolicy ?? {});
 
   const outboxDir = join(options.dataDir, 'outbox');
   const mailer = options.mailer ?? createMailer({ smtpUrl: options.smtpUrl, from: options.mailFrom ?? DEFAULT_MAIL_FROM, outboxDir, log: options.mailLog });

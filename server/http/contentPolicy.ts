@@ -1,5 +1,5 @@
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
 import type { SettingsFor } from '../../config/schema.js';
 
 /** What the start pages may load from beyond their own origin, from the settings. */
@@ -116,10 +116,11 @@ export const PICTURE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; im
 /**
  * Security headers on every answer: the content policy, nosniff, no framing, a referrer
  * policy, HSTS in production. JSONP answers and pictures are loaded by the app from another
- * origin on a device, so resources stay loadable cross-origin.
+ * origin on a device, so resources stay loadable cross-origin. The headers are worked out
+ * once; each request only has them set.
  */
-export async function registerSecurityHeaders(app: FastifyInstance, sources: PolicySources): Promise<void> {
-  await app.register(helmet, {
+export function registerSecurityHeaders(app: FastifyInstance, sources: PolicySources): void {
+  const apply = helmet({
     contentSecurityPolicy: { useDefaults: false, directives: contentPolicy(sources) },
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
@@ -128,4 +129,5 @@ export async function registerSecurityHeaders(app: FastifyInstance, sources: Pol
     strictTransportSecurity: sources.production ? { maxAge: 31_536_000, includeSubDomains: true } : false,
     xFrameOptions: { action: 'deny' },
   });
+  app.addHook('onRequest', (request, reply, done) => apply(request.raw, reply.raw, () => done()));
 }
