@@ -38,6 +38,9 @@ export async function openSqlite(dataDir: string): Promise<Kysely<Schema>> {
   const sqlite = new Database(join(dataDir, DATABASE_FILE));
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
+  // Corrections rewrite the same index pages commit after commit: a longer WAL (16 MB at 4 KB
+  // pages) copies each back once per checkpoint instead of many times, with fewer syncs.
+  sqlite.pragma('wal_autocheckpoint = 4000');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
