@@ -19,8 +19,11 @@ declare module 'autocannon' {
     connections?: number;
     duration?: number;
     workers?: number;
-    /** Each request passes through `setupRequest`, which may change its path. */
-    requests?: { setupRequest?: (request: Record<string, unknown>) => Record<string, unknown> }[];
+    /**
+     * Each request passes through `setupRequest`, which may change its path. With `workers`
+     * it is the path of a module that exports that function, loaded by each thread.
+     */
+    requests?: { setupRequest?: string | ((request: Record<string, unknown>) => Record<string, unknown>) }[];
   }
   function autocannon(options: Options): Promise<Result>;
   export default autocannon;

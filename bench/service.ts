@@ -4,9 +4,14 @@
 // BENCH_LEARNERS learners of several classes, each asking for tests and correcting the tests
 // it was served with its own marks; every request is sent once, with a fresh envelope (new
 // salt) and callback name, so no replay rule or cache of whole requests can answer it.
-// BENCH_SECONDS (default 3) per measurement, BENCH_REPEATS (default 3), BENCH_CONNECTIONS (50).
+// BENCH_SECONDS (default 3) per measurement, BENCH_REPEATS (default 3), BENCH_CONNECTIONS (50),
+// BENCH_GENERATORS (3): threads of the load generator, sharing the connections.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { appendParams, type ParamValue, sealParameters } from '../protocol/index.js';
 import { median, spread } from './figures.js';
@@ -14,6 +19,7 @@ import { median, spread } from './figures.js';
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const REPEATS = Number(process.env.BENCH_REPEATS ?? 3);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
+const GENERATORS = Number(process.env.BENCH_GENERATORS ?? 3);
 const LEARNERS = Number(process.env.BENCH_LEARNERS ?? 100);
 const TESTS_PER_LEARNER = 3;
 const PASSPHRASE = 'bench12';
@@ -103,29 +109,35 @@ for (let first = 0; first < LEARNERS; first += 16) {
 }
 sent = LEARNERS * TESTS_PER_LEARNER;
 
-/** Requests sealed ahead of a measurement, each sent once; past them they are sealed as sent. */
-function feed(make: (n: number) => string, ahead: number) {
-  const ready = Array.from({ length: ahead }, () => make(sent++));
-  let late = 0;
-  return {
-    next: () => ready.pop() ?? (late++, make(sent++)),
-    late: () => late,
-  };
-}
-
+// Requests/s above what the constant route answers here: its paths too are made ahead.
+const FLOOR_RATE = 40_000;
 const cpuMicros = async () => ((await (await fetch(`${base}/bench/cpu`)).json()) as { micros: number }).micros;
+// Past this share of its threads' time the load generator, not the service, may set the pace.
+const GENERATOR_BUSY = 0.9;
+const FEED = fileURLToPath(new URL('./service.feed.cjs', import.meta.url));
 
+/**
+ * One figure. Every path is made (sealed) before the clock starts, `expected` requests/s
+ * times the duration, and split among GENERATORS threads of autocannon, so sealing and one
+ * thread's limit stay out of the figure.
+ */
 async function measure(make: (n: number) => string, expected: number, connections = CONNECTIONS, seconds = SECONDS) {
-  const requests = feed(make, Math.ceil(expected * seconds));
+  const workers = Math.min(GENERATORS, connections);
+  const feeds = Array.from({ length: workers }, () => [] as string[]);
+  for (let i = 0; i < Math.ceil(expected * seconds); i++) feeds[i % workers]!.push(make(sent++));
+  const route = feeds[0]![0]!.split('?')[0];
+  const dir = mkdtempSync(join(tmpdir(), 'volantix-bench-feed-'));
+  feeds.forEach((paths, i) => writeFileSync(join(dir, `${i}.paths`), paths.join('\n')));
+  process.env.BENCH_FEED_DIR = dir;
   const cpuBefore = await cpuMicros();
-  const r = await autocannon({
-    url: base,
-    connections,
-    duration: seconds,
-    requests: [{ setupRequest: (request: Record<string, unknown>) => ({ ...request, path: requests.next() }) }],
-  });
-  if (r.non2xx > 0 || r.errors > 0) console.warn(`  ${r.non2xx} non-2xx, ${r.errors} errors`);
-  if (requests.late() > 0) console.warn(`  ${requests.late()} requests sealed while sending: the load generator may have held this figure back`);
+  const generatorBefore = process.cpuUsage();
+  const started = performance.now();
+  const r = await autocannon({ url: base, connections, duration: seconds, workers, requests: [{ setupRequest: FEED }] });
+  const generator = process.cpuUsage(generatorBefore);
+  rmSync(dir, { recursive: true, force: true });
+  if (r.non2xx > 0 || r.errors > 0) console.warn(`  ${route}: ${r.non2xx} non-2xx (a thread past the paths made for it asks for none), ${r.errors} errors`);
+  const busy = (generator.user + generator.system) / 1000 / (performance.now() - started) / workers;
+  if (busy > GENERATOR_BUSY) console.warn(`  ${route}: the load generator's threads were busy ${(busy * 100).toFixed(0)}%: this figure may be their limit`);
   // The service's CPU per request moves less with the machine's load than requests per second.
   const cpu = (await cpuMicros()) - cpuBefore;
   return { rps: r.requests.average, p99: r.latency.p99, cpu: cpu / r.requests.total };
@@ -138,9 +150,9 @@ try {
   const cpu = { constant: [] as number[], insert: [] as number[], correccion: [] as number[] };
   const paths = { insert: insertPath, correccion: correctionPath };
   // A running service is warm: a second of each before the figures count.
-  for (const make of [constantPath, insertPath, correctionPath]) await measure(make, 5000, CONNECTIONS, 1);
+  for (const make of [constantPath, insertPath, correctionPath]) await measure(make, make === constantPath ? FLOOR_RATE : 10_000, CONNECTIONS, 1);
   for (let i = 0; i < REPEATS; i++) {
-    const floor = await measure(constantPath, 15_000);
+    const floor = await measure(constantPath, FLOOR_RATE);
     floors.push(floor.rps);
     cpu.constant.push(floor.cpu);
     for (const route of ['insert', 'correccion'] as const) {
@@ -167,7 +179,7 @@ try {
   // Corrections across connection counts, each against a floor at the same count.
   const across: string[] = [];
   for (const connections of [1, 200]) {
-    const floor = await measure(constantPath, 15_000, connections);
+    const floor = await measure(constantPath, FLOOR_RATE, connections);
     const r = await measure(correctionPath, floor.rps * 0.6, connections);
     across.push(`${connections} conn ${((r.rps / floor.rps) * 100).toFixed(1)}% (p99 ${r.p99} ms)`);
   }
