@@ -81,6 +81,8 @@ interface FixedParts {
   tail: Buffer;
   /** Per option code, per slot (0-3): `,"optionNN":text,"optionNidn":"identifier"`. */
   options: Map<string, Buffer[]>;
+  /** Per option order drawn so far (at most 24): `option_correct`, `orden` and the tail. */
+  endings: Map<string, Buffer>;
 }
 
 const SLOTS = [1, 2, 3, 4];
@@ -100,6 +102,7 @@ function partsOf(question: Question): FixedParts {
       ),
       tail: Buffer.from(`,"question_seo":${JSON.stringify(question.question_seo)},"codigo":${JSON.stringify(question.codigo)}}`),
       options: new Map(question.options.map((o) => [o.code, SLOTS.map((slot) => option(o.text, ids.get(o.code)!, slot))])),
+      endings: new Map(),
     };
     fixedParts.set(question, parts);
   }
@@ -109,22 +112,27 @@ function partsOf(question: Question): FixedParts {
 /**
  * Appends a test's record as chunks of UTF-8 JSON text, with the options in a fresh random
  * order; `orden` records that order. It is the JSON of `recordInCodeOrder` for that order,
- * but only the option order is new per test: the rest is encoded once per question, so a
- * whole test is copied together rather than serialised.
+ * but only the option order is new per test: the rest is encoded once per question, and
+ * what follows the options once per order, so a whole test is copied together rather than
+ * serialised.
  */
 export function appendRecord(chunks: Buffer[], question: Question, random: Random): void {
   const parts = partsOf(question);
   const options = shuffled(question.options, random);
   chunks.push(parts.head);
-  let correct = '';
   let codes = '';
   for (let i = 0; i < options.length; i++) {
     const o = options[i]!;
     chunks.push(parts.options.get(o.code)![i]!);
-    if (o.correct) correct += o.code;
     codes += o.code;
   }
-  chunks.push(Buffer.from(`,"option_correct":"${correct}","orden":"${question.id}:${codes}"`), parts.tail);
+  let ending = parts.endings.get(codes);
+  if (!ending) {
+    const correct = options.filter((o) => o.correct).map((o) => o.code).join('');
+    ending = Buffer.concat([Buffer.from(`,"option_correct":"${correct}","orden":"${question.id}:${codes}"`), parts.tail]);
+    parts.endings.set(codes, ending);
+  }
+  chunks.push(ending);
 }
 
 const A = 97; // "a"
