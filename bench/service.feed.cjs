@@ -15,7 +15,7 @@ function claim(dir) {
     } catch {
       continue;
     }
-    return readFileSync(claimed, 'utf8').split('\n');
+    return readFileSync(claimed, 'utf8').split('\n').slice(0, -1);
   }
   throw new Error(`no paths left for this thread in ${dir}`);
 }

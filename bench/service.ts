@@ -8,7 +8,7 @@
 // BENCH_GENERATORS (3): threads of the load generator, sharing the connections.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -123,11 +123,12 @@ const FEED = fileURLToPath(new URL('./service.feed.cjs', import.meta.url));
  */
 async function measure(make: (n: number) => string, expected: number, connections = CONNECTIONS, seconds = SECONDS) {
   const workers = Math.min(GENERATORS, connections);
-  const feeds = Array.from({ length: workers }, () => [] as string[]);
-  for (let i = 0; i < Math.ceil(expected * seconds); i++) feeds[i % workers]!.push(make(sent++));
-  const route = feeds[0]![0]!.split('?')[0];
   const dir = mkdtempSync(join(tmpdir(), 'volantix-bench-feed-'));
-  feeds.forEach((paths, i) => writeFileSync(join(dir, `${i}.paths`), paths.join('\n')));
+  const files = Array.from({ length: workers }, (_, i) => openSync(join(dir, `${i}.paths`), 'w'));
+  const route = make(sent).split('?')[0];
+  // Written as made: a sealed text is built from many small pieces, which a kept copy would hold on to.
+  for (let i = 0; i < Math.ceil(expected * seconds); i++) writeSync(files[i % workers]!, `${make(sent++)}\n`);
+  files.forEach((file) => closeSync(file));
   process.env.BENCH_FEED_DIR = dir;
   const cpuBefore = await cpuMicros();
   const generatorBefore = process.cpuUsage();
