@@ -16,7 +16,7 @@ describe('staff: contacts', () => {
     expect(await runStaff(service.app.store, 'contacts')).toEqual({ code: 0, lines: ['No contact messages.'] });
   });
 
-  it('lists the latest messages newest first, on one line each, without the control characters they were sent with', async () => {
+  it('lists the latest messages newest first, on one line each, with the control characters they were sent with escaped', async () => {
     const { contacts } = service.app.store;
     await contacts.add({ edition: 'ES', name: 'Luis', email: 'luis@example.com', motivo: 4, msg: 'No me carga el test', email_i: null });
     await contacts.add({ edition: 'CL', name: 'Ana\u001b[2J', email: 'ana@example.cl', motivo: 5, msg: 'Hola\nequipo\u0007 <b>gracias</b>', email_i: 'ana@example.cl' });
@@ -26,8 +26,8 @@ describe('staff: contacts', () => {
     expect(lines).toEqual([
       expect.stringMatching(/^#3 {2}2026-12-20 10:\d\d {2}ES {2}Eva <eva@example\.com> {2}Información para Usuario$/),
       '    Una duda',
-      expect.stringMatching(/^#2 {2}2026-12-20 10:\d\d {2}CL {2}Ana \[2J <ana@example\.cl>, signed in as ana@example\.cl {2}Otros$/),
-      '    Hola equipo <b>gracias</b>',
+      expect.stringMatching(/^#2 {2}2026-12-20 10:\d\d {2}CL {2}Ana\\u001B\[2J <ana@example\.cl>, signed in as ana@example\.cl {2}Otros$/),
+      '    Hola equipo\\u0007 <b>gracias</b>',
     ]);
   });
 
