@@ -14,6 +14,22 @@ export interface Setting<T = unknown> {
   default?: string;
   development?: string;
   required?: true;
+  /**
+   * Who refuses to run in production without it, where unset is a development convenience
+   * that would ship a trap (the service's mail links, a phone app's service address).
+   */
+  productionNeeds?: ProductionNeed;
+}
+
+/** The service, or a device build (a web view has no origin of its own to fall back on). */
+export type Consumer = 'service' | 'device';
+
+export interface ProductionNeed {
+  by: readonly Consumer[];
+  /** Another setting's value that says, on purpose, this one is not needed. */
+  waivedBy?: { name: string; value: string };
+  /** Why production needs it, after "production needs it: ". */
+  because: string;
 }
 
 /** Every setting of the system. Adding one is one entry here. */
@@ -22,6 +38,7 @@ export const SETTINGS = {
     use: 'both',
     kind: url,
     meaning: 'service base address; empty means the origin that serves the start page (the service then links its mails to its listening address)',
+    productionNeeds: { by: ['service', 'device'], because: "the links in mails and a phone app's requests go there" },
   },
   VOLANTIX_PASSPHRASE: { use: 'both', kind: passphrase, meaning: 'pass phrase of the request envelope', development: 'vlx-dev', required: true },
   VOLANTIX_WEB_ES: { use: 'app', kind: url, meaning: 'public web site of the Spain edition', development: 'https://es.volantix.example/', required: true },
@@ -48,7 +65,13 @@ export const SETTINGS = {
   VOLANTIX_DEMO_PASSWORD: { use: 'service', kind: text, meaning: 'password of the demo account', development: 'demo+pass&1' },
   VOLANTIX_MAIL_FROM: { use: 'service', kind: text, meaning: "sender of the service's mails", default: 'Volantix <no-reply@volantix.test>' },
   VOLANTIX_STAFF_EMAIL: { use: 'service', kind: email, meaning: 'where contact messages are mailed', default: 'soporte@volantix.test' },
-  SMTP_URL: { use: 'service', kind: smtpUrl, meaning: 'mail server with its login; unset writes every mail to DATA_DIR/outbox/' },
+  SMTP_URL: {
+    use: 'service',
+    kind: smtpUrl,
+    meaning: 'mail server with its login; unset writes every mail to DATA_DIR/outbox/',
+    productionNeeds: { by: ['service'], waivedBy: { name: 'VOLANTIX_MAIL', value: 'outbox' }, because: 'without it no activation or recovery mail leaves the machine' },
+  },
+  VOLANTIX_MAIL: { use: 'service', kind: oneOf('outbox'), meaning: '"outbox": a production service writes every mail to DATA_DIR/outbox/ on purpose, without SMTP_URL' },
   HOST: { use: 'service', kind: text, meaning: 'address the service listens on', default: '127.0.0.1' },
   PORT: { use: 'service', kind: port, meaning: 'port the service listens on', default: '8080' },
   DATA_DIR: { use: 'service', kind: text, meaning: 'folder of the SQLite database', default: 'data' },

@@ -1,4 +1,4 @@
-import { type NamesFor, type Setting, SETTINGS, type SettingName, type SettingsFor, type Side } from './schema.js';
+import { type Consumer, type NamesFor, type Setting, SETTINGS, type SettingName, type SettingsFor, type Side } from './schema.js';
 
 export { SETTINGS } from './schema.js';
 export type { AppSettingName, SettingName, SettingsFor, Side } from './schema.js';
@@ -19,6 +19,21 @@ export interface ReadOptions {
   env?: NodeJS.ProcessEnv;
   /** Production ignores development defaults. The service's default is NODE_ENV=production. */
   production?: boolean;
+  /** An app build for a phone's web view rather than for the web. */
+  device?: boolean;
+}
+
+/** Whether the one reading `side` needs `setting` in production, waivers considered. */
+function neededInProduction(setting: Setting, consumer: Consumer, env: NodeJS.ProcessEnv): boolean {
+  const need = setting.productionNeeds;
+  if (!need?.by.includes(consumer)) return false;
+  return !need.waivedBy || env[need.waivedBy.name]?.trim() !== need.waivedBy.value;
+}
+
+function missing(name: SettingName, setting: Setting, production: boolean): string {
+  const need = setting.productionNeeds;
+  const why = production && need && !setting.required ? `; production needs it: ${need.because}${need.waivedBy ? ` (or set ${need.waivedBy.name}=${need.waivedBy.value})` : ''}` : '';
+  return `${name} is not set (${setting.meaning}${why})`;
 }
 
 export interface ReadSettings<S extends Side> {
@@ -42,11 +57,13 @@ export function readSettings<S extends Side>(side: S, options: ReadOptions = {})
   const values: Record<string, unknown> = {};
   const texts: Partial<Record<SettingName, string>> = {};
   const problems: string[] = [];
+  const consumer: Consumer | undefined = side === 'service' ? 'service' : options.device ? 'device' : undefined;
   for (const name of settingNames(side)) {
     const setting: Setting = SETTINGS[name];
     const text = (env[name] ?? (production ? undefined : setting.development) ?? setting.default ?? '').trim();
     if (text === '') {
-      if (setting.required) problems.push(`${name} is not set (${setting.meaning})`);
+      const needed = setting.required || (production && consumer !== undefined && neededInProduction(setting, consumer, env));
+      if (needed) problems.push(missing(name, setting, production));
       continue;
     }
     try {

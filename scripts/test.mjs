@@ -2,7 +2,7 @@
 // Every stage runs even when an earlier one fails; the last line sums every runner.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { buildForBrowserTests } from './browserBuilds.mjs';
 import { startThrowawayCluster } from './postgres.mjs';
 
 const VITEST_OUT = '.vitest-results.json';
@@ -64,17 +64,7 @@ if (postgres) {
   }
 }
 
-// A second build with Facebook and Firebase settings, for the browser tests that put stand-ins
-// of those vendors in place (e2e/vendor-settings.json).
-const vendorBuild = () =>
-  run('build with vendor settings', 'npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', resolve('dist-vendors')], JSON.parse(readFileSync('e2e/vendor-settings.json', 'utf8')));
-
-// Each edition's device web folder, the start page carrying its content policy, built for a
-// service at another origin as on a phone (e2e/device-settings.json).
-const deviceBuild = () =>
-  run('device web folders', 'npx', ['tsx', 'scripts/native/webFolders.ts', resolve('dist-device')], JSON.parse(readFileSync('e2e/device-settings.json', 'utf8')));
-
-if (run('build', 'npx', ['vite', 'build', '--logLevel', 'warn']) && vendorBuild() && deviceBuild()) {
+if (buildForBrowserTests(run)) {
   run('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: PLAYWRIGHT_OUT });
   const pw = readJson(PLAYWRIGHT_OUT);
   if (pw?.stats) {

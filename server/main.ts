@@ -41,8 +41,9 @@ const facebookAppId = settings.VOLANTIX_FACEBOOK_APP_ID;
 const facebookSecret = settings.VOLANTIX_FACEBOOK_APP_SECRET;
 const facebook = facebookAppId && facebookSecret ? { appId: facebookAppId, appSecret: facebookSecret, graphBase: settings.VOLANTIX_FACEBOOK_GRAPH_URL } : undefined;
 if (facebookAppId && !facebookSecret) console.warn('VOLANTIX_FACEBOOK_APP_ID is set without VOLANTIX_FACEBOOK_APP_SECRET: Facebook sign-ins will be refused.');
-// Without a mail server every mail is written under DATA_DIR/outbox/.
-const smtpUrl = settings.SMTP_URL;
+// Without a mail server every mail is written under DATA_DIR/outbox/; VOLANTIX_MAIL=outbox asks
+// for that even with one (production refuses to start with neither).
+const smtpUrl = settings.VOLANTIX_MAIL === 'outbox' ? undefined : settings.SMTP_URL;
 const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`);
 
 try {
@@ -81,7 +82,9 @@ try {
   console.log(`  Spain: ${origin}/index_ES.html`);
   console.log(`  Chile: ${origin}/index_CL.html`);
   if (demo) console.log(`  Demo account (both editions): ${demo.email} / ${demo.password}`);
-  console.log(smtpUrl ? '  Mail: sent through SMTP_URL' : `  Mail: written to ${resolve(dataDir, 'outbox')}${production ? '' : `, shown at ${origin}/dev/mails`}`);
+  if (smtpUrl) console.log('  Mail: sent through SMTP_URL');
+  else if (production) console.warn(`  MAIL IS NOT SENT (VOLANTIX_MAIL=outbox): every mail is written to ${resolve(dataDir, 'outbox')} and waits there`);
+  else console.log(`  Mail: written to ${resolve(dataDir, 'outbox')}, shown at ${origin}/dev/mails`);
 } catch (error) {
   if (error instanceof ContentError) stop(`Cannot start: seed content is broken: ${error.message}`);
   if (error instanceof StartupError) stop(`Cannot start: ${error.message}`);

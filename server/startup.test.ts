@@ -34,7 +34,12 @@ describe.runIf(ENGINE === 'sqlite')('the service process', () => {
 
   it.concurrent.each<[string, () => Record<string, string>, RegExp]>([
     ['a malformed setting', () => ({ PORT: '80a' }), /^Cannot start: setting PORT is malformed: must be a port number from 0 to 65535 \(port the service listens on\)$/],
-    ['a production start without the pass phrase', () => ({ NODE_ENV: 'production' }), /^Cannot start: setting VOLANTIX_PASSPHRASE is not set \(pass phrase of the request envelope\)$/],
+    ['a production start without the pass phrase', () => ({ NODE_ENV: 'production', VOLANTIX_SERVICE_BASE: 'https://api.example/', VOLANTIX_MAIL: 'outbox' }), /^Cannot start: setting VOLANTIX_PASSPHRASE is not set \(pass phrase of the request envelope\)$/],
+    [
+      'a production start that would mail links nobody can open',
+      () => ({ NODE_ENV: 'production', VOLANTIX_PASSPHRASE: PASSPHRASE }),
+      /^Cannot start: setting VOLANTIX_SERVICE_BASE is not set \(.*production needs it.*\)\nCannot start: setting SMTP_URL is not set \(.*\(or set VOLANTIX_MAIL=outbox\)\)$/,
+    ],
     ['a pass phrase of the wrong length', () => ({ VOLANTIX_PASSPHRASE: 'secret' }), /^Cannot start: setting VOLANTIX_PASSPHRASE is malformed: must be 7 printable characters/],
     ['a data folder it cannot write', () => ({ DATA_DIR: readOnly() }), /^Cannot start: DATA_DIR \S+read-only is not writable \(EACCES\)$/],
     ['a busy port', () => ({ PORT: String(busyPort) }), /^Cannot start: port \d+ on 127\.0\.0\.1 is in use by another program \(set PORT\)$/],
@@ -51,6 +56,14 @@ describe.runIf(ENGINE === 'sqlite')('the service process', () => {
     expect(await run.exited).toBe(1);
     expect(run.stderr().trim()).toMatch(line);
     expect(run.stdout()).not.toContain('Volantix service');
+  });
+
+  it('says loudly at a production start that mails stay in the outbox', async () => {
+    const dataDir = mkdtempSync(join(temp, 'data-'));
+    const service = await startService({ NODE_ENV: 'production', DATA_DIR: dataDir, VOLANTIX_PASSPHRASE: PASSPHRASE, VOLANTIX_SERVICE_BASE: 'https://api.example/', VOLANTIX_MAIL: 'outbox' });
+    service.child.kill('SIGTERM');
+    expect(await service.exited).toBe(0);
+    expect(service.stderr()).toContain(`MAIL IS NOT SENT (VOLANTIX_MAIL=outbox): every mail is written to ${join(dataDir, 'outbox')}`);
   });
 
   it('on SIGTERM finishes the requests in flight, closes the database and exits 0', async () => {
