@@ -8,6 +8,7 @@ import { PasswordChecker } from './accounts/passwords.js';
 import { type FacebookSettings, facebookGraph } from './facebook/graph.js';
 import type { Random } from './exam/random.js';
 import { type PolicySources, registerSecurityHeaders } from './http/contentPolicy.js';
+import { CONNECTIONS_PER_ADDRESS, capConnections, DEFAULT_TIMEOUTS, type ServerTimeouts, timeoutOptions } from './http/connections.js';
 import { registerLimits } from './http/limits.js';
 import { logRequests } from './http/logging.js';
 import { refuseNul } from './http/nul.js';
@@ -86,6 +87,10 @@ export interface AppOptions {
   recoveryAnswerMs?: number;
   /** Development: `/dev/mails` shows the outbox (never with an SMTP server). */
   devRoutes?: boolean;
+  /** How long a client may take; by default a whole request gets 15 s. */
+  timeouts?: ServerTimeouts;
+  /** Open connections per client address (an IPv6 /64 counts as one). */
+  connectionsPerAddress?: number;
 }
 
 export const DEFAULT_MAIL_FROM = 'Volantix <no-reply@volantix.test>';
@@ -118,7 +123,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: options.logger ?? false,
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: options.trustProxy ?? false,
+    ...timeoutOptions(options.timeouts ?? DEFAULT_TIMEOUTS),
   });
+  capConnections(app.server, options.connectionsPerAddress ?? CONNECTIONS_PER_ADDRESS, options.trustProxy);
   app.decorate('store', store);
   app.addHook('onClose', async () => store.close());
   logRequests(app);
