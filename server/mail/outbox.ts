@@ -63,13 +63,21 @@ export function parseMail(file: string, raw: string): OutboxMail {
   return mail;
 }
 
-/** Every message of the outbox, oldest first. */
-export function readOutbox(dir: string): OutboxMail[] {
+/** The outbox's message files, oldest first: their names start with the time they were written. */
+export function outboxFiles(dir: string): string[] {
   if (!existsSync(dir)) return [];
   return readdirSync(dir)
     .filter((name) => name.endsWith('.eml'))
-    .sort()
-    .map((name) => parseMail(join(dir, name), readFileSync(join(dir, name), 'utf8')));
+    .sort();
+}
+
+export function readMail(dir: string, name: string): OutboxMail {
+  return parseMail(join(dir, name), readFileSync(join(dir, name), 'utf8'));
+}
+
+/** Every message of the outbox, oldest first. */
+export function readOutbox(dir: string): OutboxMail[] {
+  return outboxFiles(dir).map((name) => readMail(dir, name));
 }
 
 /** The first web address of a message's text. */

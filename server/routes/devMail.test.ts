@@ -1,3 +1,5 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../app.fixture.js';
 
@@ -25,6 +27,37 @@ describe('/dev/mails', () => {
     expect(page.body).not.toContain('<script>');
     expect(page.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
     expect(page.body).toContain('Luis &lt;b&gt;');
+  });
+
+  it('shows the newest 50 and pages the rest, reading only the mails it shows', async () => {
+    const paged = await startTestService({ devRoutes: true });
+    try {
+      const outbox = join(paged.dataDir, 'outbox');
+      mkdirSync(outbox, { recursive: true });
+      for (let n = 1; n <= 120; n += 1) {
+        writeFileSync(join(outbox, `2027-01-01T00-00-${String(n).padStart(3, '0')}.eml`), `To: a@example.com\r\nSubject: Mail ${n}\r\n\r\nbody\r\n`);
+      }
+      // An oldest file that cannot be read would fail any page that read it.
+      mkdirSync(join(outbox, '2026-12-31T00-00-000.eml'));
+      const subjects = (body: string) => [...body.matchAll(/<h2>Mail (\d+)<\/h2>/g)].map((m) => Number(m[1]));
+      const cases = [
+        ['', 120, 71, 'Página 1 de 3'],
+        ['?pagina=2', 70, 21, 'Página 2 de 3'],
+        ['?pagina=abc', 120, 71, 'Página 1 de 3'],
+      ] as const;
+      for (const [query, first, last, where] of cases) {
+        const { body, statusCode } = await paged.get(`/dev/mails${query}`);
+        expect(statusCode).toBe(200);
+        expect(subjects(body)).toEqual(Array.from({ length: first - last + 1 }, (_, i) => first - i));
+        expect(body).toContain(where);
+      }
+      const first = (await paged.get('/dev/mails')).body;
+      expect(first).toContain('<a href="mails?pagina=2">Anteriores</a>');
+      expect(first).not.toContain('Más recientes');
+      expect((await paged.get('/dev/mails?pagina=2')).body).toContain('<a href="mails?pagina=1">Más recientes</a>');
+    } finally {
+      await paged.close();
+    }
   });
 
   it('is not there unless asked for', async () => {
