@@ -37,7 +37,10 @@ export async function openSqlite(dataDir: string): Promise<Kysely<Schema>> {
   mkdirSync(dataDir, { recursive: true });
   const sqlite = new Database(join(dataDir, DATABASE_FILE));
   sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('synchronous = NORMAL');
+  // Every commit syncs the WAL before the service answers, so an acknowledged write survives
+  // a power cut, not only a crash of the process. Corrections arrive batched (groupCommit),
+  // so the sync is paid per batch rather than per request.
+  sqlite.pragma('synchronous = FULL');
   // Corrections rewrite the same index pages commit after commit: a longer WAL (16 MB at 4 KB
   // pages) copies each back once per checkpoint instead of many times, with fewer syncs.
   sqlite.pragma('wal_autocheckpoint = 4000');
