@@ -20,7 +20,8 @@ export function tokenDigest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-export type LinkState = { kind: 'open'; userId: number; digest: string } | { kind: 'expired' | 'used' | 'unknown' };
+/** An open link names its account and, for an address claimed later, that address. */
+export type LinkState = { kind: 'open'; userId: number; digest: string; email: string | null } | { kind: 'expired' | 'used' | 'unknown' };
 
 /** What a token from a link is worth now; the link itself is not used up by looking. */
 export async function openLink(store: Store, purpose: TokenPurpose, token: string | undefined, now: Date): Promise<LinkState> {
@@ -30,12 +31,17 @@ export async function openLink(store: Store, purpose: TokenPurpose, token: strin
   if (!found) return { kind: 'unknown' };
   if (found.used_at !== null) return { kind: 'used' };
   if (Date.parse(found.expires_at) <= now.getTime()) return { kind: 'expired' };
-  return { kind: 'open', userId: found.user_id, digest };
+  return { kind: 'open', userId: found.user_id, digest, email: found.email };
 }
 
 export interface AccountLinks {
   /** Issues an activation link for the account's address and mails it. */
   sendActivation(user: User): Promise<void>;
+  /**
+   * Mails an activation link to an address the account claims; the address becomes the
+   * account's only when that link is opened, so only the owner of the inbox can attach it.
+   */
+  sendClaim(user: User, email: string): Promise<void>;
   /** Issues a one-hour reset link and mails it. */
   sendReset(user: User): Promise<void>;
 }
@@ -49,14 +55,15 @@ export interface AccountLinksOptions {
 }
 
 export function accountLinks({ store, mailer, base, now }: AccountLinksOptions): AccountLinks {
-  async function issue(user: User, purpose: TokenPurpose, ttl: number, mail: (link: string) => MailMessage): Promise<void> {
+  async function issue(user: User, purpose: TokenPurpose, ttl: number, mail: (link: string) => MailMessage, claimed?: string): Promise<void> {
     const token = newToken();
-    await store.tokens.add(tokenDigest(token), user.id, purpose, new Date(now().getTime() + ttl));
+    await store.tokens.add(tokenDigest(token), user.id, purpose, new Date(now().getTime() + ttl), claimed);
     const link = `${base()}${LINK_PATHS[purpose]}?t=${token}`;
     await mailer.send(mail(link));
   }
   return {
     sendActivation: (user) => issue(user, 'activation', ACTIVATION_TTL_MS, (link) => activationMail(user.edition, user.email, user.nombre, link)),
+    sendClaim: (user, email) => issue(user, 'activation', ACTIVATION_TTL_MS, (link) => activationMail(user.edition, email, user.nombre, link), email),
     sendReset: (user) => issue(user, 'reset', RESET_TTL_MS, (link) => resetMail(user.edition, user.email, link)),
   };
 }

@@ -51,6 +51,13 @@ export interface ContactMessage {
   motivo: string;
   msg: string;
   email_i: string | null;
+  email_i_proven: boolean;
+}
+
+/** The sender's account as far as the request showed it: checked, only claimed, or none. */
+function contactAccount(c: ContactMessage): string {
+  if (c.email_i === null) return 'Cuenta: sin sesión iniciada';
+  return c.email_i_proven ? `Cuenta: ${c.email_i}` : `Cuenta indicada, sin comprobar: ${c.email_i}`;
 }
 
 export function contactMail(staff: string, c: ContactMessage): MailMessage {
@@ -59,7 +66,7 @@ export function contactMail(staff: string, c: ContactMessage): MailMessage {
     `[${EDITION_NAMES[c.edition]}] Contacto: ${c.motivo}`,
     {
       paragraphs: [
-        `Nombre: ${c.name}\nEmail: ${c.email}\nCuenta: ${c.email_i ?? 'sin sesión iniciada'}\nMotivo: ${c.motivo}`,
+        `Nombre: ${c.name}\nEmail: ${c.email}\n${contactAccount(c)}\nMotivo: ${c.motivo}`,
         c.msg,
       ],
     },

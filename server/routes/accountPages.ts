@@ -1,3 +1,4 @@
+import { endSignIns } from '../accounts/endSignIns.js';
 import { type LinkState, openLink } from '../accounts/links.js';
 import { PAGE_STYLE, PAGE_STYLE_PATH, type PageContent, sendPage, text } from '../accounts/page.js';
 import { hashPassword } from '../accounts/passwords.js';
@@ -40,6 +41,11 @@ const DONE: PageContent = {
   body: '<p class="box ok">Tu nueva contraseña ya está guardada.</p><p>Vuelve a la app e inicia sesión con ella.</p>',
 };
 
+const ADDRESS_TAKEN: PageContent = {
+  title: 'Este email ya tiene otra cuenta',
+  body: '<p>Otra cuenta usa ya esta dirección, así que no la hemos añadido a la tuya.</p><p>Puedes indicar otra desde la app.</p>',
+};
+
 const ACTIVATED: PageContent = {
   title: 'Cuenta activada',
   body: '<p class="box ok">Tu email está confirmado.</p><p>Ya puedes volver a la app.</p>',
@@ -52,13 +58,27 @@ const ACTIVATED: PageContent = {
 export function accountPageRoutes({ app, store, passwords, now }: RouteContext): void {
   const limit = { config: { rateLimit: { max: 30, timeWindow: 15 * MINUTE } } };
 
+  /** An address claimed after the account was made, now proven; false when another account has it by now. */
+  async function attachClaimedAddress(userId: number, email: string): Promise<boolean> {
+    const user = await store.users.byId(userId);
+    if (!user || (await store.users.byEmail(user.edition, email))) return false;
+    try {
+      await store.users.setEmail(user.id, email, true);
+      return true;
+    } catch {
+      // Made at the same moment by another sign-in or registration: the address is unique.
+      return false;
+    }
+  }
+
   app.get(PAGE_STYLE_PATH, async (_request, reply) => reply.type('text/css; charset=utf-8').header('cache-control', 'public, max-age=3600').send(PAGE_STYLE));
 
   app.get<Query>('/activar/cuenta', limit, async (request, reply) => {
     const link = await openLink(store, 'activation', request.query.t, now());
     if (link.kind !== 'open') return sendPage(reply, CLOSED_ACTIVATION[link.kind], link.kind === 'used' ? 200 : 410);
     if (!(await store.tokens.use(link.digest, 'activation'))) return sendPage(reply, CLOSED_ACTIVATION.used);
-    await store.users.confirm(link.userId);
+    if (link.email === null) await store.users.confirm(link.userId);
+    else if (!(await attachClaimedAddress(link.userId, link.email))) return sendPage(reply, ADDRESS_TAKEN, 409);
     return sendPage(reply, ACTIVATED);
   });
 
@@ -82,9 +102,9 @@ export function accountPageRoutes({ app, store, passwords, now }: RouteContext):
       const user = await store.users.byId(link.userId);
       if (!user || !(await store.tokens.use(link.digest, 'reset'))) return sendPage(reply, CLOSED_RESET.used, 410);
       await store.users.setPassword(user.id, await hashPassword(password));
-      // The old password stops working everywhere at once, and so do the other links.
-      if (user.password_hash) passwords.forget(user.password_hash);
-      await store.tokens.endAll(user.id, 'reset');
+      // Whoever was in before, with the old password, a device's secret or a Facebook link
+      // nobody proved, is out at once; so are the other reset links.
+      await endSignIns(store, passwords, user);
       // Opening the mailed link proved the address.
       if (!user.confirmed) await store.users.confirm(user.id);
       return sendPage(reply, DONE);

@@ -9,6 +9,8 @@ describe('mV1/contactarJSON', () => {
   let service: TestService;
   beforeAll(async () => {
     service = await startTestService({ staffEmail: 'staff@volantix.test' });
+    await service.addUser({ edition: 'ES', email: 'marta@example.com', password: 'secreto1', nombre: 'Marta' });
+    await service.addUser({ edition: 'ES', email: 'pablo@example.com', password: 'secreto2', nombre: 'Pablo' });
   });
   afterAll(() => service.close());
 
@@ -22,7 +24,7 @@ describe('mV1/contactarJSON', () => {
     expect(latest!.created_at).toMatch(/^\d{4}-\d\d-\d\dT/);
     const mail = service.mails().at(-1)!;
     expect(mail).toMatchObject({ to: 'staff@volantix.test', subject: '[Volantix Chile] Contacto: Consultas técnicas' });
-    expect(mail.text).toContain('Cuenta: cuenta@example.com');
+    expect(mail.text).toContain('Cuenta indicada, sin comprobar: cuenta@example.com');
     expect(mail.text).toContain('No me carga <b>el test</b> & más');
     expect(mail.html).toContain('No me carga &lt;b&gt;el test&lt;/b&gt; &amp; más');
   });
@@ -33,6 +35,17 @@ describe('mV1/contactarJSON', () => {
   ] as const)('names the reason in the mail to the staff as the %s form words it', async (edition, subject) => {
     expect(await send(form({ motivo: '2' }), edition)).toEqual({ result: 0 });
     expect(service.mails().at(-1)!.subject).toBe(subject);
+  });
+
+  it.each<[string, Pairs, boolean, string]>([
+    ['the address alone, as the app sends it', [], false, 'Cuenta indicada, sin comprobar: Marta@example.com'],
+    ["that account's password", [['u', 'marta@example.com'], ['p', 'secreto1']], true, 'Cuenta: Marta@example.com'],
+    ['a wrong password', [['u', 'marta@example.com'], ['p', 'adivino1']], false, 'Cuenta indicada, sin comprobar'],
+    ["another account's credentials", [['u', 'pablo@example.com'], ['p', 'secreto2']], false, 'Cuenta indicada, sin comprobar'],
+  ])('an account address sent with %s is stored and mailed as proven: %s', async (_what, credentials, proven, mailed) => {
+    expect(await send([...form(), ['email_i', 'Marta@example.com'], ...credentials])).toEqual({ result: 0 });
+    expect((await service.app.store.contacts.latest(1))[0]).toMatchObject({ email_i: 'Marta@example.com', email_i_proven: proven });
+    expect(service.mails().at(-1)!.text).toContain(mailed);
   });
 
   it('without a signed-in account the message keeps no account address', async () => {

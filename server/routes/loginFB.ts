@@ -21,7 +21,7 @@ const GRAPH_UNREACHABLE = -3;
  * 3 when it is missing or Facebook sign-in is not set up.
  */
 export function loginFBRoutes(ctx: RouteContext, graph: FacebookGraph | undefined): void {
-  const { app, store, passphrase } = ctx;
+  const { app, store, passphrase, passwords } = ctx;
   jsonpRoute(app, passphrase, {
     path: '/mV1/loginFBJSON',
     sent: 'enveloped',
@@ -35,7 +35,7 @@ export function loginFBRoutes(ctx: RouteContext, graph: FacebookGraph | undefine
 
       const check = await graph.check(token, facebookId);
       if (!check.ok) return { result: check.reason === 'unreachable' ? GRAPH_UNREACHABLE : REFUSED };
-      const user = await facebookAccount(store, edition, check.profile);
+      const user = await facebookAccount(store, passwords, edition, check.profile);
       if (!user) return { result: REFUSED };
       const secret = await issueSignInSecret(store, user);
       return { ...(await signInAnswer(store, edition, user, params.get('permiso') ?? '')), u: user.login ?? user.email, uid: secret };

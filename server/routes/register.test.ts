@@ -178,10 +178,20 @@ describe('mV1/registroEmailJSON', () => {
       expect(await fb(' ANA@example.com')).toEqual({ result: 4, msg: '' });
     });
 
-    it('sets the address, unconfirmed, and mails its activation link to it', async () => {
+    it('attaches the address only when the activation link mailed to it is opened; only the latest claim opens', async () => {
+      expect(await fb('first@example.com')).toEqual({ result: 1, msg: '' });
+      const first = new URL(firstLink(service.mails().at(-1)!)!);
       expect(await fb('Face@Example.com')).toEqual({ result: 1, msg: '' });
-      expect(await service.count('select count(*) from users where id = ? and email = ? and confirmed = 0', fbUser, 'face@example.com')).toBe(1);
-      expect(service.mails().map((m) => m.to)).toContain('face@example.com');
+      const mail = service.mails().at(-1)!;
+      expect(mail.to).toBe('face@example.com');
+      expect(await service.count('select count(*) from users where id = ? and email = ?', fbUser, 'fb-1')).toBe(1);
+      expect(await complete('ES', ['fb-1', '', secret], ['', '', ''])).toEqual({ result: 3, msg: 'El email no es válido.' });
+
+      expect((await service.get(`${first.pathname}${first.search}`)).body).toContain('Este enlace ya se ha usado');
+      expect(await service.count('select count(*) from users where id = ? and email = ?', fbUser, 'fb-1')).toBe(1);
+      const link = new URL(firstLink(mail)!);
+      expect((await service.get(`${link.pathname}${link.search}`)).body).toContain('Cuenta activada');
+      expect(await service.count('select count(*) from users where id = ? and email = ? and confirmed = 1', fbUser, 'face@example.com')).toBe(1);
     });
   });
 });

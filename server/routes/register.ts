@@ -6,6 +6,7 @@ import { jsonpRoute } from '../http/jsonp.js';
 import { MINUTE } from '../http/limits.js';
 import { editionOf } from '../http/params.js';
 import type { EditionCode, User } from '../store/index.js';
+import { normaliseEmail } from '../store/users.js';
 import type { RouteContext } from './context.js';
 
 const STORED = 0;
@@ -112,25 +113,19 @@ export function registerRoutes({ app, store, passphrase, passwords, links }: Rou
       ].filter((p): p is string => p !== null);
       if (problems.length > 0) return formErrors(problems);
 
-      if (newEmail !== null) {
-        const other = await store.users.byEmail(edition, newEmail);
-        if (other && other.id !== user.id) return { result: ADDRESS_TAKEN, msg: '' };
-      }
+      if (newEmail !== null && (await store.users.byEmail(edition, newEmail))) return { result: ADDRESS_TAKEN, msg: '' };
       try {
         if (place) await store.users.setTown(user.id, place.regionId, place.townId);
-        if (newEmail !== null) await store.users.setEmail(user.id, newEmail, false);
       } catch {
-        return newEmail !== null && (await store.users.byEmail(edition, newEmail))
-          ? { result: ADDRESS_TAKEN, msg: '' }
-          : { result: STORE_FAILED, msg: MESSAGES.stored };
+        return { result: STORE_FAILED, msg: MESSAGES.stored };
       }
       if (newEmail === null) return { result: STORED, msg: '' };
-      const updated = (await store.users.byId(user.id))!;
       try {
-        await links.sendActivation(updated);
+        // The address is attached when its link is opened; only the latest claim's link opens.
+        await store.tokens.endAll(user.id, 'activation');
+        await links.sendClaim(user, normaliseEmail(newEmail));
       } catch (error) {
         app.log.error({ error: (error as Error).message }, 'activation mail failed');
-        await store.users.setEmail(user.id, user.email, user.confirmed);
         return { result: STORE_FAILED, msg: MESSAGES.mailed };
       }
       return { result: MAILED, msg: '' };

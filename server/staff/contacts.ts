@@ -21,7 +21,8 @@ export const contacts: StaffCommand = {
       return 0;
     }
     for (const m of messages) {
-      const account = m.email_i ? `, signed in as ${oneLine(m.email_i, 60)}` : '';
+      // The app sends the account address without proof; only a checked one is the sender's.
+      const account = m.email_i === null ? '' : m.email_i_proven ? `, signed in as ${oneLine(m.email_i, 60)}` : `, says signed in as ${oneLine(m.email_i, 60)} (not checked)`;
       out(`#${m.id}  ${m.created_at.slice(0, 16).replace('T', ' ')}  ${m.edition}  ${oneLine(m.name, 60)} <${oneLine(m.email, 80)}>${account}  ${motivoLabel(m.edition, m.motivo) ?? `motivo ${m.motivo}`}`);
       out(`    ${oneLine(m.msg, 300)}`);
     }

@@ -11,7 +11,7 @@ describe('staff: the database it works on', () => {
   beforeAll(async () => {
     database = await testDatabase();
     const service = await openStore(database.location);
-    await service.contacts.add({ edition: 'ES', name: 'Luis', email: 'luis@example.com', motivo: 1, msg: 'Una duda', email_i: null });
+    await service.contacts.add({ edition: 'ES', name: 'Luis', email: 'luis@example.com', motivo: 1, msg: 'Una duda', email_i: null, email_i_proven: false });
     await service.close();
   });
   afterAll(() => database.drop());

@@ -120,6 +120,8 @@ export interface UsersTable {
   town_id: number | null;
   confirmed: number;
   facebook_id: string | null;
+  /** 1 when the Facebook link was made with an address Facebook and the account both proved. */
+  facebook_proven: Generated<number>;
   /** Login name of an account made from a Facebook sign-in; others sign in with `email`. */
   login: string | null;
   created_at: string;
@@ -176,6 +178,8 @@ export interface ContactsTable {
   motivo: number;
   msg: string;
   email_i: string | null;
+  /** 1 when the message came with the credentials of the account `email_i` names. */
+  email_i_proven: Generated<number>;
   created_at: string;
 }
 
@@ -186,6 +190,8 @@ export interface AccountTokensTable {
   expires_at: string;
   used_at: string | null;
   created_at: string;
+  /** For an activation link: the address it attaches when opened; null for a registration's. */
+  email: string | null;
 }
 
 export interface DrivingSchoolsTable {

@@ -6,6 +6,8 @@ export interface SignInSecretsStore {
   /** Keeps `digest` for the account and drops its oldest beyond `keep`. */
   add(userId: number, digest: string, keep: number): Promise<void>;
   holds(userId: number, digest: string): Promise<boolean>;
+  /** Ends every secret of the account: each device that holds one is signed out. */
+  endAll(userId: number): Promise<void>;
 }
 
 export function signInSecretsStore(db: Kysely<Database>, now: () => Date): SignInSecretsStore {
@@ -21,6 +23,10 @@ export function signInSecretsStore(db: Kysely<Database>, now: () => Date): SignI
     async holds(userId, digest) {
       const row = await db.selectFrom('sign_in_secrets').select('user_id').where('digest', '=', digest).executeTakeFirst();
       return row?.user_id === userId;
+    },
+
+    async endAll(userId) {
+      await db.deleteFrom('sign_in_secrets').where('user_id', '=', userId).execute();
     },
   };
 }

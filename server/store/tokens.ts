@@ -4,7 +4,8 @@ import type { AccountToken, TokenPurpose } from './types.js';
 
 /** Single-use account links, known only by the digest of their token. */
 export interface TokensStore {
-  add(digest: string, userId: number, purpose: TokenPurpose, expiresAt: Date): Promise<void>;
+  /** `email`: the address an activation link attaches when opened. */
+  add(digest: string, userId: number, purpose: TokenPurpose, expiresAt: Date, email?: string): Promise<void>;
   find(digest: string, purpose: TokenPurpose): Promise<AccountToken | undefined>;
   /** Marks the link used; false when it already was (or is unknown), so only one use wins. */
   use(digest: string, purpose: TokenPurpose): Promise<boolean>;
@@ -14,16 +15,16 @@ export interface TokensStore {
 
 export function tokensStore(db: Kysely<Database>, now: () => Date): TokensStore {
   return {
-    async add(digest, userId, purpose, expiresAt) {
+    async add(digest, userId, purpose, expiresAt, email) {
       await db
         .insertInto('account_tokens')
-        .values({ digest, user_id: userId, purpose, expires_at: expiresAt.toISOString(), used_at: null, created_at: now().toISOString() })
+        .values({ digest, user_id: userId, purpose, expires_at: expiresAt.toISOString(), used_at: null, created_at: now().toISOString(), email: email ?? null })
         .execute();
     },
     async find(digest, purpose) {
       const row = await db
         .selectFrom('account_tokens')
-        .select(['user_id', 'purpose', 'expires_at', 'used_at'])
+        .select(['user_id', 'purpose', 'expires_at', 'used_at', 'email'])
         .where('digest', '=', digest)
         .where('purpose', '=', purpose)
         .executeTakeFirst();

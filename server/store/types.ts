@@ -121,6 +121,11 @@ export interface User {
   town_id: number | null;
   confirmed: boolean;
   facebook_id: string | null;
+  /**
+   * The Facebook link was made with a proven address: Facebook reported the address the
+   * account was made with, or the account's confirmed one. A password reset ends any other.
+   */
+  facebook_proven: boolean;
   /** Login name of an account made from a Facebook sign-in, sent back as `u`; null for others. */
   login: string | null;
 }
@@ -137,6 +142,7 @@ export interface NewUser {
   town_id?: number | null;
   confirmed: boolean;
   facebook_id?: string | null;
+  facebook_proven?: boolean;
   login?: string | null;
 }
 
@@ -200,8 +206,10 @@ export interface NewContact {
   email: string;
   motivo: number;
   msg: string;
-  /** The signed-in account's address, when the sender was signed in. */
+  /** The account address the app sent as signed in; only a claim unless `email_i_proven`. */
   email_i: string | null;
+  /** The request carried that account's password or sign-in secret. */
+  email_i_proven: boolean;
 }
 
 export interface Contact extends NewContact {
@@ -216,6 +224,8 @@ export interface AccountToken {
   purpose: TokenPurpose;
   expires_at: string;
   used_at: string | null;
+  /** The address an activation link attaches; null for a registration's own. */
+  email: string | null;
 }
 
 export interface DiagnosticsEntry {

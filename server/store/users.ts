@@ -11,7 +11,15 @@ export interface UsersStore {
   create(user: NewUser): Promise<User>;
   byId(id: number): Promise<User | undefined>;
   setPassword(id: number, passwordHash: string): Promise<void>;
+  /** Links a Facebook id to an account whose confirmed address Facebook reported. */
   linkFacebook(id: number, facebookId: string): Promise<void>;
+  /**
+   * An unconfirmed account handed to the Facebook user who proved its address: confirmed,
+   * linked, with Facebook's names, and without the password and login name it had.
+   */
+  takeOver(id: number, facebookId: string, names: { nombre: string; apellidos: string }): Promise<void>;
+  /** Drops the Facebook link and the login name that came with it; the address stays the login. */
+  unlinkFacebook(id: number): Promise<void>;
   setEmail(id: number, email: string, confirmed: boolean): Promise<void>;
   setTown(id: number, regionId: number, townId: number): Promise<void>;
   confirm(id: number): Promise<void>;
@@ -45,6 +53,7 @@ function toUser(row: Selectable<UsersTable>): User {
     town_id: row.town_id,
     confirmed: row.confirmed === 1,
     facebook_id: row.facebook_id,
+    facebook_proven: row.facebook_proven === 1,
     login: row.login,
   };
 }
@@ -92,6 +101,7 @@ export function usersStore(db: Kysely<Database>, now: () => Date): UsersStore {
           town_id: user.town_id ?? null,
           confirmed: user.confirmed ? 1 : 0,
           facebook_id: user.facebook_id ?? null,
+          facebook_proven: user.facebook_proven ? 1 : 0,
           login: user.login ?? null,
           created_at: now().toISOString(),
         })
@@ -126,7 +136,19 @@ export function usersStore(db: Kysely<Database>, now: () => Date): UsersStore {
     },
 
     async linkFacebook(id, facebookId) {
-      await db.updateTable('users').set({ facebook_id: facebookId }).where('id', '=', id).execute();
+      await db.updateTable('users').set({ facebook_id: facebookId, facebook_proven: 1 }).where('id', '=', id).execute();
+    },
+
+    async takeOver(id, facebookId, { nombre, apellidos }) {
+      await db
+        .updateTable('users')
+        .set({ password_hash: null, confirmed: 1, facebook_id: facebookId, facebook_proven: 1, login: null, nombre, apellidos })
+        .where('id', '=', id)
+        .execute();
+    },
+
+    async unlinkFacebook(id) {
+      await db.updateTable('users').set({ facebook_id: null, facebook_proven: 0, login: null }).where('id', '=', id).execute();
     },
   };
 }

@@ -5,6 +5,7 @@ import * as savedQuestions from './004_saved_questions.js';
 import * as finders from './005_finders.js';
 import * as facebookPush from './006_facebook_push.js';
 import * as replaysAndRetention from './007_replays_and_retention.js';
+import * as provenAddresses from './008_proven_addresses.js';
 
 /** Every migration by its numbered name; they run in name order. */
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '005_finders': finders,
   '006_facebook_push': facebookPush,
   '007_replays_and_retention': replaysAndRetention,
+  '008_proven_addresses': provenAddresses,
 };
