@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 import { type DemoAccount, ensureDemoAccount } from './accounts/demo.js';
 import { type GuessLimits, GuessLimiter } from './accounts/guessing.js';
 import { accountLinks } from './accounts/links.js';
@@ -62,6 +62,8 @@ export interface AppOptions {
   /** Development: a demo account in both editions. */
   demoAccount?: DemoAccount;
   logger?: FastifyServerOptions['logger'];
+  /** A logger of the caller's own in place of `logger` (production: the one every line goes through). */
+  loggerInstance?: FastifyBaseLogger;
   /** Behind a reverse proxy: which proxies to believe about the client address (weekly limit). */
   trustProxy?: FastifyServerOptions['trustProxy'];
   now?: () => Date;
@@ -120,7 +122,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   // Fastify's own request lines carry the whole URL (with `ik`); logRequests writes ours.
   const app = Fastify({
-    logger: options.logger ?? false,
+    ...(options.loggerInstance ? { loggerInstance: options.loggerInstance } : { logger: options.logger ?? false }),
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: options.trustProxy ?? false,
     ...timeoutOptions(options.timeouts ?? DEFAULT_TIMEOUTS),

@@ -32,7 +32,7 @@ describe.runIf(ENGINE === 'postgres')('two instances on one PostgreSQL database'
 
   it('keeps every acknowledged correction exactly once when one is killed midway', async () => {
     database = await testDatabase();
-    const env = { NODE_ENV: 'production', LOG_LEVEL: 'warn', VOLANTIX_PASSPHRASE: PASSPHRASE, VOLANTIX_SERVICE_BASE: 'https://api.example/', VOLANTIX_MAIL: 'outbox', DATABASE_URL: database.location.databaseUrl!, DATA_DIR: dataDir };
+    const env = { NODE_ENV: 'production', VOLANTIX_PASSPHRASE: PASSPHRASE, VOLANTIX_SERVICE_BASE: 'https://api.example/', VOLANTIX_MAIL: 'outbox', DATABASE_URL: database.location.databaseUrl!, DATA_DIR: dataDir };
     // Both start at once: they migrate and seed the empty database together.
     instances.push(...(await Promise.all([startService(env), startService(env)])));
     const [survivor, victim] = instances as [Instance, Instance];

@@ -4,6 +4,7 @@ import { isProduction, loadSettings, SettingsError } from '../config/settings.js
 import { buildApp } from './app.js';
 import { policySourcesOf } from './http/contentPolicy.js';
 import { trustProxySetting } from './http/trustProxy.js';
+import { productionLogger, type ServiceLog, terminalLog } from './log.js';
 import { ContentError } from './seed/checks.js';
 import { checkDataDir, closeOnSignals, listenOrExplain, openingError, shownDatabase, StartupError } from './startup.js';
 import { step } from './steps.js';
@@ -12,9 +13,15 @@ import { step } from './steps.js';
 // Fastify server until SIGTERM or SIGINT. Every fault at start is one line and exit code 1.
 const production = isProduction();
 const SHUTDOWN_GRACE_MS = 5000;
+const DEFAULT_LEVEL = production ? 'info' : 'warn';
 
-function stop(line: string): never {
-  console.error(line);
+// Production writes every line as JSON through the logger Fastify logs with; development
+// writes plain lines for the terminal.
+let logger = production ? productionLogger(DEFAULT_LEVEL) : undefined;
+let log: ServiceLog = logger ?? terminalLog;
+
+function stop(lines: string[]): never {
+  for (const line of lines) log.error(line);
   process.exit(1);
 }
 
@@ -23,8 +30,10 @@ try {
   settings = loadSettings('service');
 } catch (error) {
   if (!(error instanceof SettingsError)) throw error;
-  stop(error.problems.map((problem) => `Cannot start: setting ${problem}`).join('\n'));
+  stop(error.problems.map((problem) => `Cannot start: setting ${problem}`));
 }
+if (logger && settings.LOG_LEVEL) logger = productionLogger(settings.LOG_LEVEL);
+log = logger ?? terminalLog;
 
 const { HOST: host, PORT: port, DATABASE_URL: databaseUrl } = settings;
 const dataDir = resolve(settings.DATA_DIR);
@@ -40,7 +49,7 @@ const demo =
 const facebookAppId = settings.VOLANTIX_FACEBOOK_APP_ID;
 const facebookSecret = settings.VOLANTIX_FACEBOOK_APP_SECRET;
 const facebook = facebookAppId && facebookSecret ? { appId: facebookAppId, appSecret: facebookSecret, graphBase: settings.VOLANTIX_FACEBOOK_GRAPH_URL } : undefined;
-if (facebookAppId && !facebookSecret) console.warn('VOLANTIX_FACEBOOK_APP_ID is set without VOLANTIX_FACEBOOK_APP_SECRET: Facebook sign-ins will be refused.');
+if (facebookAppId && !facebookSecret) log.warn('VOLANTIX_FACEBOOK_APP_ID is set without VOLANTIX_FACEBOOK_APP_SECRET: Facebook sign-ins will be refused.');
 // Without a mail server every mail is written under DATA_DIR/outbox/; VOLANTIX_MAIL=outbox asks
 // for that even with one (production refuses to start with neither).
 const smtpUrl = settings.VOLANTIX_MAIL === 'outbox' ? undefined : settings.SMTP_URL;
@@ -56,13 +65,13 @@ try {
     demoAccount: demo,
     trustProxy,
     facebook,
-    logger: { level: settings.LOG_LEVEL ?? (production ? 'info' : 'warn') },
+    ...(logger ? { loggerInstance: logger } : { logger: { level: settings.LOG_LEVEL ?? DEFAULT_LEVEL } }),
     // Links in mails point at the service base when one is set, else at this listener.
     publicBase: settings.VOLANTIX_SERVICE_BASE ? withSlash(settings.VOLANTIX_SERVICE_BASE) : undefined,
     smtpUrl,
     mailFrom: settings.VOLANTIX_MAIL_FROM,
     staffEmail: settings.VOLANTIX_STAFF_EMAIL,
-    mailLog: (line) => console.log(line),
+    mailLog: (line) => log.info(line),
     devRoutes: !production,
     contentPolicy: policySourcesOf(settings, production),
   }).catch((error: unknown) => {
@@ -74,19 +83,21 @@ try {
     await app.close();
     throw error;
   }
-  closeOnSignals(app, SHUTDOWN_GRACE_MS, (line) => console.log(line));
+  closeOnSignals(app, SHUTDOWN_GRACE_MS, log);
   const shown = host.includes(':') ? `[${host}]` : host;
   const origin = `http://${shown}:${(app.server.address() as AddressInfo).port}`;
   const where = databaseUrl ? `PostgreSQL ${shownDatabase(databaseUrl)}` : `database in ${dataDir}`;
-  console.log(`Volantix service (${production ? 'production' : 'development'}), ${where}`);
-  console.log(`  Spain: ${origin}/index_ES.html`);
-  console.log(`  Chile: ${origin}/index_CL.html`);
-  if (demo) console.log(`  Demo account (both editions): ${demo.email} / ${demo.password}`);
-  if (smtpUrl) console.log('  Mail: sent through SMTP_URL');
-  else if (production) console.warn(`  MAIL IS NOT SENT (VOLANTIX_MAIL=outbox): every mail is written to ${resolve(dataDir, 'outbox')} and waits there`);
-  else console.log(`  Mail: written to ${resolve(dataDir, 'outbox')}, shown at ${origin}/dev/mails`);
+  // The lines under the first are indented on a terminal; a JSON line stands alone.
+  const item = production ? '' : '  ';
+  log.info(`Volantix service (${production ? 'production' : 'development'}), ${where}`);
+  log.info(`${item}Spain: ${origin}/index_ES.html`);
+  log.info(`${item}Chile: ${origin}/index_CL.html`);
+  if (demo) log.info(`${item}Demo account (both editions): ${demo.email} / ${demo.password}`);
+  if (smtpUrl) log.info(`${item}Mail: sent through SMTP_URL`);
+  else if (production) log.warn(`${item}MAIL IS NOT SENT (VOLANTIX_MAIL=outbox): every mail is written to ${resolve(dataDir, 'outbox')} and waits there`);
+  else log.info(`${item}Mail: written to ${resolve(dataDir, 'outbox')}, shown at ${origin}/dev/mails`);
 } catch (error) {
-  if (error instanceof ContentError) stop(`Cannot start: seed content is broken: ${error.message}`);
-  if (error instanceof StartupError) stop(`Cannot start: ${error.message}`);
+  if (error instanceof ContentError) stop([`Cannot start: seed content is broken: ${error.message}`]);
+  if (error instanceof StartupError) stop([`Cannot start: ${error.message}`]);
   throw error;
 }

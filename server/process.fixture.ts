@@ -20,7 +20,12 @@ export function serviceEnv(env: Record<string, string>): NodeJS.ProcessEnv {
 }
 
 export function runService(env: Record<string, string>, options: SpawnOptions = {}): ServiceRun {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: ROOT, env: serviceEnv(env), stdio: ['ignore', 'pipe', 'pipe'], ...options });
+  return runCommand(process.execPath, ['--import', 'tsx', 'server/main.ts'], env, options);
+}
+
+/** Any command that starts the service, `npm start` say, in the project folder. */
+export function runCommand(command: string, args: string[], env: Record<string, string>, options: SpawnOptions = {}): ServiceRun {
+  const child = spawn(command, args, { cwd: ROOT, env: serviceEnv(env), stdio: ['ignore', 'pipe', 'pipe'], ...options });
   let out = '';
   let err = '';
   child.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString()));
@@ -32,8 +37,12 @@ export function runService(env: Record<string, string>, options: SpawnOptions = 
 /** Starts the service and resolves once it listens, with its origin; rejects when it stops first. */
 export type StartedService = ServiceRun & { origin: string };
 
-export async function startService(env: Record<string, string>): Promise<StartedService> {
-  const run = runService(env);
+export function startService(env: Record<string, string>): Promise<StartedService> {
+  return listening(runService(env));
+}
+
+/** Resolves once `run` listens, with its origin; rejects when it stops first. */
+export async function listening(run: ServiceRun): Promise<StartedService> {
   const origin = await new Promise<string>((resolve, reject) => {
     const look = () => {
       const found = /Spain: (http:\/\/[^/\s]+)\//.exec(run.stdout());

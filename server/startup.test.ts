@@ -1,14 +1,22 @@
+import { execFileSync } from 'node:child_process';
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CALLBACK, envelopedUrl, PASSPHRASE } from './app.fixture.js';
-import { runService, startService } from './process.fixture.js';
+import { listening, ROOT, runCommand, runService, type StartedService, startService } from './process.fixture.js';
 import { ENGINE } from './store/database.fixture.js';
 
 // Start-up and shutdown of the service process; they do not depend on the engine, so they run
 // in the SQLite half only.
+/** What each line says: a production line is JSON, its text under `msg`. */
+const messages = (output: string): string[] =>
+  output
+    .trim()
+    .split('\n')
+    .map((line) => (line.startsWith('{') ? (JSON.parse(line) as { msg: string }).msg : line));
+
 describe.runIf(ENGINE === 'sqlite')('the service process', () => {
   const temp = mkdtempSync(join(tmpdir(), 'volantix-start-'));
   let busy: Server;
@@ -48,39 +56,58 @@ describe.runIf(ENGINE === 'sqlite')('the service process', () => {
       () => ({ DATABASE_URL: 'postgres://vx:secret@127.0.0.1:1/volantix' }),
       /^Cannot start: database postgres:\/\/vx:\*\*\*@127\.0\.0\.1:1\/volantix is unreachable \(ECONNREFUSED\)$/,
     ],
-  ])('stops on %s with one line and exit code 1', async (_name, env, line) => {
+  ])('stops on %s with one line per fault and exit code 1', async (_name, env, line) => {
     const settings = { DATA_DIR: mkdtempSync(join(temp, 'data-')), ...env() };
     // Root writes anywhere, so the read-only case runs the service as nobody.
     const asNobody = process.getuid?.() === 0 && settings.DATA_DIR.endsWith('read-only') ? { uid: 65534, gid: 65534 } : {};
     const run = runService(settings, asNobody);
     expect(await run.exited).toBe(1);
-    expect(run.stderr().trim()).toMatch(line);
+    expect(messages(run.stderr()).join('\n')).toMatch(line);
     expect(run.stdout()).not.toContain('Volantix service');
   });
 
-  it('says loudly at a production start that mails stay in the outbox', async () => {
+  it('logs only JSON in production, and says loudly at start that mails stay in the outbox', async () => {
     const dataDir = mkdtempSync(join(temp, 'data-'));
     const service = await startService({ NODE_ENV: 'production', DATA_DIR: dataDir, VOLANTIX_PASSPHRASE: PASSPHRASE, VOLANTIX_SERVICE_BASE: 'https://api.example/', VOLANTIX_MAIL: 'outbox' });
     service.child.kill('SIGTERM');
     expect(await service.exited).toBe(0);
-    expect(service.stderr()).toContain(`MAIL IS NOT SENT (VOLANTIX_MAIL=outbox): every mail is written to ${join(dataDir, 'outbox')}`);
+    expect(service.stderr()).toBe('');
+    const lines = service.stdout().trim().split('\n').map((line) => JSON.parse(line) as { level: number; msg: string });
+    expect(lines).toContainEqual(expect.objectContaining({ level: 40, msg: expect.stringContaining(`MAIL IS NOT SENT (VOLANTIX_MAIL=outbox): every mail is written to ${join(dataDir, 'outbox')}`) }));
+    expect(lines.map((line) => line.msg)).toEqual(expect.arrayContaining(['SIGTERM: closing', 'closed']));
   });
 
-  it('on SIGTERM finishes the requests in flight, closes the database and exits 0', async () => {
-    const dataDir = mkdtempSync(join(temp, 'data-'));
-    const service = await startService({ DATA_DIR: dataDir, VOLANTIX_PASSPHRASE: PASSPHRASE });
+  /** Sends `stop` while sign-ins are in flight; every one must be answered, the database left whole. */
+  async function stopsCleanly(service: StartedService, dataDir: string, stop: () => void): Promise<void> {
     // Sign-ins are slow on purpose (scrypt, a few at a time): when the first is answered, the
     // others are still being checked.
     const pairs = [['lemail', 'demo@volantix.test'], ['pwd', 'demo+pass&1'], ['uid', ''], ['permiso', 'B'], ['device', '{}']] as const;
     const answers = Array.from({ length: 16 }, () => fetch(service.origin + envelopedUrl('mV1/loginJSON', 'ES', pairs)).then(async (r) => [r.status, await r.text()] as const));
     await Promise.race(answers);
-    service.child.kill('SIGTERM');
+    stop();
     for (const [status, body] of await Promise.all(answers)) {
       expect(status).toBe(200);
       expect(body.startsWith(`${CALLBACK}(`)).toBe(true);
     }
     expect(await service.exited).toBe(0);
+    expect(messages(service.stdout())).toContain('closed');
     expect(readdirSync(dataDir).sort()).toEqual(['volantix.db']);
     expect(existsSync(join(dataDir, 'volantix.db-wal'))).toBe(false);
+  }
+
+  it('on SIGTERM finishes the requests in flight, closes the database and exits 0', async () => {
+    const dataDir = mkdtempSync(join(temp, 'data-'));
+    const service = await startService({ DATA_DIR: dataDir, VOLANTIX_PASSPHRASE: PASSPHRASE });
+    await stopsCleanly(service, dataDir, () => service.child.kill('SIGTERM'));
+  });
+
+  // A terminal's Ctrl-C signals every process of the group, and npm forwards it once more.
+  it('closes as cleanly when SIGINT reaches the whole npm start group, ignoring the repeat', { timeout: 60_000 }, async () => {
+    execFileSync('npx', ['tsc', '-p', 'tsconfig.build.json'], { cwd: ROOT });
+    const dataDir = mkdtempSync(join(temp, 'data-'));
+    const env = { NODE_ENV: 'production', DATA_DIR: dataDir, VOLANTIX_PASSPHRASE: PASSPHRASE, VOLANTIX_SERVICE_BASE: 'https://api.example/', VOLANTIX_MAIL: 'outbox' };
+    const service = await listening(runCommand('npm', ['start'], env, { detached: true }));
+    await stopsCleanly(service, dataDir, () => process.kill(-service.child.pid!, 'SIGINT'));
+    expect(messages(service.stdout())).toContain('SIGINT again: still closing (a third signal stops at once)');
   });
 });

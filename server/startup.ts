@@ -1,6 +1,7 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import type { ServiceLog } from './log.js';
 import { ContentError } from './seed/checks.js';
 
 /** A start-up fault with the one line that says what to fix. */
@@ -50,27 +51,33 @@ export async function listenOrExplain(app: FastifyInstance, host: string, port: 
 
 /**
  * SIGTERM or SIGINT: stop accepting, let in-flight requests finish (up to `graceMs`, then cut
- * them), close the database (SQLite checkpoints its WAL into the file), exit 0.
+ * them), close the database (SQLite checkpoints its WAL into the file), exit 0. A terminal's
+ * Ctrl-C reaches the service twice (from the terminal and forwarded by npm), so a second signal
+ * during the close is ignored; a third stops at once.
  */
-export function closeOnSignals(app: FastifyInstance, graceMs: number, log: (line: string) => void): void {
-  let closing = false;
-  const close = (signal: NodeJS.Signals) => {
-    if (closing) return;
-    closing = true;
-    log(`${signal}: closing`);
+export function closeOnSignals(app: FastifyInstance, graceMs: number, log: ServiceLog): void {
+  let received = 0;
+  const onSignal = (signal: NodeJS.Signals) => {
+    received += 1;
+    if (received === 2) return log.warn(`${signal} again: still closing (a third signal stops at once)`);
+    if (received > 2) {
+      log.error(`${signal} a third time: stopping without finishing the close`);
+      process.exit(1);
+    }
+    log.info(`${signal}: closing`);
     const cut = setTimeout(() => app.server.closeAllConnections(), graceMs);
     app.close().then(
       () => {
         clearTimeout(cut);
-        log('closed');
+        log.info('closed');
         process.exit(0);
       },
       (error: unknown) => {
-        console.error(`closing failed: ${(error as Error).message}`);
+        log.error(`closing failed: ${(error as Error).message}`);
         process.exit(1);
       },
     );
   };
-  process.once('SIGTERM', close);
-  process.once('SIGINT', close);
+  process.on('SIGTERM', onSignal);
+  process.on('SIGINT', onSignal);
 }
