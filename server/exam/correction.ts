@@ -103,7 +103,7 @@ function poolIds(pool: readonly PoolEntry[]): Set<number> {
  * Re-scores a finished test from what the app reports, by the rules the app shows: a question
  * is right when every right option is marked (for a multi-answer question a wrong mark beside
  * them does not undo it) and is worth 2 when it has several right options. Anything that does
- * not belong to this test rejects the whole correction.
+ * not belong to this test, or that the app could not have sent, rejects the whole correction.
  */
 export async function correctTest(store: Store, req: CorrectionRequest): Promise<Correction> {
   const shown = parseAnswers(req.respuestas, req.orderAnswser);
@@ -127,6 +127,8 @@ export async function correctTest(store: Store, req: CorrectionRequest): Promise
     const key = answerKey(question);
     if (s.shownBits !== key.codes) return { ok: false, reason: `options of question ${i + 1} differ` };
     for (const id of s.marked) if (!key.issued.has(id)) return { ok: false, reason: `forged identifier at question ${i + 1}` };
+    // The app keeps one mark on a question with at most one right option: a tap moves it.
+    if (key.rightCount <= 1 && s.marked.length > 1) return { ok: false, reason: `several marks on single-answer question ${i + 1}` };
 
     const isRight = (s.markedBits & key.right) === key.right;
     if (isRight) good += key.rightCount > 1 ? 2 : 1;

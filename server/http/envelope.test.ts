@@ -3,7 +3,8 @@ import { formatCipherResult, hexToString, openParameters, parseCipherResult, sea
 import { envelopeOpener } from './envelope.js';
 
 const PASSPHRASE = 'k3y*Pas';
-const openNative = envelopeOpener(PASSPHRASE);
+const opener = envelopeOpener(PASSPHRASE);
+const openNative = (ik: string) => opener(ik).parameterString;
 
 /** A small seeded generator, so a failing case can be replayed. */
 function generator(seed: number): () => number {

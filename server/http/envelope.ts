@@ -21,8 +21,15 @@ function deriveKeyAndIv(passphrase: Buffer, salt: Buffer): { key: Buffer; iv: Bu
   return { key: material.subarray(0, KEY_LENGTH), iv: material.subarray(KEY_LENGTH, KEY_LENGTH + IV_LENGTH) };
 }
 
+/** What an `ik` value carried: the parameter string and the decoded bytes that sealed it. */
+export interface OpenedEnvelope {
+  parameterString: string;
+  salt: Buffer;
+  ciphertext: Buffer;
+}
+
 /** Opens `ik` values sealed under one pass phrase. */
-export function envelopeOpener(passphrase: string): (ik: string) => string {
+export function envelopeOpener(passphrase: string): (ik: string) => OpenedEnvelope {
   const pass = Buffer.from(passphrase, 'utf8');
   return (ik) => {
     // Node's hex decoding stops at the first pair that is not hexadecimal.
@@ -36,11 +43,13 @@ export function envelopeOpener(passphrase: string): (ik: string) => string {
     if (!IV_HEX.test(iv)) throw new Error('envelope field iv is malformed');
     if (!SALT_HEX.test(s)) throw new Error('envelope field s is malformed');
     // The IV carried in the envelope is not trusted: key and IV both come from the salt.
-    const { key, iv: derivedIv } = deriveKeyAndIv(pass, Buffer.from(s, 'hex'));
+    const salt = Buffer.from(s, 'hex');
+    const ciphertext = Buffer.from(ct, 'base64');
+    const { key, iv: derivedIv } = deriveKeyAndIv(pass, salt);
     const decipher = createDecipheriv('aes-256-cbc', key, derivedIv);
-    const plain = Buffer.concat([decipher.update(Buffer.from(ct, 'base64')), decipher.final()]).toString('utf8');
+    const plain = Buffer.concat([decipher.update(ciphertext), decipher.final()]).toString('utf8');
     const parameterString: unknown = JSON.parse(plain);
     if (typeof parameterString !== 'string') throw new Error('envelope does not carry a text');
-    return parameterString;
+    return { parameterString, salt, ciphertext };
   };
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { parseParams } from '../../protocol/index.js';
-import { envelopeOpener } from './envelope.js';
+import { envelopeOpener, type OpenedEnvelope } from './envelope.js';
 import { LIMITED_STATUS, type Limit } from './limits.js';
 import { Refusal } from './refusal.js';
 
@@ -42,7 +42,7 @@ function queryValue(request: FastifyRequest, name: string): string | null {
 }
 
 /** The request's envelope `ik` as sent. */
-export function sealedOf(request: FastifyRequest): string | null {
+function sealedOf(request: FastifyRequest): string | null {
   return queryValue(request, 'ik');
 }
 
@@ -55,28 +55,28 @@ export function sendJsonp(reply: FastifyReply, callback: string, answer: Answer 
     .send(body);
 }
 
-/** The parameter string inside `ik`, or undefined when it is missing or cannot be opened. */
-export function openEnvelope(ik: string | null, open: (ik: string) => string): URLSearchParams | undefined {
+/** The parameters inside `ik` and the envelope itself, or undefined when it is missing or cannot be opened. */
+function openEnvelope(ik: string | null, open: (ik: string) => OpenedEnvelope): { params: URLSearchParams; envelope: OpenedEnvelope } | undefined {
   if (ik === null || ik === '') return undefined;
   try {
-    const text = open(ik);
+    const envelope = open(ik);
     // No parameter string of the app holds a NUL, raw or encoded (PostgreSQL could not store it).
-    return /\0|%00/.test(text) ? undefined : parseParams(text);
+    return /\0|%00/.test(envelope.parameterString) ? undefined : { params: parseParams(envelope.parameterString), envelope };
   } catch {
     return undefined;
   }
 }
 
-export interface JsonpRoute<P> {
+type Handler<P, Extra extends unknown[] = []> = (params: URLSearchParams, request: FastifyRequest<{ Params: P }>, ...extra: Extra) => Promise<Answer | SerializedAnswer>;
+
+/** Plain: the parameters are the query; enveloped: they are the string inside `ik`, and the handler also gets the envelope. */
+export type JsonpRoute<P> = {
   path: string;
-  /** Plain: the parameters are the query; enveloped: they are the string inside `ik`. */
-  sent: 'plain' | 'enveloped';
   /** The answer when the envelope is missing or cannot be opened. */
   unreadable: Answer;
-  handle(params: URLSearchParams, request: FastifyRequest<{ Params: P }>): Promise<Answer | SerializedAnswer>;
   /** Requests per client address; past it the client gets `limited`, as a normal answer. */
   limit?: Limit & { limited: Answer };
-}
+} & ({ sent: 'plain'; handle: Handler<P> } | { sent: 'enveloped'; handle: Handler<P, [envelope: OpenedEnvelope]> });
 
 function refuseCallback(reply: FastifyReply): FastifyReply {
   return reply.code(400).header('x-content-type-options', 'nosniff').type('text/plain; charset=utf-8').send('Bad callback name');
@@ -104,9 +104,9 @@ export function jsonpRoute<P>(app: FastifyInstance, passphrase: string, route: J
     async (request, reply) => {
       const callback = queryValue(request, 'callback');
       if (!isCallbackName(callback)) return refuseCallback(reply);
-      const params = route.sent === 'plain' ? queryOf(request.url) : openEnvelope(sealedOf(request), open);
-      const answer = params ? await route.handle(params, request) : route.unreadable;
-      return sendJsonp(reply, callback, answer);
+      if (route.sent === 'plain') return sendJsonp(reply, callback, await route.handle(queryOf(request.url), request));
+      const opened = openEnvelope(sealedOf(request), open);
+      return sendJsonp(reply, callback, opened ? await route.handle(opened.params, request, opened.envelope) : route.unreadable);
     },
   );
 }

@@ -1,5 +1,8 @@
+import fc from 'fast-check';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { answersFor, CALLBACK, envelopedUrl, jsonpBody, type Pairs, rightOptions, startTestService, type TestRecord, type TestService, wrongOption } from '../app.fixture.js';
+import { passed, scoreQuestion, tally } from '../../app/exam/scoring.js';
+import { hexToString, stringToHex } from '../../protocol/index.js';
+import { answersFor, CALLBACK, envelopedUrl, jsonpBody, optionIds, type Pairs, rightOptions, startTestService, type TestRecord, type TestService, wrongOption } from '../app.fixture.js';
 import { ANONYMOUS_PER_HOUR } from './correction.js';
 
 describe('mV1/correccion', () => {
@@ -42,6 +45,27 @@ describe('mV1/correccion', () => {
     expect(await correct(respuestas, order)).toMatchObject({ good: test.length + multi, fail: 0 });
   });
 
+  it('scores any answer the app can send as the app scores it', async () => {
+    const served = await service.enveloped('mV1/insert/B/Test/0', 'CL', [['status', 3], ...ana]);
+    const records = served.test as TestRecord[];
+    // As the app's taps allow: one option of a single-answer question, any options of a multi-answer one.
+    const marks = fc.tuple(
+      ...records.map((r) => {
+        const ids = optionIds(r);
+        return r.option_correct.length > 1 ? fc.subarray(ids, { minLength: 1 }) : fc.constantFrom(...ids).map((id) => [id]);
+      }),
+    );
+    await fc.assert(
+      fc.asyncProperty(marks, async (picked) => {
+        const { good, fail } = tally(records.map((r, i) => scoreQuestion(optionIds(r).map((id) => ({ marked: picked[i]!.includes(id), digit: Number(id.at(-1)) })))));
+        const aprobado = passed({ pais: 'CL', good, fail, m: records.length, n_preguntas: served.n_preguntas, minimo_aprobado: served.minimo_aprobado }) ? 1 : 0;
+        const [respuestas, order] = answersFor(records, (_, r) => picked[records.indexOf(r)]!);
+        expect(await correct(respuestas, order)).toMatchObject({ result: 1, good, fail, aprobado });
+      }),
+      { numRuns: 30, seed: 22 },
+    );
+  });
+
   it('stores an attempt without an account with the client address', async () => {
     const [respuestas, order] = answersFor(test);
     const answer = await correct(respuestas, order, undefined, [['u', null], ['p', null], ['uid', null]]);
@@ -58,6 +82,9 @@ describe('mV1/correccion', () => {
     ['the same question twice', (r: string, o: string) => [`${r}||${r.split('||')[0]}`, `${o}||${o.split('||')[0]}`]],
     ['an order with other options', (r: string, o: string) => [r, o.replace(/:([a-d]+)/, (_, codes: string) => `:${codes.length === 4 ? codes.slice(0, 3) : codes + [...'abcd'].find((c) => !codes.includes(c))}`)]],
     ['nothing marked', () => ['', '']],
+    // The app moves the one mark of a single-answer question; it never sends two.
+    ['every option of every question marked', () => answersFor(test, (ids) => ids)],
+    ['a wrong option marked beside the right one of each single-answer question', () => answersFor(test, (ids, r) => (r.option_correct.length > 1 ? rightOptions(ids) : ids.slice(0, 2)))],
   ])('rejects %s and stores nothing', async (_, tamper) => {
     const [respuestas, order] = answersFor(test, (ids) => [ids.find((id) => id.endsWith('0')) ?? ids[0]!]);
     const before = await attempts();
@@ -91,6 +118,8 @@ describe('mV1/correccion', () => {
   });
 });
 
+type Wrapper = { ct: string; iv: string; s: string };
+
 describe('mV1/correccion against replays and floods', () => {
   let service: TestService;
   let t = Date.parse('2026-03-02T10:00:00Z');
@@ -118,6 +147,24 @@ describe('mV1/correccion against replays and floods', () => {
     answers.push(...(await Promise.all([service.get(url), service.get(url)])).map(jsonpBody));
     expect(new Set(answers.map((a) => JSON.stringify(a))).size).toBe(1);
     expect(answers[0]).toMatchObject({ result: 1, id: expect.any(Number) });
+    expect(await service.count('SELECT count(*) FROM attempts')).toBe(before + 1);
+  });
+
+  // What is inside `ik` is the same salt and ciphertext; only the way it is written differs.
+  it.each([
+    ['spaces and new lines in its JSON wrapper', (w: Wrapper) => stringToHex(JSON.stringify(w, null, 2))],
+    ['its fields in another order', ({ ct, iv, s }: Wrapper) => stringToHex(JSON.stringify({ s, iv, ct }))],
+    ['its texts written as JSON escapes', ({ ct, iv, s }: Wrapper) => stringToHex(`{"ct":"${[...ct].map((c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`).join('')}","iv":"${iv}","s":"${s}"}`)],
+    ['upper-case hex digits', (w: Wrapper) => stringToHex(JSON.stringify(w)).toUpperCase()],
+    ['another IV field, which opening does not use', (w: Wrapper) => stringToHex(JSON.stringify({ ...w, iv: '0'.repeat(32) }))],
+  ])('stores an envelope once when it comes back with %s', async (_, reencode) => {
+    const url = correctionUrl(await takeTest(ana), ana);
+    const [, head, ik] = /^(.*&ik=)([0-9a-f]+)$/.exec(url)!;
+    const before = await service.count('SELECT count(*) FROM attempts');
+    const first = jsonpBody(await service.get(url));
+    const again = jsonpBody(await service.get(head + reencode(JSON.parse(hexToString(ik!)))));
+    expect(first).toMatchObject({ result: 1, id: expect.any(Number) });
+    expect(again).toEqual(first);
     expect(await service.count('SELECT count(*) FROM attempts')).toBe(before + 1);
   });
 

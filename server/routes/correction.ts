@@ -2,7 +2,8 @@ import { createHash } from 'node:crypto';
 import { credentialsOf, identify } from '../accounts/identity.js';
 import { correctTest } from '../exam/correction.js';
 import { isTestKind } from '../exam/kinds.js';
-import { jsonpRoute, sealedOf } from '../http/jsonp.js';
+import type { OpenedEnvelope } from '../http/envelope.js';
+import { jsonpRoute } from '../http/jsonp.js';
 import { editionOf, wholeNumber } from '../http/params.js';
 import { Refusal } from '../http/refusal.js';
 import type { AttemptResult } from '../store/index.js';
@@ -11,9 +12,14 @@ import { ACCOUNT_GONE, REJECTED, type RouteContext, UNREADABLE } from './context
 /** Corrections without an account from one client address in an hour. */
 export const ANONYMOUS_PER_HOUR = 60;
 
-/** The envelope's digest: the app seals every request with a fresh salt, so a repeat is a replay. */
-export function replayKey(ik: string): string {
-  return createHash('sha256').update(ik.toLowerCase()).digest('base64url');
+/**
+ * The app seals every request with a fresh salt, so the same salt and ciphertext again is a
+ * replay, however its wrapper is written (spacing, field order, escapes, hex case, padding).
+ * The carried IV is left out: the key and IV are derived from the salt, so a changed IV field
+ * opens to the same parameters.
+ */
+export function replayKey({ salt, ciphertext }: OpenedEnvelope): string {
+  return createHash('sha256').update(salt).update(ciphertext).digest('base64url');
 }
 
 function answerOf(stored: AttemptResult) {
@@ -33,13 +39,13 @@ export function correctionRoutes(ctx: RouteContext): void {
     path: '/mV1/correccion',
     sent: 'enveloped',
     unreadable: { result: UNREADABLE },
-    async handle(params, request) {
+    async handle(params, request, envelope) {
       const edition = editionOf(params);
       if (!edition) return { result: UNREADABLE };
       const kind = params.get('tipo') ?? '';
       const cls = await store.content.licenceClass(edition, params.get('permiso_c') ?? '');
       if (!cls || !isTestKind(kind)) return { result: REJECTED };
-      const replay = replayKey(sealedOf(request) ?? '');
+      const replay = replayKey(envelope);
       const first = await store.attempts.replayed(replay);
       if (first) return answerOf(first);
 
