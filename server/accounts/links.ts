@@ -2,9 +2,27 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Mailer, MailMessage } from '../mail/mailer.js';
 import { activationMail, resetMail } from '../mail/messages.js';
 import type { Store, TokenPurpose, User } from '../store/index.js';
+import type { MailPace } from '../store/mailSends.js';
 
-export const ACTIVATION_TTL_MS = 7 * 24 * 60 * 60 * 1000;
-export const RESET_TTL_MS = 60 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
+export const ACTIVATION_TTL_MS = 7 * 24 * HOUR_MS;
+export const RESET_TTL_MS = HOUR_MS;
+
+/**
+ * Account mails one address may get, counted in the database so every instance shares the
+ * budget: enough for a learner who asks again, too few to fill anybody's inbox.
+ */
+export const MAIL_PACES: readonly MailPace[] = [
+  { max: 3, windowMs: HOUR_MS },
+  { max: 10, windowMs: 24 * HOUR_MS },
+];
+
+/** The address had as many account mails of the kind as it may get for now; none was sent. */
+class MailPaceReached extends Error {
+  constructor(purpose: TokenPurpose) {
+    super(`${purpose} mails to this address held back for now`);
+  }
+}
 
 /** Where each link leads, under the service base address. */
 export const LINK_PATHS: Record<TokenPurpose, string> = { activation: 'activar/cuenta', reset: 'restablecer/nueva' };
@@ -57,9 +75,10 @@ export interface AccountLinksOptions {
 export function accountLinks({ store, mailer, base, now }: AccountLinksOptions): AccountLinks {
   async function issue(user: User, purpose: TokenPurpose, ttl: number, mail: (link: string) => MailMessage, claimed?: string): Promise<void> {
     const token = newToken();
+    const message = mail(`${base()}${LINK_PATHS[purpose]}?t=${token}`);
+    if (!(await store.mailSends.claim(message.to, purpose, MAIL_PACES))) throw new MailPaceReached(purpose);
     await store.tokens.add(tokenDigest(token), user.id, purpose, new Date(now().getTime() + ttl), claimed);
-    const link = `${base()}${LINK_PATHS[purpose]}?t=${token}`;
-    await mailer.send(mail(link));
+    await mailer.send(message);
   }
   return {
     sendActivation: (user) => issue(user, 'activation', ACTIVATION_TTL_MS, (link) => activationMail(user.edition, user.email, user.nombre, link)),

@@ -122,6 +122,41 @@ describe('password recovery', () => {
   });
 });
 
+describe('reset mails per recipient', () => {
+  it('sends one inbox 3 an hour and 10 a day, however many addresses ask, counted in the database', async () => {
+    let clock = new Date('2026-03-01T10:00:00Z');
+    const service = await startTestService({ now: () => clock });
+    try {
+      await service.addUser({ edition: 'ES', email: 'ana@example.com', password: OLD });
+      // 20 client addresses a flood, new ones each time, so no per-address limit gets in the way.
+      let flooder = 0;
+      const ask = (n: number) =>
+        service.get(`/restablecer/restablecerJSON?callback=${CALLBACK}&version=5&pais=ES&lang=es&email=${n % 2 ? 'ANA' : 'ana'}%40example.com`, `10.0.${flooder}.${n % 20}`);
+      const flood = async () => {
+        flooder += 1;
+        return (await Promise.all(Array.from({ length: 100 }, (_, n) => ask(n)))).map((res) => jsonpBody(res).result);
+      };
+      const results = await flood();
+      expect(results.filter((r) => r === 0)).toHaveLength(3);
+      expect(results.filter((r) => r === 2)).toHaveLength(97);
+      expect(service.mails()).toHaveLength(3);
+      expect(await service.count('select count(*) from mail_sends')).toBe(3);
+      expect(await service.count("select count(*) from account_tokens where purpose = 'reset'")).toBe(3);
+
+      for (let hour = 1; hour <= 4; hour += 1) {
+        clock = new Date(clock.getTime() + 61 * 60_000);
+        await flood();
+      }
+      expect(service.mails()).toHaveLength(10);
+      clock = new Date(clock.getTime() + 24 * 60 * 60_000);
+      expect(await flood()).toContain(0);
+      expect(await service.count('select count(*) from mail_sends')).toBe(3);
+    } finally {
+      await service.close();
+    }
+  }, 30_000);
+});
+
 describe('recovery timing', () => {
   it('answers a known and an unknown address after the same wait', async () => {
     const service = await startTestService({ recoveryAnswerMs: 300 });

@@ -7,6 +7,7 @@ import { type ProgressStore, progressStore } from './progress.js';
 import { type ErrorReportsStore, errorReportsStore } from './errorReports.js';
 import { type FavouritesStore, favouritesStore } from './favourites.js';
 import { type FindersStore, findersStore } from './finders.js';
+import { type MailSendsStore, mailSendsStore } from './mailSends.js';
 import { openPostgres } from './postgres.js';
 import type { Database } from './schema.js';
 import { openSqlite } from './sqlite.js';
@@ -17,7 +18,7 @@ import { type UsersStore, usersStore } from './users.js';
 
 export type * from './types.js';
 export { EDITIONS } from './types.js';
-export type { AttemptsStore, ContactsStore, ContentStore, DiagnosticsStore, ErrorReportsStore, FavouritesStore, FindersStore, ProgressStore, PushTokensStore, SignInSecretsStore, TokensStore, UsersStore };
+export type { AttemptsStore, ContactsStore, ContentStore, DiagnosticsStore, ErrorReportsStore, FavouritesStore, FindersStore, MailSendsStore, ProgressStore, PushTokensStore, SignInSecretsStore, TokensStore, UsersStore };
 
 /**
  * Everything the routes persist, one group per table family. Routes see only this
@@ -36,6 +37,7 @@ export interface Store {
   errorReports: ErrorReportsStore;
   signInSecrets: SignInSecretsStore;
   pushTokens: PushTokensStore;
+  mailSends: MailSendsStore;
   close(): Promise<void>;
 }
 
@@ -64,6 +66,7 @@ async function storeOver(db: Kysely<Database>, lockSeed: (trx: Transaction<Datab
     errorReports: errorReportsStore(db, now),
     signInSecrets: signInSecretsStore(db, now),
     pushTokens: pushTokensStore(db, now),
+    mailSends: mailSendsStore(db, now),
     close: () => db.destroy(),
   };
 }

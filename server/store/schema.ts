@@ -28,6 +28,7 @@ export interface Database {
   error_reports: ErrorReportsTable;
   sign_in_secrets: SignInSecretsTable;
   push_tokens: PushTokensTable;
+  mail_sends: MailSendsTable;
 }
 
 export interface ClassesTable {
@@ -192,6 +193,14 @@ export interface AccountTokensTable {
   created_at: string;
   /** For an activation link: the address it attaches when opened; null for a registration's. */
   email: string | null;
+}
+
+/** One account mail sent, by its lower-cased recipient address. */
+export interface MailSendsTable {
+  id: Generated<number>;
+  recipient: string;
+  purpose: string;
+  sent_at: string;
 }
 
 export interface DrivingSchoolsTable {

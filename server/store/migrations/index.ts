@@ -6,6 +6,7 @@ import * as finders from './005_finders.js';
 import * as facebookPush from './006_facebook_push.js';
 import * as replaysAndRetention from './007_replays_and_retention.js';
 import * as provenAddresses from './008_proven_addresses.js';
+import * as mailSendsAndPaces from './009_mail_sends_and_paces.js';
 
 /** Every migration by its numbered name; they run in name order. */
 export const migrations: Record<string, Migration> = {
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '006_facebook_push': facebookPush,
   '007_replays_and_retention': replaysAndRetention,
   '008_proven_addresses': provenAddresses,
+  '009_mail_sends_and_paces': mailSendsAndPaces,
 };
