@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { jsonp, type Reply } from './jsonp.js';
 
 /** A document whose <head> keeps appended scripts instead of loading them. */
@@ -34,7 +34,7 @@ afterEach(() => {
 describe('jsonp', () => {
   it('hands over the answer object, then removes its script and callback', async () => {
     const f = fakeDocument();
-    const reply = jsonp('https://svc.test/mV1/loginJSON', 'ik=abc', f.doc);
+    const reply = jsonp('https://svc.test/mV1/loginJSON', 'ik=abc', { doc: f.doc });
     const [script] = f.scripts;
     const name = f.callbackOf(script!);
     expect(name).toMatch(/^vlx_[0-9a-f]{32}$/);
@@ -47,7 +47,7 @@ describe('jsonp', () => {
 
   it('keeps a query of the path and adds callback to it', () => {
     const f = fakeDocument();
-    void jsonp('https://svc.test/ajax/cont-auto/7?show_data=1&is_app=1', '', f.doc);
+    void jsonp('https://svc.test/ajax/cont-auto/7?show_data=1&is_app=1', '', { doc: f.doc });
     const url = new URL(f.scripts[0]!.src);
     expect(url.pathname).toBe('/ajax/cont-auto/7');
     expect([...url.searchParams.keys()]).toEqual(['show_data', 'is_app', 'callback']);
@@ -59,7 +59,7 @@ describe('jsonp', () => {
     ['an answer that is not an object', (f: ReturnType<typeof fakeDocument>, s: HTMLScriptElement) => f.answer(s, 'texto'), 'parsererror'],
   ])('fails with a status and an error text on %s', async (_, end, status) => {
     const f = fakeDocument();
-    const reply = jsonp('https://svc.test/mV1/x', 'a=1', f.doc);
+    const reply = jsonp('https://svc.test/mV1/x', 'a=1', { doc: f.doc });
     const script = f.scripts[0]!;
     const name = f.callbackOf(script);
     end(f, script);
@@ -72,15 +72,38 @@ describe('jsonp', () => {
 
   it('never settles while no answer comes', async () => {
     const f = fakeDocument();
-    const reply = jsonp('https://svc.test/mV1/x', '', f.doc);
+    const reply = jsonp('https://svc.test/mV1/x', '', { doc: f.doc });
     expect(await settled(reply)).toBe('pending');
     expect(f.callbackOf(f.scripts[0]!) in window).toBe(true);
   });
 
+  it('fails with "timeout" past its time limit; a late answer is swallowed, then its callback goes', async () => {
+    vi.useFakeTimers();
+    try {
+      const f = fakeDocument();
+      const reply = jsonp('https://svc.test/mV1/x', '', { doc: f.doc, timeoutMs: 20_000 });
+      const script = f.scripts[0]!;
+      const name = f.callbackOf(script);
+      let done = false;
+      void reply.then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(19_999);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(reply).resolves.toMatchObject({ ok: false, status: 'timeout' });
+      // The answer arriving now must neither throw nor change the outcome.
+      expect(() => f.answer(script, { result: 1 })).not.toThrow();
+      await expect(reply).resolves.toMatchObject({ ok: false, status: 'timeout' });
+      expect(name in window).toBe(false);
+      expect(f.head.contains(script)).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('gives every request its own callback, so answers out of order reach their own caller', async () => {
     const f = fakeDocument();
-    const first = jsonp('https://svc.test/mV1/a', '', f.doc);
-    const second = jsonp('https://svc.test/mV1/b', '', f.doc);
+    const first = jsonp('https://svc.test/mV1/a', '', { doc: f.doc });
+    const second = jsonp('https://svc.test/mV1/b', '', { doc: f.doc });
     const [s1, s2] = f.scripts;
     expect(f.callbackOf(s1!)).not.toBe(f.callbackOf(s2!));
     f.answer(s2!, { n: 2 });

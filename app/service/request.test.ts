@@ -5,20 +5,26 @@ import { buildEdition, setEdition } from '../shell/core/edition.js';
 import { app } from '../shell/core/globals.js';
 import { debug, withoutPassword } from './debug.js';
 import { buildParams } from './params.js';
-import { requestEnveloped, requestPlain } from './request.js';
+import { REQUEST_TIME_LIMIT_MS, requestEnveloped, requestPlain } from './request.js';
 
-const sent = vi.hoisted(() => [] as Array<{ address: string; params: string }>);
+const sent = vi.hoisted(() => [] as Array<{ address: string; params: string; timeoutMs?: number }>);
 vi.mock('./jsonp.js', () => ({
-  jsonp: (address: string, params: string) => {
-    sent.push({ address, params });
+  jsonp: (address: string, params: string, options: { timeoutMs?: number }) => {
+    sent.push({ address, params, timeoutMs: options.timeoutMs });
     return new Promise(() => undefined);
   },
+}));
+
+const sanitizer = vi.hoisted(() => ({ fails: 0 }));
+vi.mock('../shell/core/sanitize.js', () => ({
+  loadSanitizer: () => (sanitizer.fails-- > 0 ? Promise.reject(new Error('Failed to fetch dynamically imported module')) : Promise.resolve()),
 }));
 
 const PASSPHRASE = 'k3y*Pas';
 
 beforeEach(() => {
   sent.length = 0;
+  sanitizer.fails = 0;
   setEdition(buildEdition('ES', { VOLANTIX_SERVICE_BASE: 'https://svc.test', VOLANTIX_PASSPHRASE: PASSPHRASE }, 'https://app.test/'));
   app.str_default_param = 'version=5&pais=ES&lang=es';
 });
@@ -37,9 +43,10 @@ describe('requests', () => {
     expect(a!.params).not.toBe(b!.params);
   });
 
-  it('plain: the parameter string as it is', () => {
+  it('plain: the parameter string as it is', async () => {
     void requestPlain('mV1/getProvinciasJSON', 'pais=ES');
-    expect(sent[0]).toEqual({ address: 'https://svc.test/mV1/getProvinciasJSON', params: 'pais=ES' });
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]).toMatchObject({ address: 'https://svc.test/mV1/getProvinciasJSON', params: 'pais=ES' });
   });
 
   it('parameter strings open with the defaults; absent values are "null"; awkward values arrive whole', () => {
@@ -51,12 +58,31 @@ describe('requests', () => {
   });
 });
 
+describe('code loaded at first use', () => {
+  it('a request whose code does not load is not sent and fails at once; the next one loads it again', async () => {
+    sanitizer.fails = 1;
+    await expect(requestPlain('mV1/getProvinciasJSON', 'pais=ES')).resolves.toMatchObject({ ok: false, status: 'error' });
+    expect(sent).toEqual([]);
+    void requestPlain('mV1/getProvinciasJSON', 'pais=ES');
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+  });
+
+  it('the time limit counts from the call and reaches the script request', async () => {
+    const start = Date.now();
+    void requestPlain('mV1/getProvinciasJSON', 'pais=ES');
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]!.timeoutMs).toBeGreaterThan(REQUEST_TIME_LIMIT_MS - (Date.now() - start) - 1);
+    expect(sent[0]!.timeoutMs).toBeLessThanOrEqual(REQUEST_TIME_LIMIT_MS);
+  });
+});
+
 describe('diagnostics', () => {
   it.each([
     ['one text: it is the type, the action is empty', ['Registro - Error: error, no answer'], { type: 'Registro - Error: error, no answer', action: '' }],
     ['type and a text holding & and spaces', ['checklogin', 'Error: x, Envio al server:version=5&u=a'], { type: 'checklogin', action: 'Error: x, Envio al server:version=5&u=a' }],
-  ])('%s', (_, args, fields) => {
+  ])('%s', async (_, args, fields) => {
     debug(...(args as [string, string?]));
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
     const { address, params } = sent[0]!;
     expect(address).toBe('https://svc.test/mV1/debugger-type');
     const parsed = parseParams(params);

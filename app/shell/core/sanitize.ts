@@ -11,15 +11,22 @@ const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'class', 'width', 'height',
 // http(s), mailto, tel, in-app "#panel" links and relative paths; nothing else.
 const ALLOWED_URI_REGEXP = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 
-// The sanitizer is not part of the start download: it loads with the first service answer
-// (the requests wait for it) or the first popup, whichever comes first.
+// The sanitizer is not part of the start download: it loads with the first service request
+// (which waits for it before it is sent) or the first popup, whichever comes first. A failed
+// download is tried again at the next call.
 let purify: DOMPurify | undefined;
 let loading: Promise<void> | undefined;
 
 export function loadSanitizer(): Promise<void> {
-  return (loading ??= import('dompurify').then((module) => {
-    purify = module.default;
-  }));
+  return (loading ??= import('dompurify').then(
+    (module) => {
+      purify = module.default;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  ));
 }
 
 const CONFIG = { ALLOWED_TAGS, ALLOWED_ATTR, ALLOWED_URI_REGEXP, ALLOW_DATA_ATTR: false };
@@ -72,8 +79,27 @@ export function sanitizeHtmlNodes(texts: readonly string[]): DocumentFragment[] 
   return nodes;
 }
 
-/** Hands `put` the sanitized markup: at once when the sanitizer is there, else once it has loaded. */
+/**
+ * The text of `html` alone, as markup that is nothing but escaped text: parsed in an inert
+ * document, where nothing loads or runs.
+ */
+function textOnly(html: string): string {
+  inert ??= document.implementation.createHTMLDocument('');
+  const holder = inert.createElement('div');
+  holder.innerHTML = html;
+  const escaped = inert.createElement('div');
+  escaped.textContent = holder.textContent ?? '';
+  return escaped.innerHTML;
+}
+
+/**
+ * Hands `put` the sanitized markup: at once when the sanitizer is there, else once it has
+ * loaded; when it cannot be loaded, the text without its markup.
+ */
 export function withSanitized(html: string, put: (clean: string) => void): void {
   if (purify) put(sanitizeHtml(html));
-  else void loadSanitizer().then(() => put(sanitizeHtml(html)));
+  else loadSanitizer().then(
+    () => put(sanitizeHtml(html)),
+    () => put(textOnly(html)),
+  );
 }
