@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { actionFor, registerActions, registerHandlers, registerOnFirstUse, runHandler } from './registry.js';
+import { describe, expect, it, vi } from 'vitest';
+import { actionFor, later, registerActions, registerHandlers, registerOnFirstUse, runHandler } from './registry.js';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -40,5 +40,34 @@ describe('registerOnFirstUse', () => {
     await settle();
     await settle();
     expect(loads).toBe(1);
+  });
+
+  it('a failed download runs nothing and says so; the next use downloads again', async () => {
+    const ran: string[] = [];
+    let fails = true;
+    let loads = 0;
+    const load = () => {
+      loads += 1;
+      if (fails) return Promise.reject(new Error('Failed to fetch dynamically imported module'));
+      registerHandlers({ firstUseRetried: () => ran.push('onload') });
+      return Promise.resolve();
+    };
+    registerOnFirstUse(load, { handlers: ['firstUseRetried'] });
+    await expect(runHandler('firstUseRetried')).resolves.toBe(false);
+    expect(ran).toEqual([]);
+    fails = false;
+    await expect(runHandler('firstUseRetried')).resolves.toBe(true);
+    expect([ran, loads]).toEqual([['onload'], 2]);
+  });
+});
+
+describe('later', () => {
+  it('runs with the module once loaded and says true; a failed load says false and runs nothing', async () => {
+    const run = vi.fn();
+    await expect(later(() => Promise.resolve({ n: 1 }), run)('a')).resolves.toBe(true);
+    expect(run).toHaveBeenCalledWith({ n: 1 }, 'a');
+    run.mockClear();
+    await expect(later(() => Promise.reject(new Error('offline')), run)('b')).resolves.toBe(false);
+    expect(run).not.toHaveBeenCalled();
   });
 });

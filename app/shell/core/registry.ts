@@ -1,7 +1,12 @@
+/**
+ * What a handler or action whose code loads at first use gives back: true once it ran, false
+ * when its code could not be loaded (its caller then takes the network-failure path).
+ */
+export type Loaded = Promise<boolean>;
 /** Panel load and unload handlers, and other shell-called functions, by their names. */
-export type Handler = () => void;
+export type Handler = () => unknown;
 /** A `data-action="name"` handler: the element carrying the attribute and the event. */
-export type Action = (el: HTMLElement, ev: Event) => void;
+export type Action = (el: HTMLElement, ev: Event) => unknown;
 
 /** Functions of other subsystems that the shell calls with arguments. */
 export interface Hooks {
@@ -9,6 +14,8 @@ export interface Hooks {
   loginCheck(origen: string, u: string | null, p: string | null, uid: string | null, permiso: string | null, version: string | null): void;
   /** Asked before a tap leaves the panel on screen: true when it asks the user first, and runs `leave` on "SI". */
   confirmLeave(leave: () => void): boolean;
+  /** Tells the user that code the app needed could not be downloaded. */
+  codeMissing(): void;
 }
 
 const handlers = new Map<string, Handler>();
@@ -28,8 +35,13 @@ export function registerHooks(map: Partial<Hooks>): void {
 }
 
 /** Runs a named handler when one is registered; a panel without its subsystem yet does nothing. */
-export function runHandler(name: string | undefined): void {
-  if (name) handlers.get(name)?.();
+export function runHandler(name: string | undefined): unknown {
+  return name ? handlers.get(name)?.() : undefined;
+}
+
+/** Whether a handler's or action's result says its code could not be loaded. */
+export function failedToLoad(result: unknown, then: () => void): void {
+  if (result instanceof Promise) void result.then((ran) => ran === false && then());
 }
 
 export function hasHandler(name: string): boolean {
@@ -46,12 +58,18 @@ export function hook<K extends keyof Hooks>(name: K): Hooks[K] | undefined {
 
 /**
  * A handler or action that runs code of a module loaded at its first use, which keeps a
- * screen's code out of the start download; later uses find the module loaded.
+ * screen's code out of the start download; later uses find the module loaded. A failed
+ * download runs nothing and is tried again at the next use.
  */
-export function later<M, A extends unknown[]>(load: () => Promise<M>, run: (module: M, ...args: A) => void): (...args: A) => void {
-  return (...args) => {
-    void load().then((module) => run(module, ...args));
-  };
+export function later<M, A extends unknown[]>(load: () => Promise<M>, run: (module: M, ...args: A) => void): (...args: A) => Loaded {
+  return (...args) =>
+    load().then(
+      (module) => {
+        run(module, ...args);
+        return true;
+      },
+      () => false,
+    );
 }
 
 /**
@@ -65,7 +83,7 @@ export function registerOnFirstUse(load: () => Promise<unknown>, names: { handle
     if (handlers.has(name)) continue;
     const standIn: Handler = later(load, () => {
       const own = handlers.get(name);
-      if (own !== standIn) own?.();
+      if (own !== standIn) void own?.();
     });
     handlers.set(name, standIn);
   }
@@ -73,7 +91,7 @@ export function registerOnFirstUse(load: () => Promise<unknown>, names: { handle
     if (actions.has(name)) continue;
     const standIn: Action = later(load, (_module, el: HTMLElement, ev: Event) => {
       const own = actions.get(name);
-      if (own !== standIn) own?.(el, ev);
+      if (own !== standIn) void own?.(el, ev);
     });
     actions.set(name, standIn);
   }
