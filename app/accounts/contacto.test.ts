@@ -3,10 +3,11 @@ import pageES from '../pages_es/contacto.html?raw';
 import pageCL from '../pages_cl/contacto.html?raw';
 import { fakeService, settle } from '../service/request.fixture.js';
 import { answerWith, fillAndSubmit, messageAfter, popups, resetForms, setUpPanels, tapPopupButton } from './forms.fixture.js';
+import { networkMessages } from '../shell/core/networkPopup.fixture.js';
 
 vi.mock('../service/request.js', () => import('./service.fixture.js'));
 vi.mock('../service/debug.js', () => import('./service.fixture.js'));
-vi.mock('../shell/core/nav.js', () => ({ showPanel: vi.fn(), panelElement: (id: string) => document.getElementById(id) }));
+vi.mock('../shell/core/nav.js', () => ({ showPanel: vi.fn(), leaveShownPanel: (leave: () => void) => leave(), panelElement: (id: string) => document.getElementById(id) }));
 vi.mock('../shell/core/popup.js', async (original) => ({ ...(await original<object>()), busyOn: vi.fn(), busyOff: vi.fn() }));
 
 const { contactoOnload, contactoUnload } = await import('./contacto.js');
@@ -128,7 +129,7 @@ describe('sending', () => {
     send();
     fakeService.fail(CONTACT, 'error', 'Bad Gateway');
     await settle();
-    expect(window.alert).toHaveBeenCalledWith('Hay problemas en la red');
+    expect(networkMessages()).toContain('Hay problemas en la red');
     expect(debug).toHaveBeenCalledWith('Contact - Error:error, Bad Gateway');
     expect(values()).toEqual(message);
   });

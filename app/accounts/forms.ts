@@ -1,6 +1,7 @@
 import { sanitizeHtml } from '../shell/core/sanitize.js';
 import type { Reply } from '../service/request.js';
 import { debug } from '../service/debug.js';
+import { NETWORK_PROBLEM, networkProblem } from '../shell/core/networkPopup.js';
 
 type Field = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 
@@ -49,7 +50,7 @@ export function showField(form: HTMLFormElement, field: Field, shown: boolean): 
 }
 
 /** A request the user waited on got no answer: a log entry without the parameters, and the alert. */
-export function requestFailed(tag: string, reply: Extract<Reply, { ok: false }>, alertText = 'Hay problemas en la red'): void {
+export function requestFailed(tag: string, reply: Extract<Reply, { ok: false }>, alertText = NETWORK_PROBLEM): void {
   debug(`${tag}${reply.status}, ${reply.error}`);
-  window.alert(alertText);
+  networkProblem(alertText);
 }

@@ -3,11 +3,12 @@ import pageES from '../pages_es/login.html?raw';
 import pageCL from '../pages_cl/login.html?raw';
 import { fakeService, settle } from '../service/request.fixture.js';
 import { resetHome } from './home.fixture.js';
+import { networkMessages } from '../shell/core/networkPopup.fixture.js';
 
 vi.mock('../service/request.js', () => import('./service.fixture.js'));
 vi.mock('../service/debug.js', () => import('./service.fixture.js'));
-vi.mock('../shell/core/nav.js', () => ({ showPanel: vi.fn(), panelElement: (id: string) => document.getElementById(id) }));
-vi.mock('../shell/core/popup.js', () => ({ busyOn: vi.fn(), busyOff: vi.fn() }));
+vi.mock('../shell/core/nav.js', () => ({ showPanel: vi.fn(), leaveShownPanel: (leave: () => void) => leave(), panelElement: (id: string) => document.getElementById(id) }));
+vi.mock('../shell/core/popup.js', async (original) => ({ ...(await original<object>()), busyOn: vi.fn(), busyOff: vi.fn() }));
 
 const { loginOnload, loginUnload } = await import('./login.js');
 const { store } = await import('../shell/core/store.js');
@@ -193,7 +194,7 @@ describe('sign-in', () => {
     await settle();
     expect(busyOff).toHaveBeenCalledOnce();
     expect(debug).toHaveBeenCalledWith('Checklogin - Error:error, Bad Gateway');
-    expect(window.alert).toHaveBeenCalledWith('Hay problemas en la red');
+    expect(networkMessages()).toContain('Hay problemas en la red');
     expect(store.get('auth')).toBeNull();
     expect(store.get('p')).toBeNull();
   });

@@ -9,6 +9,7 @@ import { debug } from '../service/debug.js';
 import { logFCMToken, setTokenSentToServer } from '../notifications/push.js';
 import { profileIncomplete, signInOutcome, storeUserData, type SignInAnswer } from './signInAnswer.js';
 import { showSignedInFigures } from './userFigures.js';
+import { networkProblem } from '../shell/core/networkPopup.js';
 
 const WRONG_CREDENTIALS = 'El email o la contraseña no son correctos. Si tienes problemas para entrar ';
 const RECOVERY_LINK = 'reestablece tu contraseña';
@@ -84,7 +85,7 @@ function onLoginAnswer(form: HTMLFormElement, sent: Credentials, answer: SignInA
 function onLoginFailure(reply: Extract<Reply, { ok: false }>): void {
   // The parameters carry the password, so only the failure itself is logged.
   debug(`Checklogin - Error:${reply.status}, ${reply.error}`);
-  window.alert('Hay problemas en la red');
+  networkProblem();
 }
 
 /** Sends a form that passed validation. */

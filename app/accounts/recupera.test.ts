@@ -3,10 +3,11 @@ import pageES from '../pages_es/recupera.html?raw';
 import pageCL from '../pages_cl/recupera.html?raw';
 import { fakeService, settle } from '../service/request.fixture.js';
 import { fillAndSubmit, messageAfter, popups, resetForms, setUpPanels, tapPopupButton } from './forms.fixture.js';
+import { networkMessages } from '../shell/core/networkPopup.fixture.js';
 
 vi.mock('../service/request.js', () => import('./service.fixture.js'));
 vi.mock('../service/debug.js', () => import('./service.fixture.js'));
-vi.mock('../shell/core/nav.js', () => ({ showPanel: vi.fn(), panelElement: (id: string) => document.getElementById(id) }));
+vi.mock('../shell/core/nav.js', () => ({ showPanel: vi.fn(), leaveShownPanel: (leave: () => void) => leave(), panelElement: (id: string) => document.getElementById(id) }));
 vi.mock('../shell/core/popup.js', async (original) => ({ ...(await original<object>()), busyOn: vi.fn(), busyOff: vi.fn() }));
 
 const { recuperaOnload } = await import('./recupera.js');
@@ -81,7 +82,7 @@ describe('password recovery', () => {
     send('CL');
     fakeService.fail(RESET, 'error', 'Not Found');
     await settle();
-    expect(window.alert).toHaveBeenCalledWith('Hay problemas en la red');
+    expect(networkMessages()).toContain('Hay problemas en la red');
     expect(debug).toHaveBeenCalledWith('RESET - Error:error, Not Found');
     expect(busyOff).toHaveBeenCalledOnce();
     expect(address()).toBe('ana+1@example.es');

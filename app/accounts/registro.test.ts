@@ -3,10 +3,11 @@ import pageES from '../pages_es/registro.html?raw';
 import pageCL from '../pages_cl/registro.html?raw';
 import { fakeService, settle } from '../service/request.fixture.js';
 import { answerWith, fillAndSubmit, messageAfter, popups, resetForms, setUpPanels, tapPopupButton } from './forms.fixture.js';
+import { networkMessages } from '../shell/core/networkPopup.fixture.js';
 
 vi.mock('../service/request.js', () => import('./service.fixture.js'));
 vi.mock('../service/debug.js', () => import('./service.fixture.js'));
-vi.mock('../shell/core/nav.js', () => ({ showPanel: vi.fn(), scrollToTop: vi.fn(), panelElement: (id: string) => document.getElementById(id) }));
+vi.mock('../shell/core/nav.js', () => ({ showPanel: vi.fn(), leaveShownPanel: (leave: () => void) => leave(), scrollToTop: vi.fn(), panelElement: (id: string) => document.getElementById(id) }));
 vi.mock('../shell/core/popup.js', async (original) => ({ ...(await original<object>()), busyOn: vi.fn(), busyOff: vi.fn() }));
 vi.mock('../notifications/push.js', async (original) => ({ ...(await original<object>()), logFCMToken: vi.fn() }));
 
@@ -170,7 +171,7 @@ describe('registration request and answers', () => {
     await settle();
     expect(busyOff).toHaveBeenCalledOnce();
     expect(debug).toHaveBeenCalledWith('Registro - Error:error, Bad Gateway');
-    expect(window.alert).toHaveBeenCalledWith('Hay problemas en la red');
+    expect(networkMessages()).toContain('Hay problemas en la red');
     expect(store.get('auth')).toBeNull();
   });
 

@@ -4,10 +4,11 @@ import registro2ES from '../pages_es/registro2.html?raw';
 import registro2CL from '../pages_cl/registro2.html?raw';
 import { fakeService, settle } from '../service/request.fixture.js';
 import { fieldOf, fill, messageAfter, popups, resetForms, setUpPanels } from './forms.fixture.js';
+import { networkMessages } from '../shell/core/networkPopup.fixture.js';
 
 vi.mock('../service/request.js', () => import('./service.fixture.js'));
 vi.mock('../service/debug.js', () => import('./service.fixture.js'));
-vi.mock('../shell/core/nav.js', () => ({ showPanel: vi.fn(), scrollToTop: vi.fn(), panelElement: (id: string) => document.getElementById(id) }));
+vi.mock('../shell/core/nav.js', () => ({ showPanel: vi.fn(), leaveShownPanel: (leave: () => void) => leave(), scrollToTop: vi.fn(), panelElement: (id: string) => document.getElementById(id) }));
 vi.mock('../shell/core/popup.js', async (original) => ({ ...(await original<object>()), busyOn: vi.fn(), busyOff: vi.fn() }));
 
 const { registro2Onload } = await import('./registro2.js');
@@ -107,7 +108,7 @@ describe('region and town pickers', () => {
     await settle();
     expect(debug).toHaveBeenCalledWith('Registro - Error:error, timeout');
     expect(busyOff).toHaveBeenCalled();
-    expect(window.alert).toHaveBeenCalledWith('Es posible que no tengas internet. Inténtalo más tarde. Gracias');
+    expect(networkMessages()).toContain('Es posible que no tengas internet. Inténtalo más tarde. Gracias');
     expect(options(fieldOf(form(), 'poblacion'))).toEqual(before);
   });
 
@@ -225,7 +226,7 @@ describe('profile completion', () => {
     await settle();
     expect(debug).toHaveBeenCalledWith('Register - NO retorna8');
     expect(debug).toHaveBeenCalledWith('Registro - Error:error, Bad Gateway');
-    expect(window.alert).toHaveBeenCalledWith('Hay problemas en la red');
+    expect(networkMessages()).toContain('Hay problemas en la red');
     expect(busyOff).toHaveBeenCalledTimes(2);
   });
 });

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeService, settle } from '../service/request.fixture.js';
 import { $, $$, popups, signIn, startShell, tapPopup } from './shell.fixture.js';
 import { records } from './records.fixture.js';
+import { networkMessages } from '../shell/core/networkPopup.fixture.js';
 
 vi.mock('../service/request.js', () => import('./fakes.fixture.js'));
 vi.mock('../service/debug.js', () => import('./fakes.fixture.js'));
@@ -158,13 +159,25 @@ describe('insert: the answer', () => {
       insert('B', 'TestFacil');
       fakeService.fail(insertPath('TestFacil', '0'), 'error', 'timeout');
       await vi.advanceTimersByTimeAsync(60000);
-      expect(alert).toHaveBeenCalledWith('Hay problemas en la red');
+      expect(networkMessages()).toContain('Hay problemas en la red');
       expect(debug).toHaveBeenCalledWith('insert', 'Error:error, timeout');
       expect($('TestFacil', '#loading-bro').classList.contains('hide')).toBe(true);
       expect($('Test', '#countdown').textContent).toBe('4 min');
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('offline, from its own panel: the intro closes, home is shown, then the network popup alone', async () => {
+    signIn();
+    const { showPanel } = await import('../shell/core/nav.js');
+    showPanel('TestFacil');
+    expect(popups().map((p) => p.title)).toEqual(['Para principiantes']);
+    fakeService.fail(insertPath('TestFacil', '0'), 'timeout', 'no answer within 20 s');
+    await settle();
+    expect(shownPanel()).toBe('home');
+    expect(popups().map((p) => [p.title, p.message])).toEqual([['Aviso', 'Hay problemas en la red']]);
+    expect(alert).not.toHaveBeenCalled();
   });
 
   it('Chile, result -12: the limit popup over the rendered questions; Spain renders without it', async () => {

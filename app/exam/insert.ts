@@ -1,6 +1,7 @@
 import { edition } from '../shell/core/edition.js';
 import { app } from '../shell/core/globals.js';
-import { showPanel, showPanelAsRoot } from '../shell/core/nav.js';
+import { showPanel, showPanelAsRoot, shownPanel } from '../shell/core/nav.js';
+import { HOME } from '../shell/core/panelTable.js';
 import { popGestorBasic, popup, type PopupHandle } from '../shell/core/popup.js';
 import { restartApp } from '../shell/core/restart.js';
 import { sanitizeHtmlNodes } from '../shell/core/sanitize.js';
@@ -14,6 +15,7 @@ import { introPopup, type TestKind } from './intro.js';
 import type { QuestionRecord } from './question.js';
 import { renderTest } from './render.js';
 import { inPanel, inTestPanels, show } from './testPanels.js';
+import { networkProblem } from '../shell/core/networkPopup.js';
 
 /** Topic segment of the request path: the topic number, the list's id, or 0. */
 export function topicSegment(tipo: TestKind, ntema: string | undefined): string {
@@ -89,6 +91,16 @@ export function closeIntro(): void {
   introShown = undefined;
 }
 
+/**
+ * No test came: its intro goes, and so does the empty test panel while it is on screen (to
+ * home, as its back rule goes), then the network message.
+ */
+function testUnavailable(tipo: TestKind): void {
+  closeIntro();
+  if (shownPanel() === tipo) showPanel(HOME);
+  networkProblem();
+}
+
 /** Loads a test of kind `tipo` into the panel of the same id; `ntema` is the topic code or list id. */
 export function insert(permiso: string, tipo: TestKind, ntema?: string): void {
   store.set('type_exam', tipo);
@@ -114,7 +126,7 @@ export function insert(permiso: string, tipo: TestKind, ntema?: string): void {
   void requestEnveloped(paths.insert(store.get('permiso') ?? 'null', tipo, topicSegment(tipo, ntema)), params).then((reply) => {
     loading(false);
     if (!reply.ok) {
-      window.alert('Hay problemas en la red');
+      testUnavailable(tipo);
       debug('insert', `Error:${reply.status}, ${reply.error}`);
       return;
     }

@@ -9,6 +9,7 @@ import { buildParams } from '../service/params.js';
 import { paths } from '../service/paths.js';
 import { requestEnveloped } from '../service/request.js';
 import { learnerParams } from '../progress/learnerParams.js';
+import { networkProblem } from '../shell/core/networkPopup.js';
 
 export interface DailyRow {
   id_dia?: unknown;
@@ -93,7 +94,7 @@ export function listtestOnload(): void {
   void requestEnveloped(paths.listTestJSON(), params).then((reply) => {
     if (!reply.ok) {
       debug('estadisticas', `Error${reply.status}, ${reply.error}`);
-      window.alert('Hay problemas en la red');
+      networkProblem();
       return;
     }
     const rows = Array.isArray(reply.data.list_test) ? (reply.data.list_test as DailyRow[]) : [];

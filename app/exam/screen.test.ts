@@ -14,6 +14,7 @@ const { installTapRules } = await import('../shell/core/tapRules.js');
 const { onBackKeyDown, showPanel, shownPanel } = await import('../shell/core/nav.js');
 const { slideSideMenu } = await import('../shell/core/sideMenu.js');
 const { registerActions } = await import('../shell/core/registry.js');
+const { showPushMessage } = await import('../notifications/push.js');
 const { usePlatform } = await import('../platform/index.js');
 const { store } = await import('../shell/core/store.js');
 const { parseParams } = await import('../../protocol/params.js');
@@ -401,11 +402,13 @@ describe('leaving a test', () => {
   it.each([
     ['corrected', '1'],
     ['never started', null],
-  ])('%s: back goes straight home', (_name, fin) => {
+  ])('%s: back closes the intro popup, then goes straight home', (_name, fin) => {
     showPanel('ListTest');
     showPanel('TestFacil');
     if (fin) store.set('fin_examen', fin);
     else store.remove('fin_examen');
+    onBackKeyDown();
+    expect([shownPanel(), popups()]).toEqual(['TestFacil', []]);
     onBackKeyDown();
     expect(shownPanel()).toBe('home');
     expect(popups().filter((p) => p.title === '¿Quieres Abandonar Examen?')).toHaveLength(0);
@@ -414,11 +417,21 @@ describe('leaving a test', () => {
 
 describe('leaving a test by a tap', () => {
   const signOut = vi.fn();
-  const ways: Array<[string, () => HTMLElement, string]> = [
-    ['a side-menu entry', () => addToBody('<nav id="side-menu"><ul id="menu-list"><li class="item"><a href="#contacto">Contacto</a></li></ul></nav>', 'a'), 'contacto'],
-    ['the header home button', () => addToHeader('<button id="homeButton" type="button"></button>'), 'home'],
-    ['an in-app link', () => addToHeader('<a href="#temario">Temario</a>'), 'temario'],
-    ['a side-menu action', () => addToBody('<nav id="side-menu"><a href="#" data-action="leave_by_action">Salir</a></nav>', 'a'), 'TestFacil'],
+  /** Each way sets itself up and gives back how to take it; then where "SI" leads and whether the action ran. */
+  const clicks = (make: () => HTMLElement) => (): (() => void) => {
+    const el = make();
+    return () => el.click();
+  };
+  const ways: Array<[string, () => () => void, string, number]> = [
+    ['a side-menu entry', clicks(() => addToBody('<nav id="side-menu"><ul id="menu-list"><li class="item"><a href="#contacto">Contacto</a></li></ul></nav>', 'a')), 'contacto', 0],
+    ['the side-menu entry of the test on screen', clicks(() => addToBody('<nav id="side-menu"><ul id="menu-list"><li class="item"><a href="#TestFacil">Test</a></li></ul></nav>', 'a')), 'TestFacil', 0],
+    ['the header home button', clicks(() => addToHeader('<button id="homeButton" type="button"></button>')), 'home', 0],
+    ['an in-app link', clicks(() => addToHeader('<a href="#temario">Temario</a>')), 'temario', 0],
+    ['a side-menu action', clicks(() => addToBody('<nav id="side-menu"><a href="#" data-action="leave_by_action">Salir</a></nav>', 'a')), 'TestFacil', 1],
+    ['a push message\'s panel button', () => () => {
+      showPushMessage({ title: 'Nuevo', body: 'Mira', text_btn_app: 'Ver', url_btn_app: '#contacto' });
+      tapPopup('Ver');
+    }, 'contacto', 0],
   ];
   registerActions({ leave_by_action: signOut });
 
@@ -440,18 +453,18 @@ describe('leaving a test by a tap', () => {
   }
   const leaveQuestions = (): number => popups().filter((p) => p.title === '¿Quieres Abandonar Examen?').length;
 
-  it.each(ways)('with a mark, %s asks first: "NO" stays with the marks, "SI" leaves', async (_way, target, destination) => {
+  it.each(ways)('with a mark, %s asks first: "NO" stays with the marks, "SI" leaves', async (_way, setUp, destination, actionRuns) => {
     await openTest();
     tapOption('TestFacil', 1, 'A');
-    const el = target();
-    el.click();
+    const take = setUp();
+    take();
     expect(leaveQuestions()).toBe(1);
     tapPopup('NO');
     expect([shownPanel(), markedLetters('TestFacil', 1), signOut.mock.calls.length]).toEqual(['TestFacil', 'A', 0]);
-    el.click();
+    take();
     tapPopup('SI');
     expect(shownPanel()).toBe(destination);
-    expect(signOut.mock.calls.length).toBe(destination === 'TestFacil' ? 1 : 0);
+    expect(signOut.mock.calls.length).toBe(actionRuns);
   });
 
   it.each([
@@ -460,7 +473,7 @@ describe('leaving a test by a tap', () => {
   ])('with %s, a side-menu entry leaves at once', async (_state, prepare) => {
     await openTest();
     prepare();
-    ways[0]![1]().click();
+    ways[0]![1]()();
     expect(leaveQuestions()).toBe(0);
     expect(shownPanel()).toBe('contacto');
   });

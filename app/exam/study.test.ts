@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeService, settle } from '../service/request.fixture.js';
 import { startWithPages } from '../progress/progress.fixture.js';
 import { popups, signIn, tapPopup } from './shell.fixture.js';
+import { networkMessages } from '../shell/core/networkPopup.fixture.js';
 
 vi.mock('../service/request.js', () => import('./fakes.fixture.js'));
 vi.mock('../service/debug.js', () => import('./fakes.fixture.js'));
@@ -117,7 +118,7 @@ describe('the daily test list', () => {
     await settle();
     expect(listRows()).toHaveLength(1);
     expect(debug).toHaveBeenCalledWith('estadisticas', 'Error404, not found');
-    expect(alert).toHaveBeenCalledWith('Hay problemas en la red');
+    expect(networkMessages()).toContain('Hay problemas en la red');
   });
 });
 
@@ -202,6 +203,6 @@ describe('the syllabus', () => {
     await settle();
     expect(document.getElementById('busy')).toBeNull();
     expect(debug).toHaveBeenCalledWith('Registro - Error:500, boom');
-    expect(alert).toHaveBeenCalledWith('Hay problemas en la red');
+    expect(networkMessages()).toContain('Hay problemas en la red');
   });
 });

@@ -10,6 +10,7 @@ import { buildParams } from '../service/params.js';
 import { paths } from '../service/paths.js';
 import { requestEnveloped } from '../service/request.js';
 import { escapeHtml } from './html.js';
+import { networkProblem } from '../shell/core/networkPopup.js';
 
 /** Syllabus section keys of each edition, in the order of their cards; each fills `temario_<key>`. */
 export const SYLLABUS_SECTIONS: Readonly<Record<EditionCode, readonly string[]>> = {
@@ -86,7 +87,7 @@ export function temarioOnload(): void {
     if (!reply.ok) {
       busyOff();
       debug(`Registro - Error:${reply.status}, ${reply.error}`);
-      window.alert('Hay problemas en la red');
+      networkProblem();
       return;
     }
     const panel = panelElement('temario');

@@ -3,7 +3,7 @@ import { fakePush, type FakePush } from '../platform/push/fake.js';
 import { fakeService } from '../service/request.fixture.js';
 
 vi.mock('../service/request.js', () => import('../accounts/service.fixture.js'));
-vi.mock('../shell/core/nav.js', () => ({ showPanel: vi.fn() }));
+vi.mock('../shell/core/nav.js', () => ({ showPanel: vi.fn(), leaveShownPanel: (leave: () => void) => leave() }));
 
 const { CHANNEL, logFCMToken, setTokenSentToServer, setupListeners, isTokensendTokenToServer, trySomeTimes } = await import('./push.js');
 const { usePlatform } = await import('../platform/index.js');

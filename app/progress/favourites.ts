@@ -14,6 +14,7 @@ import { requestEnveloped } from '../service/request.js';
 import { learnerParams } from './learnerParams.js';
 import { sendLogged } from './logged.js';
 import { renderSavedList, EMPTY_LIST, type SavedQuestion } from './savedList.js';
+import { networkProblem } from '../shell/core/networkPopup.js';
 
 const signedIn = (): boolean => store.get('auth') === '1';
 
@@ -57,7 +58,7 @@ export function load_favourite(): void {
   void requestEnveloped(paths.getFavouriteTestJSON(), buildParams(learnerParams())).then((reply) => {
     if (!reply.ok) {
       debug(`Checklogin - Error:${reply.status}, ${reply.error}`);
-      window.alert('Hay problemas en la red');
+      networkProblem();
       return;
     }
     const box = listBox();

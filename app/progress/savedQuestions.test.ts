@@ -4,6 +4,7 @@ import favouriteES from '../pages_es/favourite.html?raw';
 import { record } from '../exam/records.fixture.js';
 import { $, $$, loadTest, popups, signIn, startShell, tapOption, tapPopup } from '../exam/shell.fixture.js';
 import { fakeService, settle } from '../service/request.fixture.js';
+import { networkMessages } from '../shell/core/networkPopup.fixture.js';
 
 vi.mock('../service/request.js', () => import('../accounts/service.fixture.js'));
 vi.mock('../service/debug.js', () => import('../accounts/service.fixture.js'));
@@ -271,7 +272,7 @@ describe('the saved-question list', () => {
     showPanel('favourite');
     fakeService.fail(LIST, 'error', 'no answer from the service');
     await settle();
-    expect(alert).toHaveBeenCalledWith('Hay problemas en la red');
+    expect(networkMessages()).toContain('Hay problemas en la red');
     expect(logged()).toEqual([['Checklogin - Error:error, no answer from the service']]);
     expect(entries()).toHaveLength(1);
   });

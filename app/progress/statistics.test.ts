@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeService, settle } from '../service/request.fixture.js';
 import { popups, signIn, tapPopup } from '../exam/shell.fixture.js';
 import { startWithPages } from './progress.fixture.js';
+import { networkMessages } from '../shell/core/networkPopup.fixture.js';
 
 vi.mock('../service/request.js', () => import('../exam/fakes.fixture.js'));
 vi.mock('../service/debug.js', () => import('../exam/fakes.fixture.js'));
@@ -236,7 +237,7 @@ describe('other results', () => {
     fakeService.fail(STATS, 'timeout', 'no answer');
     await settle();
     expect(debug).toHaveBeenCalledWith('estadisticas', 'Errortimeout, no answer');
-    expect(alert).toHaveBeenCalledWith('Hay problemas en la red');
+    expect(networkMessages()).toContain('Hay problemas en la red');
   });
 });
 

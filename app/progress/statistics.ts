@@ -13,6 +13,7 @@ import { storeSeries } from './chartSeries.js';
 import { STATS_PANELS, statsPanelFor } from './statsPanels.js';
 import { emptyHistoryRow, type HistoryRow, historyRows, inOrder, type TopicEntry, topicBar } from './statsRender.js';
 import { learnerParams } from './learnerParams.js';
+import { networkProblem } from '../shell/core/networkPopup.js';
 
 const signedIn = (): boolean => store.get('auth') === '1';
 const currentClass = (): string | null => app.permiso ?? store.get('permiso');
@@ -70,7 +71,7 @@ export function generar_graficos(): void {
   void requestEnveloped(paths.getEstadisticas(), params).then((reply) => {
     if (!reply.ok) {
       debug('estadisticas', `Error${reply.status}, ${reply.error}`);
-      window.alert('Hay problemas en la red');
+      networkProblem();
       return;
     }
     const { data } = reply;

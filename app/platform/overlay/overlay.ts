@@ -1,3 +1,5 @@
+import { addLayer } from './layers.js';
+
 /** A modal layer of our own over the app, used by the web stand-ins of device sheets. */
 export interface Overlay {
   readonly root: HTMLElement;
@@ -30,6 +32,7 @@ export function openOverlay(kind: string, label: string): Overlay {
   });
   document.addEventListener('keydown', onKey);
   document.body.append(root);
+  addLayer({ element: root, close });
   // The caller fills the sheet first; then the first button takes the focus.
   queueMicrotask(() => sheet.querySelector('button')?.focus({ preventScroll: true }));
   return { root, sheet, close };

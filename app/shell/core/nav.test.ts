@@ -4,7 +4,8 @@ import { buildEdition, setEdition } from './edition.js';
 import { goBack, launch, onBackKeyDown, panelElement, panelHistory, setGlobalTitle, showPanel, showPanelAsRoot, shownPanel, whenReady } from './nav.js';
 import { panelTable } from './panelTable.js';
 import { popGestorBasic, popup } from './popup.js';
-import { registerActions, registerHandlers } from './registry.js';
+import { registerActions, registerHandlers, registerHooks } from './registry.js';
+import { openOverlay } from '../../platform/overlay/overlay.js';
 import { sideMenu } from './sideMenu.js';
 import { store } from './store.js';
 import { installTapRules } from './tapRules.js';
@@ -113,7 +114,96 @@ describe('back rule', () => {
   });
 });
 
+describe('back over what is on top', () => {
+  const setWidth = (width: number) => (window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }).happyDOM.setViewport({ width, height: 844 });
+  beforeEach(() => setWidth(390));
+  afterEach(() => {
+    setWidth(1024);
+    document.querySelectorAll('.popup-layer, .vx-overlay').forEach((el) => el.remove());
+  });
+
+  it('closes, one press each, the popup opened last, the sheet under it, the menu, and only then leaves', () => {
+    const action = vi.fn();
+    sideMenu.open(0);
+    const reader = openOverlay('browser', 'Navegador');
+    popup({ title: 'Uno', message: 'x', cancelText: 'SI', onCancel: action });
+    popup({ title: 'Dos', message: 'x', cancelText: 'Vale' });
+    const titles = () => [...document.querySelectorAll('.popup-title')].map((el) => el.textContent);
+    onBackKeyDown();
+    expect(titles()).toEqual(['Uno']);
+    onBackKeyDown();
+    expect([titles(), reader.root.isConnected]).toEqual([[], true]);
+    onBackKeyDown();
+    expect([reader.root.isConnected, sideMenu.isOpen()]).toEqual([false, true]);
+    onBackKeyDown();
+    expect([sideMenu.isOpen(), ports.backKey.exits]).toEqual([false, 0]);
+    onBackKeyDown();
+    expect(ports.backKey.exits).toBe(1);
+    // Closing by Back runs no button's action.
+    expect(action).not.toHaveBeenCalled();
+  });
+
+  it('a layer closed by its own button is skipped', () => {
+    showPanel('login');
+    popGestorBasic('Aviso', 'x', 'Vale');
+    document.querySelector<HTMLElement>('.popup button')!.click();
+    onBackKeyDown();
+    expect(shownPanel()).toBe('home');
+  });
+
+  it('over a test being answered, the popup closes and the test stays', () => {
+    store.set('fin_examen', '0');
+    showPanel('TestFacil');
+    popGestorBasic('Para principiantes', 'x', 'Empezar');
+    onBackKeyDown();
+    expect([shownPanel(), modalSalirTest.mock.calls.length, document.querySelector('.popup')]).toEqual(['TestFacil', 0, null]);
+  });
+});
+
+describe('a panel whose code does not download', () => {
+  const missing = vi.fn();
+  registerHooks({ codeMissing: missing });
+  let fails = true;
+  beforeEach(() => {
+    missing.mockClear();
+    fails = true;
+    registerHandlers({
+      registroOnload: () => Promise.resolve(!fails),
+      testdificilOnload: () => Promise.resolve(!fails),
+    });
+  });
+
+  it.each([
+    ['another panel goes back to where it was opened from', 'registro', 'login'],
+    ['a test panel goes home', 'TestDificil', 'home'],
+  ])('says so; %s', async (_, panel, expected) => {
+    showPanel('login');
+    showPanel(panel);
+    await vi.waitFor(() => expect(missing).toHaveBeenCalledTimes(1));
+    expect(shownPanel()).toBe(expected);
+    fails = false;
+    showPanel(panel);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([shownPanel(), missing.mock.calls.length]).toEqual([panel, 1]);
+  });
+
+  it('left before the failure is known, nothing moves', async () => {
+    showPanel('registro');
+    showPanel('login');
+    await vi.waitFor(() => expect(missing).toHaveBeenCalledTimes(1));
+    expect(shownPanel()).toBe('login');
+  });
+});
+
 describe('taps', () => {
+  it('no form is ever submitted by the browser, with or without its screen\'s code', () => {
+    panelElement('login').insertAdjacentHTML('beforeend', '<form id="f" action="#x"><input name="email" value="a@b.es"><button>ENVIAR</button></form>');
+    const submit = new Event('submit', { bubbles: true, cancelable: true });
+    document.getElementById('f')!.dispatchEvent(submit);
+    expect(submit.defaultPrevented).toBe(true);
+  });
+
   it('a "#panel" link shows the panel; a side-menu entry marks its link and only its link', () => {
     document.getElementById('side-menu')!.innerHTML =
       '<ul id="menu-list"><li class="item"><a href="#home" class="home-ico selected">Home</a></li><li class="item"><a href="#login" class="login-ico">Login</a></li></ul>';
@@ -173,6 +263,16 @@ describe('popups', () => {
     tap('Ir');
     expect(document.querySelector('.popup')).toBeNull();
     expect(shownPanel()).toBe('home');
+  });
+
+  it('a popup leading to a panel asks first over a test being answered', () => {
+    const confirmLeave = vi.fn(() => true);
+    registerHooks({ confirmLeave });
+    showPanel('TestFacil');
+    popGestorBasic('Nuevo', 'x', 'Ver', '#login');
+    tap('Ver');
+    expect([confirmLeave.mock.calls.length, shownPanel()]).toEqual([1, 'TestFacil']);
+    registerHooks({ confirmLeave: () => false });
   });
 
   it('a two-button popup runs the action of the button tapped, after closing', () => {

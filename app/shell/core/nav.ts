@@ -1,8 +1,10 @@
 import { platform } from '../../platform/index.js';
+import { closeTopLayer } from '../../platform/overlay/layers.js';
 import { PANEL_PAGES_ID } from './panelPages.js';
 import { HOME, panelsMarkup, type PanelDef } from './panelTable.js';
-import { runHandler } from './registry.js';
+import { failedToLoad, hook, runHandler } from './registry.js';
 import { withSanitized } from './sanitize.js';
+import { isWideScreen, sideMenu } from './sideMenu.js';
 import { store } from './store.js';
 
 export { sideMenu, setSlideSideMenu } from './sideMenu.js';
@@ -49,8 +51,20 @@ function change(id: string, pushLeft: boolean): void {
   if (pushLeft && leaving) history.push(leaving);
   shown = id;
   display(id);
-  runHandler(panels.get(id)?.onload);
+  failedToLoad(runHandler(panels.get(id)?.onload), () => codeMissing(id));
   opened.add(id);
+}
+
+/**
+ * A panel whose code could not be downloaded says so and, while still on screen, is left as
+ * by its back rule, without asking: a test panel goes home, any other goes back. It is tried
+ * again at its next opening.
+ */
+function codeMissing(id: string): void {
+  hook('codeMissing')?.();
+  if (shown !== id) return;
+  if (panels.get(id)?.test) change(HOME, true);
+  else goBack();
 }
 
 /** Leaves the shown panel (its unload handler), shows `id` and runs its load handler. */
@@ -76,12 +90,12 @@ export function shownPanel(): string {
   return shown;
 }
 
-/** A copy of the history, oldest first. */
 /** True while a test panel is on screen. */
 export function testShown(): boolean {
   return panels.get(shown)?.test === true;
 }
 
+/** A copy of the history, oldest first. */
 export function panelHistory(): readonly string[] {
   return [...history];
 }
@@ -176,11 +190,22 @@ export function scrollToTop(panelId: string): void {
   if (el) el.scrollTop = 0;
 }
 
+/** Runs `leave` at once, unless the panel on screen asks first (then its "SI" runs it). */
+export function leaveShownPanel(leave: () => void): void {
+  if (!hook('confirmLeave')?.(leave)) leave();
+}
+
 /**
- * The back key and the header's back button. A test being answered asks first; any other
- * test panel goes straight home; home leaves the app; the rest go back.
+ * The back key and the header's back button. What is on top closes first: a popup or sheet,
+ * then the side menu over a phone's panels. Then a test being answered asks; any other test
+ * panel goes straight home; home leaves the app; the rest go back.
  */
 export function onBackKeyDown(): void {
+  if (closeTopLayer()) return;
+  if (sideMenu.isOpen() && !isWideScreen()) {
+    sideMenu.close();
+    return;
+  }
   if (testShown()) {
     if (store.get('fin_examen') === '0') runHandler('modal_salir_test');
     else showPanel(HOME);

@@ -1,4 +1,5 @@
-import { showPanel } from './nav.js';
+import { addLayer } from '../../platform/overlay/layers.js';
+import { leaveShownPanel, showPanel } from './nav.js';
 import { withSanitized } from './sanitize.js';
 
 export interface PopupOptions {
@@ -66,14 +67,20 @@ export function popup({ title, message, cancelText, onCancel, doneText, onDone, 
   box.append(heading, body, buttons);
   layer.appendChild(box);
   document.body.appendChild(layer);
+  // Back closes it as it would close an alert, running neither button's action.
+  addLayer({ element: box, close });
   buttons.querySelector('button')?.focus({ preventScroll: true });
   return { element: box, close };
 }
 
-/** The one-button popup; with a panel reference such as "#home" its button also shows it. */
+/**
+ * The one-button popup; with a panel reference such as "#home" its button also shows it,
+ * asking first when that would drop a test being answered.
+ */
 export function popGestorBasic(title: string, message: string, boton: string, url?: string): PopupHandle {
   const target = url?.startsWith('#') ? url.slice(1) : url;
-  return popup({ title, message, cancelText: boton, onCancel: target ? () => showPanel(target) : undefined, className: 'popup-basic' });
+  const go = target ? () => leaveShownPanel(() => showPanel(target)) : undefined;
+  return popup({ title, message, cancelText: boton, onCancel: go, className: 'popup-basic' });
 }
 
 /** Covers the app with a busy overlay showing `text`; a second call only changes the text. */

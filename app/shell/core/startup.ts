@@ -6,7 +6,8 @@ import { edition, editionFromBuild, setEdition, type EditionCode } from './editi
 import { app } from './globals.js';
 import { builtPanels, launch, onBackKeyDown } from './nav.js';
 import { panelTable } from './panelTable.js';
-import { hook } from './registry.js';
+import { networkProblem } from './networkPopup.js';
+import { hook, registerHooks } from './registry.js';
 import { store } from './store.js';
 import { setupSwipe } from './swipe.js';
 import { installTapRules } from './tapRules.js';
@@ -62,6 +63,7 @@ export async function start(pais: EditionCode): Promise<void> {
   const protectedKeys = store.load();
   initAppValues(pais);
   installTapRules(document);
+  registerHooks({ codeMissing: () => void networkProblem() });
   const deviceWork = new Promise<void>((resolve) => {
     addDeviceReadyListener(() => void onDeviceReady().finally(resolve));
   });

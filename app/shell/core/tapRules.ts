@@ -1,5 +1,5 @@
-import { actionFor, hook } from './registry.js';
-import { isPanel, onBackKeyDown, showPanel, shownPanel } from './nav.js';
+import { actionFor, failedToLoad, hook } from './registry.js';
+import { isPanel, leaveShownPanel, onBackKeyDown, showPanel } from './nav.js';
 import { HOME } from './panelTable.js';
 import { isWideScreen, sideMenu } from './sideMenu.js';
 
@@ -9,17 +9,12 @@ function selectMenuEntry(link: HTMLElement): void {
   link.classList.add('selected');
 }
 
-/** Runs `leave` at once, unless the panel on screen asks first (then its "SI" runs it). */
-function leaveThen(leave: () => void): void {
-  if (!hook('confirmLeave')?.(leave)) leave();
-}
-
 function headerButton(target: Element): boolean {
   const btn = target.closest('#menubadge, #backButton, #homeButton');
   if (!btn) return false;
   if (btn.id === 'menubadge') sideMenu.toggle();
   else if (btn.id === 'backButton') onBackKeyDown();
-  else leaveThen(() => showPanel(HOME));
+  else leaveShownPanel(() => showPanel(HOME));
   return true;
 }
 
@@ -32,7 +27,8 @@ function panelLink(target: Element): boolean {
     if (inMenu && link.closest('li.item')) selectMenuEntry(link);
     if (isPanel(id)) showPanel(id);
   };
-  if (isPanel(id) && id !== shownPanel()) leaveThen(go);
+  // The shown panel's own link opens it afresh, so a test on it asks first too.
+  if (isPanel(id)) leaveShownPanel(go);
   else go();
   if (inMenu) sideMenu.close();
   return true;
@@ -43,8 +39,9 @@ function action(target: Element, ev: Event): boolean {
   const fn = el ? actionFor(el.dataset.action ?? '') : undefined;
   if (!el || !fn) return false;
   const inMenu = el.closest('#side-menu') !== null;
-  if (inMenu) leaveThen(() => fn(el, ev));
-  else fn(el, ev);
+  const run = (): void => failedToLoad(fn(el, ev), () => hook('codeMissing')?.());
+  if (inMenu) leaveShownPanel(run);
+  else run();
   if (inMenu) sideMenu.close();
   return true;
 }
@@ -65,4 +62,7 @@ export function installTapRules(doc: Document = document): void {
     }
     if (action(target, ev) || headerButton(target) || panelLink(target)) ev.preventDefault();
   });
+  // Every form is sent by its screen's code as a service request; the browser's own submit
+  // would put the fields in the page address. Also while that code is still on its way.
+  doc.addEventListener('submit', (ev) => ev.preventDefault());
 }
