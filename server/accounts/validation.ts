@@ -21,6 +21,19 @@ export function textOf(value: string | null, min: number, max: number): string |
   return text.length >= min && text.length <= max ? text : null;
 }
 
+/** The longest first name or surnames an account takes. */
+export const PERSON_NAME_MAX = 50;
+// Letters of any alphabet with their accents; between them single spaces, apostrophes,
+// hyphens and the Catalan middle dot. No digits, dots, slashes or "@": no address or link
+// can be spelt in a name that greets the reader of a mail.
+const PERSON_NAME = /^\p{L}[\p{L}\p{M}'’·-]*(?: [\p{L}\p{M}'’·-]+)*$/u;
+
+/** A first name or surnames, trimmed with its runs of spaces made one, or null when it is not one (a line break never is). */
+export function personName(value: string | null): string | null {
+  const name = textOf(value?.replace(/ {2,}/g, ' ') ?? null, NAME_MIN, PERSON_NAME_MAX);
+  return name !== null && PERSON_NAME.test(name) ? name : null;
+}
+
 /** A password of the allowed length, equal to its confirmation. */
 export function passwordProblem(password: string | null, confirmation: string | null): string | null {
   if (password === null || password.length < PASSWORD_MIN) return `La contraseña debe tener al menos ${PASSWORD_MIN} caracteres.`;

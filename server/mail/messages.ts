@@ -1,3 +1,4 @@
+import { personName } from '../accounts/validation.js';
 import type { EditionCode } from '../store/index.js';
 import type { MailMessage } from './mailer.js';
 
@@ -28,8 +29,10 @@ function compose(to: string, subject: string, { paragraphs, link, after = [] }: 
 
 export function activationMail(edition: EditionCode, to: string, nombre: string, link: string): MailMessage {
   const name = EDITION_NAMES[edition];
+  // A name stored before names were checked, or brought from elsewhere, greets only when it is one.
+  const greeted = personName(nombre);
   return compose(to, `Activa tu cuenta de ${name}`, {
-    paragraphs: [`Hola ${nombre}:`, `Gracias por registrarte en ${name}. Para activar tu cuenta abre este enlace:`],
+    paragraphs: [greeted ? `Hola ${greeted}:` : 'Hola:', `Gracias por registrarte en ${name}. Para activar tu cuenta abre este enlace:`],
     link: { href: link, text: 'Activar mi cuenta' },
     after: ['Si no te has registrado tú, no hagas nada: la cuenta no se activará.'],
   });

@@ -17,6 +17,8 @@ const form = (over: Record<string, string | null> = {}): Pairs =>
     ...over,
   });
 
+const LETTERS = 'El nombre solo puede llevar letras, espacios, apóstrofos y guiones, y como mucho 50 caracteres.';
+
 describe('mV1/registroJSON', () => {
   let service: TestService;
   beforeAll(async () => {
@@ -53,6 +55,17 @@ describe('mV1/registroJSON', () => {
     expect((await service.get(`${link.pathname}${link.search}`)).body).toContain('Tu cuenta ya está activada');
   }, 20_000);
 
+  it.each([
+    ['María José', 'Núñez-Gil', 'María José'],
+    ["  D'Angelo   Ñandú ", 'O’Neill', "D'Angelo Ñandú"],
+    ['Gal·la', 'Roig i Pujol', 'Gal·la'],
+    ['Mª Ángeles', 'de la Peña', 'Mª Ángeles'],
+  ])('takes the name %j and greets %j in the activation mail', async (fname, fsurname, greeted) => {
+    const email = `n${(client += 1)}@example.com`;
+    expect(await register(form({ email, fname, fsurname }))).toMatchObject({ result: 1, nombre: greeted });
+    expect(service.mails().find((m) => m.to === email)!.text).toMatch(new RegExp(`^Hola ${greeted}:`));
+  });
+
   it.each(['ana@example.com', ' ANA@Example.COM '])('answers 4 for an address already registered (%j)', async (email) => {
     expect(await register(form({ email }))).toEqual({ result: 4, msg: '' });
     expect(await service.count("select count(*) from users where email = 'ana@example.com'")).toBe(1);
@@ -69,6 +82,11 @@ describe('mV1/registroJSON', () => {
     ['no confirmation', { pwdconfirmar: null }, 'Las contraseñas no coinciden.'],
     ['a one-letter name', { fname: ' N ' }, 'El nombre debe tener al menos 2 caracteres.'],
     ['no surname', { fsurname: '' }, 'Los apellidos deben tener al menos 2 caracteres.'],
+    ['a name carrying a link', { fname: 'Gana 500 € en premio.example' }, LETTERS],
+    ['a name carrying a line break', { fname: 'Ana\nTu cuenta se cerrará hoy' }, LETTERS],
+    ['a name carrying an address', { fname: 'Ana <soporte@premio.example>' }, LETTERS],
+    ['a name of 51 letters', { fname: 'A'.repeat(51) }, LETTERS],
+    ['surnames with digits', { fsurname: 'Gil 2' }, 'Los apellidos solo pueden llevar letras, espacios, apóstrofos y guiones, y como mucho 50 caracteres.'],
     ['a town of another region', { poblacion: '1301' }, 'Elige una provincia y una población de la lista.'],
     ['a region of the other edition', { provincia: '13', poblacion: '1301' }, 'Elige una provincia y una población de la lista.'],
     ['no town', { poblacion: '' }, 'Elige una provincia y una población de la lista.'],

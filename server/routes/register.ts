@@ -1,7 +1,7 @@
 import { credentialsOf, identify, isAbsent } from '../accounts/identity.js';
 import { hashPassword } from '../accounts/passwords.js';
 import { placeOf } from '../accounts/place.js';
-import { isEmail, NAME_MAX, NAME_MIN, passwordProblem, textOf } from '../accounts/validation.js';
+import { isEmail, NAME_MIN, PERSON_NAME_MAX, passwordProblem, personName, textOf } from '../accounts/validation.js';
 import { jsonpRoute } from '../http/jsonp.js';
 import { MINUTE } from '../http/limits.js';
 import { editionOf } from '../http/params.js';
@@ -22,6 +22,8 @@ const MESSAGES = {
   email: 'El email no es válido.',
   fname: `El nombre debe tener al menos ${NAME_MIN} caracteres.`,
   fsurname: `Los apellidos deben tener al menos ${NAME_MIN} caracteres.`,
+  fnameLetters: `El nombre solo puede llevar letras, espacios, apóstrofos y guiones, y como mucho ${PERSON_NAME_MAX} caracteres.`,
+  fsurnameLetters: `Los apellidos solo pueden llevar letras, espacios, apóstrofos y guiones, y como mucho ${PERSON_NAME_MAX} caracteres.`,
   place: (edition: EditionCode) => `Elige ${PLACE_WORDS[edition]} de la lista.`,
   session: 'No hemos podido identificarte. Vuelve a iniciar sesión.',
   stored: 'No hemos podido guardar tus datos. Inténtalo más tarde.',
@@ -30,6 +32,9 @@ const MESSAGES = {
 };
 
 const formErrors = (problems: string[]) => ({ result: FORM_ERRORS, msg: problems.join('<br>') });
+
+/** Too short, or long enough but not a name's characters. */
+const nameProblem = (value: string | null, short: string, unlike: string) => (textOf(value, NAME_MIN, Infinity) ? unlike : short);
 
 /**
  * `mV1/registroJSON` and `mV1/registroEmailJSON`. Every field is checked again here; the
@@ -46,14 +51,14 @@ export function registerRoutes({ app, store, passphrase, passwords, links }: Rou
       if (!edition) return formErrors([MESSAGES.unreadable]);
       const email = params.get('email');
       const password = params.get('password');
-      const nombre = textOf(params.get('fname'), NAME_MIN, NAME_MAX);
-      const apellidos = textOf(params.get('fsurname'), NAME_MIN, NAME_MAX);
+      const nombre = personName(params.get('fname'));
+      const apellidos = personName(params.get('fsurname'));
       const place = await placeOf(store, edition, params.get('provincia'), params.get('poblacion'));
       const problems = [
         isEmail(email) ? null : MESSAGES.email,
         passwordProblem(password, params.get('pwdconfirmar')),
-        nombre ? null : MESSAGES.fname,
-        apellidos ? null : MESSAGES.fsurname,
+        nombre ? null : nameProblem(params.get('fname'), MESSAGES.fname, MESSAGES.fnameLetters),
+        apellidos ? null : nameProblem(params.get('fsurname'), MESSAGES.fsurname, MESSAGES.fsurnameLetters),
         place ? null : MESSAGES.place(edition),
       ].filter((p): p is string => p !== null);
       if (problems.length > 0 || !isEmail(email) || !password || !nombre || !apellidos || !place) return formErrors(problems);
