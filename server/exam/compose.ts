@@ -1,4 +1,5 @@
 import type { EditionCode, LicenceClass, PoolEntry, Store, User } from '../store/index.js';
+import { EDITION_TIME_ZONE } from '../progress/dates.js';
 import { dailySeed, isDailyTestId } from './daily.js';
 import type { TestKind } from './kinds.js';
 import { type Random, sample, seededRandom, shuffled } from './random.js';
@@ -43,7 +44,7 @@ export async function composeTest(store: Store, req: TestRequest): Promise<numbe
       return ids(municipal(pool, n, town?.name, req.random));
     }
     case 'TDia':
-      if (!isDailyTestId(req.segment, req.now)) return undefined;
+      if (!isDailyTestId(req.segment, req.now, EDITION_TIME_ZONE[req.edition])) return undefined;
       return ids(sample(pool, n, seededRandom(dailySeed(req.edition, req.cls.code, req.segment))));
     case 'TRept': {
       if (!req.user || !/^\d{1,12}$/.test(req.segment)) return undefined;

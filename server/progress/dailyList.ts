@@ -4,7 +4,6 @@ import { localDateTime } from './dates.js';
 
 /** Days the daily list reaches back, today included. */
 export const DAILY_LIST_DAYS = 14;
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 export interface DailyRow {
   id_dia: string;
@@ -17,7 +16,8 @@ export interface DailyRow {
 }
 
 /**
- * The published daily tests, today's first, one per day (UTC, as the daily test ids are).
+ * The published daily tests, today's first, one per calendar day of the edition's time zone,
+ * the clock its attempt times are shown in.
  * With the user's takes of each: `fecha` the first, `ultima` the latest when there were
  * several, result and wrong answers of the latest, `veces` the repetitions.
  */
@@ -25,7 +25,7 @@ export function dailyRows(now: Date, dailyTakes: readonly TakenTest[], timeZone:
   const takes = new Map<string, TakenTest[]>();
   for (const t of dailyTakes) takes.set(t.id_test, [...(takes.get(t.id_test) ?? []), t]);
   return Array.from({ length: DAILY_LIST_DAYS }, (_, back) => {
-    const id = dailyTestId(new Date(now.getTime() - back * DAY_MS));
+    const id = dailyTestId(now, timeZone, back);
     const fecha_activacion = `${id.slice(0, 4)}-${id.slice(4, 6)}-${id.slice(6, 8)}`;
     const own = takes.get(id);
     if (!own) return { id_dia: id, fecha_activacion, fecha: null, aprobado: null, ultima: null, fallos: null, veces: null };

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sealParameters } from '../../protocol/index.js';
 import { dailyTestId } from '../exam/daily.js';
+import { EDITION_TIME_ZONE } from '../progress/dates.js';
 import { answersFor, CALLBACK, jsonpBody, optionIds, rightOptions, startTestService, type TestRecord, type TestService, wrongOption } from '../app.fixture.js';
 
 const NOW = new Date('2026-12-23T10:00:00Z');
@@ -78,7 +79,7 @@ describe('mV1/insert', () => {
   });
 
   it('gives the same daily test for the same id_dia', async () => {
-    const id = dailyTestId(NOW);
+    const id = dailyTestId(NOW, EDITION_TIME_ZONE.CL);
     const first = await insert(`B/TDia/${id}`, 'CL', ANON, '198.51.100.1');
     const second = await insert(`B/TDia/${id}`, 'CL', carla);
     expect(first.test.map((r: TestRecord) => r.id)).toEqual(second.test.map((r: TestRecord) => r.id));
