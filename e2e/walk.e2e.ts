@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { chooseClass, homeSettled, openPanel, requestsSettled, signIn, startWithClass, watchRequests, type Pais } from './app.fixture.js';
-import { expect, test } from './server.fixture.js';
+import { answerAll, chooseClass, correctionAnswer, homeSettled, openPanel, popupWith, requestsSettled, shoot, signIn, startWithClass, watchRequests, type Pais } from './app.fixture.js';
+import { expect, type Service, test } from './server.fixture.js';
 
 /**
  * The guard that no screen is left unfinished: every panel a learner can reach from the side
@@ -30,18 +30,36 @@ function watchTrouble(page: Page, origin: string, current: () => string): Troubl
   return found;
 }
 
-/** Placeholders and elements wider than the screen in the panel on screen and its popups. */
+/** Trouble of the run, tagged with the panel being visited (`at` names it), and our requests in flight. */
+function watchRun(page: Page, service: Service): { trouble: Trouble[]; pending: () => number; at: (panel: string) => void } {
+  let current = 'home';
+  const origin = new URL(service.baseURL).origin;
+  return { trouble: watchTrouble(page, origin, () => current), pending: watchRequests(page, origin), at: (panel) => void (current = panel) };
+}
+
+/** Placeholders and elements reaching past the screen's edges in the panel on screen and its popups. */
 async function screenFaults(page: Page, panel: string): Promise<string[]> {
   return page.evaluate((id) => {
     const faults: string[] = [];
     const width = window.innerWidth;
+    // Inside a box that clips or scrolls its overflow (a map's tiles, a table's rounded corners),
+    // only that box can reach past the screen, and it is looked at itself.
+    const clipped = (el: HTMLElement, root: HTMLElement): boolean => {
+      for (let up = el.parentElement; up && up !== root; up = up.parentElement) {
+        if (getComputedStyle(up).overflowX !== 'visible') return true;
+      }
+      return false;
+    };
     const roots = [document.getElementById(id), ...document.querySelectorAll('.popup-layer, .vx-overlay')].filter((el): el is HTMLElement => el !== null);
     for (const root of roots) {
       for (const el of [root, ...root.querySelectorAll<HTMLElement>('*')]) {
         if (!el.checkVisibility()) continue;
         if (el.classList.contains('placeholder')) faults.push(`placeholder: "${el.textContent?.trim()}"`);
+        // Past either edge, which a box as wide as the screen but pushed aside by its parent's padding is too.
         const box = el.getBoundingClientRect();
-        if (box.width > width + 1) faults.push(`wider than the screen (${Math.round(box.width)} px): <${el.tagName.toLowerCase()} class="${el.className}">`);
+        if ((box.right > width + 1 || box.left < -1) && !clipped(el, root)) {
+          faults.push(`past the screen's edge (${Math.round(box.left)} to ${Math.round(box.right)} px): <${el.tagName.toLowerCase()} class="${el.className}">`);
+        }
       }
     }
     return [...new Set(faults)];
@@ -91,13 +109,37 @@ const walks: Array<[Pais, string, boolean]> = [
   ['CL', 'B', true],
 ];
 
+/** Visits every panel the side menu and home lead to now; the faults found on the way. */
+async function walkReachable(page: Page, trouble: Trouble[], pending: () => number, onPanel: (id: string) => void): Promise<string[]> {
+  await closeLayers(page);
+  await openPanel(page, 'home');
+  await homeSettled(page);
+  const { menu, home } = await reachablePanels(page);
+  test.info().annotations.push({ type: 'walked', description: `menu: ${menu.join(' ')}; home: ${home.join(' ')}` });
+  // A walk that found almost nothing to visit would pass without guarding anything.
+  expect(menu.length).toBeGreaterThan(6);
+  expect(home.length).toBeGreaterThan(4);
+  const faults: string[] = [];
+  for (const target of menu.filter((id) => id !== 'home')) {
+    onPanel(target);
+    faults.push(
+      ...(await visit(page, trouble, pending, 'menu', target, async () => {
+        await page.locator('#menubadge').first().click();
+        await page.locator(`#side-menu a[href="#${target}"]`).first().click();
+      })),
+    );
+  }
+  for (const target of home) {
+    onPanel(target);
+    faults.push(...(await visit(page, trouble, pending, 'home', target, () => page.locator(`#home a[href="#${target}"]`).first().click())));
+  }
+  return faults;
+}
+
 for (const [pais, permiso, signedIn] of walks) {
   test(`${pais} class ${permiso} ${signedIn ? 'signed in' : 'signed out'}: every panel of the side menu and of home is finished`, async ({ page, service }) => {
       test.setTimeout(180_000);
-      let current = 'home';
-      const origin = new URL(service.baseURL).origin;
-      const trouble = watchTrouble(page, origin, () => current);
-      const pending = watchRequests(page, origin);
+      const { trouble, pending, at } = watchRun(page, service);
       await startWithClass(page, pais);
       if (permiso !== 'B') {
         await openPanel(page, 'list_permisos');
@@ -108,25 +150,120 @@ for (const [pais, permiso, signedIn] of walks) {
         await homeSettled(page);
         await expect.poll(() => page.evaluate(() => localStorage.getItem('auth'))).toBe('1');
       }
-      const { menu, home } = await reachablePanels(page);
-      test.info().annotations.push({ type: 'walked', description: `menu: ${menu.join(' ')}; home: ${home.join(' ')}` });
-      // A walk that found almost nothing to visit would pass without guarding anything.
-      expect(menu.length).toBeGreaterThan(6);
-      expect(home.length).toBeGreaterThan(4);
-      const faults: string[] = [];
-      for (const target of menu.filter((id) => id !== 'home')) {
-        current = target;
+      expect(await walkReachable(page, trouble, pending, at)).toEqual([]);
+  });
+}
+
+// A learner with long names and the longest places of the seed, whose lists and history are full.
+const LEARNER = { fname: 'Maximiliano Bartolomé', fsurname: 'Fernández-Villaverde de la Santísima Trinidad', password: 'Clave&larga 12' };
+const PLACES: Record<Pais, { region: string; town: string; later?: { region: string; town: string } }> = {
+  ES: { region: 'Las Palmas', town: 'Las Palmas de Gran Canaria' },
+  CL: { region: 'Antofagasta', town: 'San Pedro de Atacama', later: { region: 'Aysén del General Carlos Ibáñez del Campo', town: 'Chile Chico' } },
+};
+const STATS_PANEL: Record<Pais, string> = { ES: 'estadisticas_b', CL: 'estadisticas' };
+
+async function register(page: Page, pais: Pais): Promise<void> {
+  await page.locator('#menu_IsNotLogged').getByRole('link', { name: 'regístrate Gratis' }).click();
+  const form = page.locator('#registro');
+  await form.getByPlaceholder('Email').fill(`maximiliano.fernandez-villaverde.${pais.toLowerCase()}@correo-electronico-largo.example`);
+  await form.getByPlaceholder('Contraseña', { exact: true }).fill(LEARNER.password);
+  await form.getByPlaceholder('Repite la contraseña').fill(LEARNER.password);
+  await form.getByPlaceholder('Nombre').fill(LEARNER.fname);
+  await form.getByPlaceholder('Apellidos').fill(LEARNER.fsurname);
+  await form.locator('select.provincia').selectOption({ label: PLACES[pais].region });
+  await expect(form.locator('select.poblacion option', { hasText: PLACES[pais].town })).toHaveCount(1);
+  await form.locator('select.poblacion').selectOption({ label: PLACES[pais].town });
+  await form.getByRole('button', { name: 'ENVIAR' }).click();
+  await popupWith(page, '¡Felicidades!').getByRole('button', { name: 'OK' }).click();
+  await homeSettled(page);
+}
+
+/** Starts the test of the panel from its intro, answers it (the first `wrong` questions wrong) and closes the verdict. */
+async function takeTest(page: Page, panel: string, start: () => Promise<void>, wrong: number): Promise<void> {
+  await start();
+  const test = page.locator(`#${panel}`);
+  await page.locator('.popup').last().getByRole('button', { name: 'Empezar' }).click();
+  await expect(test.locator('.list_options').first()).toBeVisible();
+  await answerAll(test, wrong);
+  expect((await correctionAnswer(page, () => test.locator('.button-confirm').click())).result).toBe(1);
+  await page.locator('.popup').last().getByRole('button', { name: 'Ver corrección' }).click();
+}
+
+const dailyTest = (page: Page, row: number) => async () => {
+  await openPanel(page, 'ListTest');
+  await page.locator('#list_test tr').nth(row).getByRole('button', { name: 'TEST' }).click();
+};
+
+/** Two takes of today's daily test and one failed take of yesterday's; a test with two saved questions, one reported; the profile changed. */
+async function useTheApp(page: Page, pais: Pais): Promise<void> {
+  await takeTest(page, 'TDia', dailyTest(page, 0), 0);
+  await takeTest(page, 'TDia', dailyTest(page, 0), 2);
+  await takeTest(page, 'TDia', dailyTest(page, 1), 3);
+  await takeTest(page, 'Test', () => openPanel(page, 'Test'), 1);
+  const test = page.locator('#Test');
+  for (const q of ['q1', 'q2']) {
+    await test.locator(`#set-favourite-${q}`).click();
+    await expect(test.locator(`#set-favourite-${q}`)).toBeDisabled();
+  }
+  await test.locator('#bt_avisar_error_q2').click();
+  await popupWith(page, 'Información').getByRole('button', { name: 'SI' }).click();
+  await expect(test.locator('#avisar_error_ok_q2')).toBeVisible();
+  const later = PLACES[pais].later;
+  if (later) {
+    // Chile's profile page changes the town of the municipal tests.
+    await openPanel(page, 'registro2');
+    const form = page.locator('#registro2');
+    await expect(form.locator('select.provincia option')).not.toHaveCount(1);
+    await form.locator('select.provincia').selectOption({ label: later.region });
+    await expect(form.locator('select.poblacion option', { hasText: later.town })).toHaveCount(1);
+    await form.locator('select.poblacion').selectOption({ label: later.town });
+    await form.getByRole('button', { name: 'ENVIAR' }).click();
+    await homeSettled(page);
+  }
+}
+
+// The narrowest and widest phones the layouts are held to, and the one every other test uses.
+const WIDTHS = [360, 390, 430];
+
+for (const pais of ['ES', 'CL'] as const) {
+  test(`${pais} after tests were taken, saved and reported and the profile filled in, with long names: every panel fits the screen`, async ({ page, service }, info) => {
+    test.setTimeout(300_000);
+    const { trouble, pending, at } = watchRun(page, service);
+    await startWithClass(page, pais);
+    await register(page, pais);
+    await useTheApp(page, pais);
+    await requestsSettled(pending);
+    trouble.splice(0);
+
+    const faults: string[] = [];
+    // What use has filled in, at each width: the daily list, the history and the saved list.
+    const filled: Array<[string, string | undefined]> = [
+      ['ListTest', undefined],
+      [STATS_PANEL[pais], '#item-3'],
+      ['favourite', undefined],
+    ];
+    for (const width of WIDTHS) {
+      await page.setViewportSize({ width, height: 844 });
+      for (const [panel, tab] of filled) {
+        at(panel);
         faults.push(
-          ...(await visit(page, trouble, pending, 'menu', target, async () => {
-            await page.locator('#menubadge').first().click();
-            await page.locator(`#side-menu a[href="#${target}"]`).first().click();
+          ...(await visit(page, trouble, pending, `${width} px`, panel, async () => {
+            await openPanel(page, panel);
+            if (tab) {
+              await requestsSettled(pending);
+              await page.locator(`#${panel} .tab-menu-s a[href="${tab}"]`).click();
+            }
           })),
         );
       }
-      for (const target of home) {
-        current = target;
-        faults.push(...(await visit(page, trouble, pending, 'home', target, () => page.locator(`#home a[href="#${target}"]`).first().click())));
-      }
-      expect(faults).toEqual([]);
+      await openPanel(page, 'ListTest');
+      await expect(page.locator('#list_test .daily-result')).toHaveCount(2);
+      const table = await page.locator('#ListTest .daily-table').evaluate((el) => Math.round(el.getBoundingClientRect().width));
+      info.annotations.push({ type: 'daily list width', description: `${table} px on a screen of ${width} px` });
+      await shoot(page, info, `${pais} daily list at ${width} px`);
+    }
+    await page.setViewportSize({ width: WIDTHS[0]!, height: 844 });
+    faults.push(...(await walkReachable(page, trouble, pending, at)));
+    expect(faults).toEqual([]);
   });
 }

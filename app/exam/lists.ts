@@ -1,6 +1,6 @@
 import { hazteRegistrado } from '../accounts/registrationPrompt.js';
-import { progressIcons } from '../progress/icons.js';
-import { dateForCell, fecha_en_formato, fecha_en_formato_corto } from '../progress/dates.js';
+import { dateForCell, fecha_en_formato, fecha_en_formato_corto } from '../shell/core/dates.js';
+import { resultMark } from '../shell/core/rowIcons.js';
 import { edition } from '../shell/core/edition.js';
 import { footerOn, panelElement, setSlideSideMenu } from '../shell/core/nav.js';
 import { store } from '../shell/core/store.js';
@@ -8,7 +8,7 @@ import { debug } from '../service/debug.js';
 import { buildParams } from '../service/params.js';
 import { paths } from '../service/paths.js';
 import { requestEnveloped } from '../service/request.js';
-import { learnerParams } from '../progress/learnerParams.js';
+import { learnerParams } from '../service/learnerParams.js';
 import { networkProblem } from '../shell/core/networkPopup.js';
 
 export interface DailyRow {
@@ -53,7 +53,7 @@ function resultIcon(row: DailyRow): HTMLElement | string {
   if (isNull(row.fecha)) return '';
   const span = document.createElement('span');
   span.className = 'daily-result';
-  span.innerHTML = Number(row.aprobado) === 0 ? progressIcons.fail : progressIcons.pass;
+  span.innerHTML = resultMark(row.aprobado);
   return span;
 }
 

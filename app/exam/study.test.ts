@@ -76,14 +76,19 @@ describe('the daily test list', () => {
       day('20261222', { fecha: '2026-12-22 09:30:00', aprobado: 0, fallos: 0, veces: 0 }),
       day('20261221', { fecha: '2026-12-21 08:00', aprobado: 1, fallos: 3, veces: 4 }),
       day('20261220'),
+      // An attempt date without a result is no failure; a failure sent as text is one.
+      day('20261219', { fecha: '2026-12-19 08:00', aprobado: null }),
+      day('20261218', { fecha: '2026-12-18 08:00', aprobado: '0', fallos: 2 }),
     ]);
     expect(listRows().map(cells)).toEqual([
       ['23-12-2026', '', '23-12-2026 a las 11:051 fallo', '1 vez', 'TEST'],
       ['22-12-2026', '', '22-12-2026 a las 09:300 fallos', ' - ', 'TEST'],
       ['21-12-2026', '', '21-12-2026 a las 08:003 fallos', '4 veces', 'TEST'],
       ['20-12-2026', '', ' - ', ' - ', 'TEST'],
+      ['19-12-2026', '', ' - ', ' - ', 'TEST'],
+      ['18-12-2026', '', '18-12-2026 a las 08:002 fallos', ' - ', 'TEST'],
     ]);
-    expect(listRows().map((r) => (r.querySelector('.icon-fail') ? 'fail' : r.querySelector('.icon-pass') ? 'pass' : 'none'))).toEqual(['fail', 'fail', 'pass', 'none']);
+    expect(listRows().map((r) => (r.querySelector('.icon-fail') ? 'fail' : r.querySelector('.icon-pass') ? 'pass' : 'none'))).toEqual(['fail', 'fail', 'pass', 'none', 'pass', 'fail']);
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { popup } from '../shell/core/popup.js';
 import { show } from '../exam/testPanels.js';
 import { buildParams } from '../service/params.js';
 import { paths } from '../service/paths.js';
-import { learnerParams } from './learnerParams.js';
+import { learnerParams } from '../service/learnerParams.js';
 import { sendLogged } from './logged.js';
 
 /** The service accepts a report with 1, and with -10 one it already has. */

@@ -11,7 +11,7 @@ import { debug } from '../service/debug.js';
 import { buildParams } from '../service/params.js';
 import { paths } from '../service/paths.js';
 import { requestEnveloped } from '../service/request.js';
-import { learnerParams } from './learnerParams.js';
+import { learnerParams } from '../service/learnerParams.js';
 import { sendLogged } from './logged.js';
 import { renderSavedList, EMPTY_LIST, type SavedQuestion } from './savedList.js';
 import { networkProblem } from '../shell/core/networkPopup.js';

@@ -12,7 +12,7 @@ import { requestEnveloped } from '../service/request.js';
 import { storeSeries } from './chartSeries.js';
 import { STATS_PANELS, statsPanelFor } from './statsPanels.js';
 import { emptyHistoryRow, type HistoryRow, historyRows, inOrder, type TopicEntry, topicBar } from './statsRender.js';
-import { learnerParams } from './learnerParams.js';
+import { learnerParams } from '../service/learnerParams.js';
 import { networkProblem } from '../shell/core/networkPopup.js';
 
 const signedIn = (): boolean => store.get('auth') === '1';

@@ -1,6 +1,6 @@
 import { icons } from '../exam/icons.js';
-import { dateForCell, fecha_en_formato } from './dates.js';
-import { progressIcons } from './icons.js';
+import { dateForCell, fecha_en_formato } from '../shell/core/dates.js';
+import { resultMark, rowIcons } from '../shell/core/rowIcons.js';
 
 export interface TopicEntry {
   orden?: unknown;
@@ -93,12 +93,12 @@ export function historyRow(row: HistoryRow, n: number, permiso_c: string): HTMLT
 
   const test = el('td', 'history-test');
   const verdict = el('div', 'history-line');
-  verdict.innerHTML = Number(row.aprobado) === 0 && !isMissing(row.aprobado) ? progressIcons.fail : progressIcons.pass;
+  verdict.innerHTML = resultMark(row.aprobado);
   const fallos = el('div', 'history-line');
-  fallos.innerHTML = progressIcons.tickBox;
+  fallos.innerHTML = rowIcons.tickBox;
   fallos.append(` ${text(row.fallos)}/${text(row.total)}`);
   const time = el('div', 'history-line');
-  time.innerHTML = progressIcons.clock;
+  time.innerHTML = rowIcons.clock;
   time.append(` ${text(row.duracion)} min`);
   test.append(verdict, fallos, time);
 
