@@ -42,6 +42,9 @@ export const phone = kind('a phone number with its country code, such as "+34 60
   /^\+\d[\d .-]{5,}\d$/.test(value) ? value : undefined,
 );
 
+/** A secret a client sends back: long enough that guessing it is hopeless. */
+export const token = kind('at least 16 characters without spaces', (value) => (/^\S{16,}$/.test(value) ? value : undefined));
+
 export const email = kind('an e-mail address', (value) => (/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value) ? value : undefined));
 
 export const port = kind('a port number from 0 to 65535', (value) => {

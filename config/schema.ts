@@ -1,4 +1,4 @@
-import { databaseUrl, email, type Kind, oneOf, passphrase, phone, port, smtpUrl, text, url } from './kinds.js';
+import { databaseUrl, email, type Kind, oneOf, passphrase, phone, port, smtpUrl, text, token, url } from './kinds.js';
 
 /**
  * One setting. `use` says who reads it: the app build bakes in only "app" and "both"
@@ -77,6 +77,7 @@ export const SETTINGS = {
   DATA_DIR: { use: 'service', kind: text, meaning: 'folder of the SQLite database', default: 'data' },
   DATABASE_URL: { use: 'service', kind: databaseUrl, meaning: 'PostgreSQL database; unset keeps the SQLite file in DATA_DIR' },
   TRUST_PROXY: { use: 'service', kind: text, meaning: 'proxies believed about the client address: "true", or their addresses, comma-separated' },
+  VOLANTIX_METRICS_TOKEN: { use: 'service', kind: token, meaning: 'bearer token that GET /metrics asks for; unset leaves the route out' },
   LOG_LEVEL: { use: 'service', kind: oneOf('fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'), meaning: 'lowest level logged; info in production, warn in development' },
 } as const satisfies Record<string, Setting>;
 

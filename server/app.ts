@@ -4,13 +4,14 @@ import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyServ
 import { type DemoAccount, ensureDemoAccount } from './accounts/demo.js';
 import { type GuessLimits, GuessLimiter } from './accounts/guessing.js';
 import { accountLinks } from './accounts/links.js';
-import { PasswordChecker } from './accounts/passwords.js';
+import { hashQueue, PasswordChecker } from './accounts/passwords.js';
 import { type FacebookSettings, facebookGraph } from './facebook/graph.js';
 import type { Random } from './exam/random.js';
 import { type PolicySources, registerSecurityHeaders } from './http/contentPolicy.js';
 import { CONNECTIONS_PER_ADDRESS, capConnections, DEFAULT_TIMEOUTS, type ServerTimeouts, timeoutOptions } from './http/connections.js';
 import { registerLimits } from './http/limits.js';
 import { logRequests } from './http/logging.js';
+import { registerMetrics } from './http/metrics.js';
 import { refuseNul } from './http/nul.js';
 import { projectPath } from './paths.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
@@ -93,6 +94,8 @@ export interface AppOptions {
   timeouts?: ServerTimeouts;
   /** Open connections per client address (an IPv6 /64 counts as one). */
   connectionsPerAddress?: number;
+  /** Bearer token of `GET /metrics`; without one the route is not served. */
+  metricsToken?: string;
 }
 
 export const DEFAULT_MAIL_FROM = 'Volantix <no-reply@volantix.test>';
@@ -131,6 +134,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('store', store);
   app.addHook('onClose', async () => store.close());
   logRequests(app);
+  const metrics = registerMetrics(app, { hashQueue, databasePool: store.pool }, options.metricsToken);
   refuseNul(app);
   await registerLimits(app);
   registerSecurityHeaders(app, options.contentPolicy ?? {});
@@ -149,6 +153,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     mailer,
     links: accountLinks({ store, mailer, base: () => publicBase ?? listeningBase(app), now }),
     staffEmail: options.staffEmail ?? DEFAULT_STAFF_EMAIL,
+    metrics,
   };
   healthRoutes(ctx);
   diagnosticsRoutes(ctx);

@@ -74,6 +74,7 @@ try {
     mailLog: (line) => log.info(line),
     devRoutes: !production,
     contentPolicy: policySourcesOf(settings, production),
+    metricsToken: settings.VOLANTIX_METRICS_TOKEN,
   }).catch((error: unknown) => {
     throw openingError(error, databaseUrl);
   }));

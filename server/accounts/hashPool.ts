@@ -27,4 +27,9 @@ export class HashPool {
       else this.running -= 1;
     }
   }
+
+  /** Checks waiting for their turn. */
+  get queued(): number {
+    return this.waiting.length;
+  }
 }

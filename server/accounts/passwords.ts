@@ -12,6 +12,9 @@ const MAX_MEMORY = 64 * 1024 * 1024;
 // Two at a time leaves libuv's other threads to file reads; about a second of waiting at most.
 const hashing = new HashPool(2, 64);
 
+/** Password checks of this process waiting for the hashing pool. */
+export const hashQueue = (): number => hashing.queued;
+
 function derive(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
   return hashing.run(
     () =>

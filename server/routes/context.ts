@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AccountLinks } from '../accounts/links.js';
 import type { PasswordChecker } from '../accounts/passwords.js';
+import type { Metrics } from '../http/metrics.js';
 import type { Mailer } from '../mail/mailer.js';
 import type { Random } from '../exam/random.js';
 import type { Store } from '../store/index.js';
@@ -18,6 +19,7 @@ export interface RouteContext {
   links: AccountLinks;
   /** Where contact messages are mailed. */
   staffEmail: string;
+  metrics: Metrics;
 }
 
 /** The login of the request no longer holds (account gone or password changed). */

@@ -89,6 +89,7 @@ export function correctionRoutes(ctx: RouteContext): void {
         },
         correction.answers,
       );
+      ctx.metrics.correctionStored(edition);
       return answerOf({ id, good: correction.good, fail: correction.fail, passed: correction.passed });
     },
   });

@@ -1,5 +1,7 @@
+import { backup } from './backup.js';
 import type { StaffCommand } from './command.js';
 import { contacts } from './contacts.js';
+import { diagnostics } from './diagnostics.js';
 import { push } from './push.js';
 import { reports } from './reports.js';
 
@@ -8,4 +10,6 @@ export const commands: Record<string, StaffCommand> = {
   reports,
   push,
   contacts,
+  diagnostics,
+  backup,
 };

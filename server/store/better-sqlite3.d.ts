@@ -11,6 +11,8 @@ declare module 'better-sqlite3' {
     readonly inTransaction: boolean;
     prepare(sql: string): Statement;
     pragma(source: string, options?: { simple?: boolean }): unknown;
+    /** SQLite's online backup into the file `destination`, page by page while others write. */
+    backup(destination: string): Promise<{ totalPages: number; remainingPages: number }>;
     close(): void;
   }
   interface DatabaseConstructor {

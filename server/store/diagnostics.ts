@@ -15,8 +15,16 @@ export interface DiagnosticsStore {
   add(entry: DiagnosticsEntry): Promise<void>;
   /** The newest entries first. */
   recent(limit: number): Promise<(DiagnosticsEntry & { created_at: string })[]>;
+  /** How many entries each type has in each edition, the most first. */
+  counts(): Promise<DiagnosticsCount[]>;
   /** Removes entries older than the retention age and the oldest beyond its row cap. */
   prune(): Promise<void>;
+}
+
+export interface DiagnosticsCount {
+  type: string;
+  edition: string | null;
+  count: number;
 }
 
 export function diagnosticsStore(db: Kysely<Database>, now: () => Date, retention: DiagnosticsRetention = DEFAULT_RETENTION): DiagnosticsStore {
@@ -34,6 +42,18 @@ export function diagnosticsStore(db: Kysely<Database>, now: () => Date, retentio
         .orderBy('id', 'desc')
         .limit(limit)
         .execute();
+    },
+    async counts() {
+      const rows = await db
+        .selectFrom('diagnostics')
+        .select((eb) => ['type', 'edition', eb.fn.countAll<number | string>().as('count')])
+        .groupBy(['type', 'edition'])
+        .orderBy('count', 'desc')
+        .orderBy('type')
+        .orderBy('edition')
+        .execute();
+      // PostgreSQL counts in int8, which its driver hands back as text.
+      return rows.map((row) => ({ ...row, count: Number(row.count) }));
     },
     async prune() {
       const cutoff = new Date(now().getTime() - retention.maxAgeDays * 86_400_000).toISOString();

@@ -8,7 +8,7 @@ import { type ErrorReportsStore, errorReportsStore } from './errorReports.js';
 import { type FavouritesStore, favouritesStore } from './favourites.js';
 import { type FindersStore, findersStore } from './finders.js';
 import { type MailSendsStore, mailSendsStore } from './mailSends.js';
-import { openPostgres } from './postgres.js';
+import { openPostgres, type PoolFigures } from './postgres.js';
 import type { Database } from './schema.js';
 import { openSqlite } from './sqlite.js';
 import { type PushTokensStore, pushTokensStore } from './pushTokens.js';
@@ -38,6 +38,8 @@ export interface Store {
   signInSecrets: SignInSecretsStore;
   pushTokens: PushTokensStore;
   mailSends: MailSendsStore;
+  /** The connection pool's figures; SQLite has one connection and none. */
+  pool?: PoolFigures;
   close(): Promise<void>;
 }
 
@@ -50,7 +52,7 @@ export interface DatabaseLocation {
 // Any fixed number: every instance seeding a PostgreSQL database waits on the same lock.
 const SEED_LOCK = 715_017;
 
-async function storeOver(db: Kysely<Database>, lockSeed: (trx: Transaction<Database>) => Promise<void>, now: () => Date): Promise<Store> {
+async function storeOver(db: Kysely<Database>, lockSeed: (trx: Transaction<Database>) => Promise<void>, now: () => Date, pool?: PoolFigures): Promise<Store> {
   const diagnostics = diagnosticsStore(db, now);
   await diagnostics.prune();
   return {
@@ -67,6 +69,7 @@ async function storeOver(db: Kysely<Database>, lockSeed: (trx: Transaction<Datab
     signInSecrets: signInSecretsStore(db, now),
     pushTokens: pushTokensStore(db, now),
     mailSends: mailSendsStore(db, now),
+    ...(pool ? { pool } : {}),
     close: () => db.destroy(),
   };
 }
@@ -80,7 +83,8 @@ export async function openPostgresStore(url: string, now: () => Date = () => new
   const lockSeed = async (trx: Transaction<Database>) => {
     await sql`select pg_advisory_xact_lock(${SEED_LOCK})`.execute(trx);
   };
-  return storeOver(await openPostgres(url), lockSeed, now);
+  const { db, pool } = await openPostgres(url);
+  return storeOver(db, lockSeed, now, pool);
 }
 
 export function openStore(location: DatabaseLocation, now?: () => Date): Promise<Store> {

@@ -3,11 +3,14 @@ import pg from 'pg';
 import { migrateToLatest } from './migrate.js';
 import type { Database as Schema } from './schema.js';
 
+/** The pool's connections now: open, idle, and queries waiting for one. */
+export type PoolFigures = () => { total: number; idle: number; waiting: number };
+
 // count() and sum() come back as int8; the store turns them into numbers where it reads them.
 const POOL_SIZE = 10;
 
 /** Connects to the PostgreSQL database at `url` and migrates it; fails when it cannot be reached. */
-export async function openPostgres(url: string): Promise<Kysely<Schema>> {
+export async function openPostgres(url: string): Promise<{ db: Kysely<Schema>; pool: PoolFigures }> {
   const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE, connectionTimeoutMillis: 5000 });
   // An idle client that loses its server (a restart) must not take the process down.
   pool.on('error', () => {});
@@ -18,5 +21,5 @@ export async function openPostgres(url: string): Promise<Kysely<Schema>> {
     await db.destroy();
     throw error;
   }
-  return db;
+  return { db, pool: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }) };
 }
