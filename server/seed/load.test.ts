@@ -50,9 +50,9 @@ describe('seed content loader', () => {
     [svg('<script>parent.alert(1)</script>'), 'holds a script'],
     [svg('<circle r="4" onload="alert(1)"/>'), 'has an event handler'],
     [svg('<foreignObject><div>x</div></foreignObject>'), 'holds a foreignObject'],
-    [svg('<image href="https://elsewhere.example/x.png"/>'), 'refers to something outside itself'],
-    [svg('<a xlink:href="javascript:alert(1)"><rect/></a>'), 'holds a javascript: address'],
-    [svg('<rect style="fill:url(https://elsewhere.example/p.svg#g)"/>'), 'refers to something outside itself'],
+    [svg('<use href="https://elsewhere.example/x.svg#a"/>'), 'refers to something outside itself'],
+    [svg('<use xmlns:xlink="http://www.w3.org/1999/xlink" xlink:href="javascript:alert(1)"/>'), 'refers to something outside itself'],
+    [svg('<rect fill="url(https://elsewhere.example/p.svg#g)"/>'), 'refers to something outside itself'],
     [svg('<set attributeName="href" to="x"/>'), 'holds an animation'],
     ['<p>no picture</p>', 'is not an SVG picture'],
   ])('refuses an unsafe picture at load, naming the file: %s', (picture, message) => {
