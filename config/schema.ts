@@ -55,6 +55,12 @@ export const SETTINGS = {
   VOLANTIX_FACEBOOK_APP_ID: { use: 'both', kind: text, meaning: 'Facebook application id; empty leaves Facebook sign-in off (no buttons on the web)' },
   VOLANTIX_FACEBOOK_APP_SECRET: { use: 'service', kind: text, meaning: "that Facebook app's secret, to check sign-in access tokens with the Graph API; without it every Facebook sign-in is refused" },
   VOLANTIX_FACEBOOK_GRAPH_URL: { use: 'service', kind: url, meaning: 'base address of the Graph API, ending with "/"', default: 'https://graph.facebook.com/' },
+  VOLANTIX_FACEBOOK_JWKS_URL: {
+    use: 'service',
+    kind: url,
+    meaning: "Facebook's published keys (JWKS), which prove the Limited Login tokens the iOS apps send",
+    default: 'https://limited.facebook.com/.well-known/oauth/openid/jwks/',
+  },
   VOLANTIX_FIREBASE_API_KEY: { use: 'both', kind: text, meaning: "web push: the Firebase project's web API key; the web has push only with all four web settings" },
   VOLANTIX_FIREBASE_PROJECT_ID: { use: 'both', kind: text, meaning: 'web push: the Firebase project id' },
   VOLANTIX_FIREBASE_SENDER_ID: { use: 'both', kind: text, meaning: 'web push: the Firebase messaging sender id' },

@@ -5,7 +5,8 @@ import { type DemoAccount, ensureDemoAccount } from './accounts/demo.js';
 import { type GuessLimits, GuessLimiter } from './accounts/guessing.js';
 import { accountLinks } from './accounts/links.js';
 import { hashQueue, PasswordChecker } from './accounts/passwords.js';
-import { type FacebookSettings, facebookGraph } from './facebook/graph.js';
+import type { FacebookSettings } from './facebook/graph.js';
+import { facebookTokens } from './facebook/tokens.js';
 import type { Random } from './exam/random.js';
 import { type PolicySources, registerSecurityHeaders } from './http/contentPolicy.js';
 import { CONNECTIONS_PER_ADDRESS, capConnections, DEFAULT_TIMEOUTS, type ServerTimeouts, timeoutOptions } from './http/connections.js';
@@ -172,7 +173,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   finderRoutes(ctx);
   favouriteRoutes(ctx);
   errorReportRoutes(ctx);
-  loginFBRoutes(ctx, options.facebook && facebookGraph(options.facebook));
+  loginFBRoutes(ctx, options.facebook && facebookTokens(options.facebook));
   pushTokenRoutes(ctx);
   await fileRoutes(ctx, options.distDir ?? DEFAULT_DIST_DIR);
   return app;

@@ -48,7 +48,10 @@ const demo =
 // Facebook sign-in needs the app id the app is built with and that app's secret.
 const facebookAppId = settings.VOLANTIX_FACEBOOK_APP_ID;
 const facebookSecret = settings.VOLANTIX_FACEBOOK_APP_SECRET;
-const facebook = facebookAppId && facebookSecret ? { appId: facebookAppId, appSecret: facebookSecret, graphBase: settings.VOLANTIX_FACEBOOK_GRAPH_URL } : undefined;
+const facebook =
+  facebookAppId && facebookSecret
+    ? { appId: facebookAppId, appSecret: facebookSecret, graphBase: settings.VOLANTIX_FACEBOOK_GRAPH_URL, jwksUrl: settings.VOLANTIX_FACEBOOK_JWKS_URL }
+    : undefined;
 if (facebookAppId && !facebookSecret) log.warn('VOLANTIX_FACEBOOK_APP_ID is set without VOLANTIX_FACEBOOK_APP_SECRET: Facebook sign-ins will be refused.');
 // Without a mail server every mail is written under DATA_DIR/outbox/; VOLANTIX_MAIL=outbox asks
 // for that even with one (production refuses to start with neither).

@@ -85,6 +85,15 @@ describe('LoginToFB and successLogin', () => {
     ]);
   });
 
+  it("a Limited Login's nonce follows the token; other sign-ins send none", async () => {
+    facebook.signIn = { authorisation: { accessToken: 'eyJ.limited.token', userId: '10001', nonce: 'n0nce' } };
+    await tapFacebook();
+    expect([...parseParams(fakeService.sentTo(LOGIN_FB)[0]!.params)].slice(-2)).toEqual([
+      ['fb_token', 'eyJ.limited.token'],
+      ['fb_nonce', 'n0nce'],
+    ]);
+  });
+
   it('a device facility needs no initialising', async () => {
     usePlatform({ facebook: { ...facebook, init: undefined } });
     await tapFacebook();

@@ -64,11 +64,18 @@ function onAnswer(answer: FacebookAnswer): void {
 }
 
 /**
- * The service sign-in with what the Graph reported. The access token goes last, so the
- * service can check with Facebook that it is valid, for our app and for this user: a
- * Facebook id alone proves nothing.
+ * The service sign-in with what the Graph (or the Limited Login token) reported. The token
+ * goes last, so the service can check with Facebook that it is valid, for our app and for
+ * this user: a Facebook id alone proves nothing. A Limited Login's nonce follows it.
  */
-export function login_fb(email: string | undefined, uid: string | undefined, first_name: string | undefined, last_name: string | undefined, accessToken: string): void {
+export function login_fb(
+  email: string | undefined,
+  uid: string | undefined,
+  first_name: string | undefined,
+  last_name: string | undefined,
+  accessToken: string,
+  nonce?: string,
+): void {
   const params = buildParams([
     ['f_email', email ?? null],
     ['uid', uid ?? null],
@@ -77,6 +84,7 @@ export function login_fb(email: string | undefined, uid: string | undefined, fir
     ['permiso', store.get('permiso')],
     ['device', store.get('device_all')],
     ['fb_token', accessToken],
+    ...(nonce === undefined ? [] : [['fb_nonce', nonce] as const]),
   ]);
   void requestEnveloped(paths.loginFBJSON(), params).then((reply) => {
     busyOff();
@@ -93,7 +101,7 @@ export function successLogin(response: FacebookSignIn): void {
   facebook.profile().then(
     (me) => {
       busyOn('Cargando las estadísticas');
-      login_fb(me.email, me.id, me.first_name, me.last_name, authorisation.accessToken);
+      login_fb(me.email, me.id, me.first_name, me.last_name, authorisation.accessToken, authorisation.nonce);
     },
     (error: unknown) => debug('login-facebook-err1', asJson(error)),
   );

@@ -10,20 +10,23 @@ afterEach(() => {
   vi.unstubAllEnvs();
 });
 
+// Whether the port is Android's plugin port, and whether it needs initialising.
+const SIDES = { web: [false, 'function'], device: [true, 'undefined'], limited: [false, 'undefined'] } as const;
+
 describe('the Facebook port a build gets', () => {
-  it.each([
+  it.each<[string, string, keyof typeof SIDES | null]>([
     ['the web', '1234567890', 'web'],
     ['the web', '', null],
     ['android', '1234567890', 'device'],
     ['android', '', null],
-    // Its token there is not one the service can check.
-    ['ios', '1234567890', null],
+    ['ios', '1234567890', 'limited'],
+    ['ios', '', null],
   ])('on %s with app id "%s": %s', async (where, appId, expected) => {
     inShell(where === 'the web' ? undefined : (where as 'android' | 'ios'));
     vi.stubEnv('VOLANTIX_FACEBOOK_APP_ID', appId);
     await initPlatform();
     if (expected === null) expect(platform.facebook).toBeNull();
-    // The browser's SDK is the side that needs the app id first.
-    else expect([platform.facebook === capacitorFacebook, typeof platform.facebook?.init]).toEqual(expected === 'device' ? [true, 'undefined'] : [false, 'function']);
+    // The browser's SDK is the side that needs the app id first; iOS has a port of its own.
+    else expect([platform.facebook === capacitorFacebook, typeof platform.facebook?.init]).toEqual(SIDES[expected]);
   });
 });

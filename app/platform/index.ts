@@ -42,12 +42,14 @@ const ports = {
   // The device draws its maps in the web view too.
   map: sides<MapPort>(webMap, async () => webMap()),
   push: sides<PushPort | null>(() => webPush(), async () => (await import('./push/capacitor.js')).capacitorPush()),
-  // A build without a Facebook app id has no sign-in to offer, on the web or on a device. On iOS
-  // the plugin hands back an OpenID token instead of the Graph token the service checks, so the
-  // sign-in could only fail there: no port, so no buttons, until it can.
+  // A build without a Facebook app id has no sign-in to offer, on the web or on a device. iOS
+  // signs in with Limited Login, whose token is a signed JWT rather than a Graph token.
   facebook: sides<FacebookPort | null>(
     () => (import.meta.env.VOLANTIX_FACEBOOK_APP_ID ? webFacebook() : null),
-    async () => (import.meta.env.VOLANTIX_FACEBOOK_APP_ID && nativePlatform() !== 'ios' ? (await import('./facebook/capacitor.js')).capacitorFacebook : null),
+    async () => {
+      if (!import.meta.env.VOLANTIX_FACEBOOK_APP_ID) return null;
+      return nativePlatform() === 'ios' ? (await import('./facebook/limited.js')).limitedFacebook() : (await import('./facebook/capacitor.js')).capacitorFacebook;
+    },
   ),
 };
 

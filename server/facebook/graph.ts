@@ -7,6 +7,8 @@ export interface FacebookSettings {
   appSecret: string;
   /** Base address of the Graph API, ending with "/"; tests point it at a stand-in on loopback. */
   graphBase: string;
+  /** Facebook's published keys, which sign the Limited Login tokens of iOS. */
+  jwksUrl: string;
 }
 
 export interface FacebookProfile {

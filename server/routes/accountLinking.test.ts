@@ -1,47 +1,39 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type GraphStandIn, type GraphUser, startGraphStandIn } from '../facebook/graph.fixture.js';
+import { describe, expect, it } from 'vitest';
+import { type GraphUser } from '../facebook/graph.fixture.js';
+import { useFacebookService } from '../facebook/service.fixture.js';
 import { firstLink } from '../mail/outbox.js';
-import { CALLBACK, jsonpBody, startTestService, type TestService } from '../app.fixture.js';
+import { CALLBACK } from '../app.fixture.js';
 
 // Someone who knows a learner's address tries to get into the account the learner will use.
 const VICTIM: GraphUser = { id: '30001', email: 'victima@example.com', first_name: 'Vera', last_name: 'Ruiz' };
 const ATTACKER: GraphUser = { id: '66601', first_name: 'Otro', last_name: 'Sin Correo' };
 
 describe('Facebook sign-in and account links', () => {
-  let graph: GraphStandIn;
-  let service: TestService;
-  beforeAll(async () => {
-    graph = await startGraphStandIn();
-    service = await startTestService({ facebook: graph.settings });
-  });
-  afterAll(async () => {
-    await service.close();
-    await graph.close();
-  });
+  const fb = useFacebookService();
 
   let client = 0;
   const from = () => `192.0.2.${(client += 1)}`;
   const loginFB = (user: GraphUser) =>
-    service.enveloped('mV1/loginFBJSON', 'ES', [['f_email', user.email ?? 'undefined'], ['uid', user.id], ['permiso', 'B'], ['device', '{}'], ['fb_token', graph.issue(user)]], from());
+    fb.service.enveloped('mV1/loginFBJSON', 'ES', [['f_email', user.email ?? 'undefined'], ['uid', user.id], ['permiso', 'B'], ['device', '{}'], ['fb_token', fb.graph.issue(user)]], from());
   const check = (lemail: string, pwd: string, uid: string) =>
-    service.enveloped('mV1/loginJSON', 'ES', [['lemail', lemail], ['pwd', pwd], ['uid', uid], ['permiso', 'B'], ['device', '{}']], from());
+    fb.service.enveloped('mV1/loginJSON', 'ES', [['lemail', lemail], ['pwd', pwd], ['uid', uid], ['permiso', 'B'], ['device', '{}']], from());
   // A data route: a test as that learner, or -1 when the login no longer holds.
-  const testAs = (u: string, p: string, uid: string) => service.enveloped('mV1/insert/B/Test/0', 'ES', [['status', 3], ['u', u], ['p', p], ['uid', uid]], from());
+  const testAs = (u: string, p: string, uid: string) => fb.service.enveloped('mV1/insert/B/Test/0', 'ES', [['status', 3], ['u', u], ['p', p], ['uid', uid]], from());
   const register = (email: string, password: string) =>
-    service.enveloped(
+    fb.service.enveloped(
       'mV1/registroJSON',
       'ES',
       Object.entries({ email, password, pwdconfirmar: password, fname: 'Nombre', fsurname: 'Puesto', provincia: '28', poblacion: '2802', permiso: 'B' }),
       from(),
     );
   const claim = (u: string, uid: string, lemail: string) =>
-    service.enveloped('mV1/registroEmailJSON', 'ES', [['lemail', lemail], ['provincia', '28'], ['poblacion', '2801'], ['permiso_c', 'B'], ['u', u], ['p', ''], ['uid', uid]], from());
-  const open = (link: URL) => service.get(`${link.pathname}${link.search}`);
-  const lastLinkTo = (to: string) => new URL(firstLink(service.mails().filter((m) => m.to === to).at(-1)!)!);
+    fb.service.enveloped('mV1/registroEmailJSON', 'ES', [['lemail', lemail], ['provincia', '28'], ['poblacion', '2801'], ['permiso_c', 'B'], ['u', u], ['p', ''], ['uid', uid]], from());
+  const open = (link: URL) => fb.service.get(`${link.pathname}${link.search}`);
+  const lastLinkTo = (to: string) => new URL(firstLink(fb.service.mails().filter((m) => m.to === to).at(-1)!)!);
   const resetPassword = async (email: string, password: string) => {
-    await service.get(`/restablecer/restablecerJSON?callback=${CALLBACK}&version=5&pais=ES&lang=es&email=${encodeURIComponent(email)}`, from());
+    await fb.service.get(`/restablecer/restablecerJSON?callback=${CALLBACK}&version=5&pais=ES&lang=es&email=${encodeURIComponent(email)}`, from());
     const token = lastLinkTo(email).searchParams.get('t')!;
-    const done = await service.app.inject({
+    const done = await fb.service.app.inject({
       method: 'POST',
       url: '/restablecer/nueva',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -49,7 +41,7 @@ describe('Facebook sign-in and account links', () => {
     });
     expect(done.body).toContain('Contraseña cambiada');
   };
-  const accountsWith = (email: string) => service.count('select count(*) from users where email = ?', email);
+  const accountsWith = (email: string) => fb.service.count('select count(*) from users where email = ?', email);
 
   it('an address registered and never activated goes to the Facebook user who proves it, without its maker\'s password', async () => {
     expect(await register(VICTIM.email!, 'atacante1')).toMatchObject({ result: 1 });
@@ -96,7 +88,7 @@ describe('Facebook sign-in and account links', () => {
     // Facebook now leads the claimer to an account of their own, not to this one.
     const again = await loginFB({ ...ATTACKER, id: '66602' });
     expect(again).toMatchObject({ result: 1, email: '', u: 'fb-66602' });
-    expect(await service.count("select count(*) from users where email = 'cuarta@example.com' and facebook_id is null and login is null")).toBe(1);
+    expect(await fb.service.count("select count(*) from users where email = 'cuarta@example.com' and facebook_id is null and login is null")).toBe(1);
   });
 
   it('a reset signs out every device of a Facebook account but keeps a link Facebook proved', async () => {

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type GraphStandIn, type GraphUser, startGraphStandIn } from '../facebook/graph.fixture.js';
+import { useFacebookService } from '../facebook/service.fixture.js';
+import { nonceDigest } from '../facebook/limitedLogin.js';
 import { type Pairs, startTestService, type TestService } from '../app.fixture.js';
 
 const LUCIA: GraphUser = { id: '10001', email: 'lucia@example.com', first_name: 'Lucía', last_name: 'Pérez' };
@@ -112,6 +114,61 @@ describe('mV1/loginFBJSON', () => {
       expect(await plain.enveloped('mV1/loginFBJSON', 'ES', [['uid', LUCIA.id], ['fb_token', graph.issue(LUCIA)]])).toEqual({ result: 3 });
     } finally {
       await plain.close();
+    }
+  });
+});
+
+describe('mV1/loginFBJSON with an iOS Limited Login token', () => {
+  const fb = useFacebookService();
+
+  const NONCE = 'nonce-elegido-por-la-app';
+  const IOS: GraphUser = { id: '40001', email: 'ios@example.com', first_name: 'Inés', last_name: 'Soto' };
+  const loginFB = (id: string, token: string, nonce: string | null = NONCE) =>
+    fb.service.enveloped('mV1/loginFBJSON', 'ES', [['f_email', 'otra@example.com'], ['uid', id], ['permiso', 'B'], ['device', '{"platform":"ios"}'], ['fb_token', token], ['fb_nonce', nonce]]);
+
+  it('signs in from what the signed token says, without asking the Graph', async () => {
+    const before = fb.graph.calls.filter((c) => c !== 'jwks').length;
+    const answer = await loginFB(IOS.id, await fb.graph.issueLimited(IOS, { nonce: NONCE }));
+    expect(answer).toMatchObject({ result: 1, u: 'fb-40001', email: 'ios@example.com', nombre: 'Inés' });
+    expect(fb.graph.calls.filter((c) => c !== 'jwks')).toHaveLength(before);
+    expect(await fb.service.count("select count(*) from users where facebook_id = '40001' and email = 'ios@example.com' and facebook_proven = 1")).toBe(1);
+    // The keys were fetched once and are kept.
+    await loginFB(IOS.id, await fb.graph.issueLimited(IOS, { nonce: NONCE }));
+    expect(fb.graph.calls.filter((c) => c === 'jwks')).toHaveLength(1);
+  });
+
+  it.each<[string, () => Promise<string>, string, string | null]>([
+    ['a token for another app', () => fb.graph.issueLimited(IOS, { nonce: NONCE, appId: '555' }), IOS.id, NONCE],
+    ['an expired token', () => fb.graph.issueLimited(IOS, { nonce: NONCE, seconds: -60 }), IOS.id, NONCE],
+    ['a token from another issuer', () => fb.graph.issueLimited(IOS, { nonce: NONCE, issuer: 'https://accounts.example.com' }), IOS.id, NONCE],
+    ['a token signed with a key Facebook never published', () => fb.graph.issueLimited(IOS, { nonce: NONCE, unpublishedKey: true }), IOS.id, NONCE],
+    ['a token for another user', () => fb.graph.issueLimited({ ...IOS, id: '40002' }, { nonce: NONCE }), IOS.id, NONCE],
+    ['another nonce than the one signed in with', () => fb.graph.issueLimited(IOS, { nonce: NONCE }), IOS.id, 'otro-nonce'],
+    ['no nonce', () => fb.graph.issueLimited(IOS, { nonce: NONCE }), IOS.id, null],
+    ['a token without a nonce', () => fb.graph.issueLimited(IOS, { nonce: null }), IOS.id, NONCE],
+    ['the signed digest as the nonce', () => fb.graph.issueLimited(IOS, { nonce: NONCE }), IOS.id, nonceDigest(NONCE)],
+    [
+      'a token whose claims were changed after signing',
+      async () => {
+        const [header, , signature] = (await fb.graph.issueLimited(IOS, { nonce: NONCE })).split('.');
+        const forged = await fb.graph.issueLimited({ ...IOS, id: '40009' }, { nonce: NONCE });
+        return [header, forged.split('.')[1], signature].join('.');
+      },
+      '40009',
+      NONCE,
+    ],
+  ])('refuses %s before it finds or makes anything', async (_what, token, id, nonce) => {
+    const before = await fb.service.count('select count(*) from users');
+    expect(await loginFB(id, await token(), nonce)).toEqual({ result: 0 });
+    expect(await fb.service.count('select count(*) from users')).toBe(before);
+  });
+
+  it("answers -3 when Facebook's keys cannot be fetched", async () => {
+    const offline = await startTestService({ facebook: { ...fb.graph.settings, jwksUrl: 'http://127.0.0.1:9/jwks' } });
+    try {
+      expect(await offline.enveloped('mV1/loginFBJSON', 'ES', [['uid', IOS.id], ['fb_token', await fb.graph.issueLimited(IOS, { nonce: NONCE })], ['fb_nonce', NONCE]])).toEqual({ result: -3 });
+    } finally {
+      await offline.close();
     }
   });
 });

@@ -1,12 +1,10 @@
 import { FacebookLogin } from '@capacitor-community/facebook-login';
 import { type FacebookPort, type FacebookProfile, PROFILE_FIELDS } from './port.js';
 
-/** The native Facebook SDK through its Capacitor plugin. */
+/** Android: the native Facebook SDK through its Capacitor plugin, with a Graph access token. */
 export const capacitorFacebook: FacebookPort = {
   async login(permissions) {
-    // iOS signs in with Limited Login unless told otherwise, and then holds no Graph access
-    // token, so the profile call fails; the classic sign-in holds one. Android has only that.
-    const { accessToken } = await FacebookLogin.login({ permissions: [...permissions], tracking: 'enabled' });
+    const { accessToken } = await FacebookLogin.login({ permissions: [...permissions] });
     return { authorisation: accessToken?.token && accessToken.userId ? { accessToken: accessToken.token, userId: accessToken.userId } : null };
   },
   profile: () => FacebookLogin.getProfile<FacebookProfile>({ fields: PROFILE_FIELDS }),

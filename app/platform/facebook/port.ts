@@ -2,9 +2,12 @@
 export const PROFILE_FIELDS = ['id', 'email', 'first_name', 'last_name'] as const;
 export const GRAPH_ME = `/me?fields=${PROFILE_FIELDS.join(',')}`;
 
-/** The sign-in's result: its access token and user id, or none when the user did not authorise. */
+/**
+ * The sign-in's result: its token and user id, or none when the user did not authorise. A
+ * Limited Login (iOS) also gives the nonce the app chose, whose digest its signed token holds.
+ */
 export interface FacebookSignIn {
-  authorisation: { accessToken: string; userId: string } | null;
+  authorisation: { accessToken: string; userId: string; nonce?: string } | null;
 }
 
 export type FacebookProfile = Partial<Record<(typeof PROFILE_FIELDS)[number], string>>;
