@@ -1,4 +1,4 @@
-import { type ColumnDefinitionBuilder, type Kysely, type RawBuilder, sql, SqliteAdapter } from 'kysely';
+import { type ColumnDefinitionBuilder, type Kysely, type RawBuilder, sql, SqliteAdapter, type Transaction } from 'kysely';
 
 /** The store runs on SQLite and on PostgreSQL; the few SQL forms that differ are built here. */
 export function isSqlite(db: Kysely<any>): boolean {
@@ -23,4 +23,13 @@ export function float(db: Kysely<any>): 'real' | 'double precision' {
 export function distinctList(db: Kysely<any>, column: string): RawBuilder<string> {
   const ref = sql.ref(column);
   return isSqlite(db) ? sql<string>`group_concat(DISTINCT ${ref})` : sql<string>`string_agg(DISTINCT ${ref}, ',')`;
+}
+
+/**
+ * Holds a lock named by the texts until the transaction ends, so transactions about the same
+ * thing run one after the other. SQLite runs one transaction at a time anyway.
+ */
+export async function lockFor(tx: Transaction<any>, ...names: string[]): Promise<void> {
+  if (isSqlite(tx)) return;
+  for (const name of names) await sql`select pg_advisory_xact_lock(hashtext(${name}))`.execute(tx);
 }

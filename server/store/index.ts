@@ -55,6 +55,8 @@ const SEED_LOCK = 715_017;
 async function storeOver(db: Kysely<Database>, lockSeed: (trx: Transaction<Database>) => Promise<void>, now: () => Date, pool?: PoolFigures): Promise<Store> {
   const diagnostics = diagnosticsStore(db, now);
   await diagnostics.prune();
+  const pushTokens = pushTokensStore(db, now);
+  await pushTokens.prune();
   return {
     content: contentStore(db, lockSeed),
     users: usersStore(db, now),
@@ -67,7 +69,7 @@ async function storeOver(db: Kysely<Database>, lockSeed: (trx: Transaction<Datab
     favourites: favouritesStore(db, now),
     errorReports: errorReportsStore(db, now),
     signInSecrets: signInSecretsStore(db, now),
-    pushTokens: pushTokensStore(db, now),
+    pushTokens,
     mailSends: mailSendsStore(db, now),
     ...(pool ? { pool } : {}),
     close: () => db.destroy(),
