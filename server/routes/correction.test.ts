@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { passed, scoreQuestion, tally } from '../../app/exam/scoring.js';
 import { hexToString, stringToHex } from '../../protocol/index.js';
 import { answersFor, CALLBACK, envelopedUrl, jsonpBody, optionIds, type Pairs, rightOptions, startTestService, type TestRecord, type TestService, wrongOption } from '../app.fixture.js';
+import { ACCOUNT_CORRECTIONS_PER_HOUR } from '../exam/pace.js';
 import { ANONYMOUS_PER_HOUR } from './correction.js';
 
 describe('mV1/correccion', () => {
@@ -129,6 +130,7 @@ describe('mV1/correccion against replays and floods', () => {
     service = await startTestService({ now: () => new Date(t) });
     await service.addUser({ edition: 'CL', email: 'ana@example.cl', password: 'clave&+1' });
     await service.addUser({ edition: 'CL', email: 'eva@example.cl', password: 'clave&+2' });
+    await service.addUser({ edition: 'CL', email: 'lia@example.cl', password: 'clave&+3' });
   });
   afterAll(() => service.close());
 
@@ -194,5 +196,28 @@ describe('mV1/correccion against replays and floods', () => {
     expect(jsonpBody(await service.get(correctionUrl(test, ana), from))).toMatchObject({ result: 1 });
     t += 3_600_001;
     expect(jsonpBody(await service.get(correctionUrl(test, nobody), from))).toMatchObject({ result: 1 });
+  });
+
+  it("stores a signed-in account's corrections up to its hourly pace, refusing the rest with 3 and keeping it signed in", async () => {
+    const lia: Pairs = [['u', 'lia@example.cl'], ['p', 'clave&+3'], ['uid', '']];
+    const test = await takeTest(lia);
+    const results: number[] = [];
+    // Bursts from many addresses, as a script with the account's password would send them.
+    for (let burst = 0; burst < 10; burst += 1) {
+      const answers = await Promise.all(Array.from({ length: 20 }, (_, n) => service.get(correctionUrl(test, lia), `203.0.113.${burst * 20 + n}`)));
+      results.push(...answers.map((a) => jsonpBody(a).result));
+    }
+    expect(results.filter((r) => r === 1)).toHaveLength(ACCOUNT_CORRECTIONS_PER_HOUR);
+    expect(results.filter((r) => r === 3)).toHaveLength(200 - ACCOUNT_CORRECTIONS_PER_HOUR);
+    const liaRows = 'SELECT count(*) FROM attempts a JOIN users u ON u.id = a.user_id WHERE u.email = ?';
+    expect(await service.count(liaRows, 'lia@example.cl')).toBe(ACCOUNT_CORRECTIONS_PER_HOUR);
+    expect(await service.count(`SELECT count(*) FROM attempt_answers WHERE attempt_id IN (SELECT a.id FROM attempts a JOIN users u ON u.id = a.user_id WHERE u.email = ?)`, 'lia@example.cl')).toBe(
+      ACCOUNT_CORRECTIONS_PER_HOUR * test.length,
+    );
+    const signIn = await service.enveloped('mV1/loginJSON', 'CL', [['lemail', 'lia@example.cl'], ['pwd', 'clave&+3'], ['uid', ''], ['permiso', 'B'], ['device', '{}']]);
+    expect(signIn).toMatchObject({ result: 1 });
+    expect(jsonpBody(await service.get(correctionUrl(test, ana)))).toMatchObject({ result: 1 });
+    t += 3_600_001;
+    expect(jsonpBody(await service.get(correctionUrl(test, lia)))).toMatchObject({ result: 1 });
   });
 });

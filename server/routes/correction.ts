@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { credentialsOf, identify } from '../accounts/identity.js';
 import { correctTest } from '../exam/correction.js';
 import { isTestKind } from '../exam/kinds.js';
+import { accountPace } from '../exam/pace.js';
 import type { OpenedEnvelope } from '../http/envelope.js';
 import { jsonpRoute } from '../http/jsonp.js';
 import { editionOf, wholeNumber } from '../http/params.js';
@@ -31,10 +32,12 @@ function answerOf(stored: AttemptResult) {
  * `id`, `good`, `fail`, `aprobado`; -1 when the login no longer holds; 3 when anything in it
  * does not belong to the test (nothing is stored). The app does not read the answer. The
  * same envelope again stores nothing and gets the first answer; past the hourly number of
- * corrections without an account, a client address gets 429.
+ * corrections without an account, a client address gets 429; past an account's hourly pace,
+ * 3 and nothing stored, the learner still signed in.
  */
 export function correctionRoutes(ctx: RouteContext): void {
   const { app, store, passphrase, passwords } = ctx;
+  const pace = accountPace(store.attempts);
   jsonpRoute(app, passphrase, {
     path: '/mV1/correccion',
     sent: 'enveloped',
@@ -55,6 +58,11 @@ export function correctionRoutes(ctx: RouteContext): void {
       const now = ctx.now();
       if (!user && (await store.attempts.anonymousSince(edition, request.ip, new Date(now.getTime() - 3_600_000))) >= ANONYMOUS_PER_HOUR) {
         throw new Refusal(429, 600);
+      }
+      const admission = user ? await pace.admit(user.id, now) : undefined;
+      if (admission === null) {
+        request.log.info('correction held back: the account is past its hourly pace');
+        return { result: REJECTED };
       }
 
       const idTest = params.get('id_test') ?? '';
@@ -89,6 +97,7 @@ export function correctionRoutes(ctx: RouteContext): void {
         },
         correction.answers,
       );
+      admission?.stored();
       ctx.metrics.correctionStored(edition);
       return answerOf({ id, good: correction.good, fail: correction.fail, passed: correction.passed });
     },

@@ -30,6 +30,8 @@ export interface AttemptsStore {
   summary(userId: number, classCode: string): Promise<AttemptSummary>;
   /** Attempts made without an account from one client address since a moment. */
   anonymousSince(edition: EditionCode, clientAddress: string, since: Date): Promise<number>;
+  /** Attempts of one account since a moment. */
+  accountSince(userId: number, since: Date): Promise<number>;
 }
 
 interface PendingAttempt {
@@ -266,6 +268,16 @@ export function attemptsStore(db: Kysely<Database>, now: () => Date): AttemptsSt
         .where('edition', '=', edition)
         .where('user_id', 'is', null)
         .where('client_address', '=', clientAddress)
+        .where('created_at', '>=', since.toISOString())
+        .executeTakeFirstOrThrow();
+      return Number(row.n);
+    },
+
+    async accountSince(userId, since) {
+      const row = await db
+        .selectFrom('attempts')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('user_id', '=', userId)
         .where('created_at', '>=', since.toISOString())
         .executeTakeFirstOrThrow();
       return Number(row.n);
