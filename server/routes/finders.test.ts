@@ -82,6 +82,16 @@ describe('finder routes', () => {
     expect(await plain('ajax/cont-cm/404?is_app=1')).toEqual({ result: 0 });
   });
 
+  it('counts 60 visits an hour from one client address, answering 0 for the rest', async () => {
+    const visits = () => service.count('SELECT visits FROM medical_centres WHERE id = 12');
+    const visit = async (from: string) => jsonpBody(await service.get(`/ajax/cont-cm/12?is_app=1&callback=${CALLBACK}`, from));
+    const before = await visits();
+    const answers = await Promise.all(Array.from({ length: 100 }, () => visit('198.51.100.20')));
+    expect(answers.filter((a) => a.result === 1)).toHaveLength(60);
+    expect(await visits()).toBe(before + 60);
+    expect(await visit('198.51.100.21')).toEqual({ result: 1 });
+  });
+
   // The plan is SQLite's; PostgreSQL picks its own by its statistics.
   it.runIf(ENGINE === 'sqlite')('narrows both distance queries through the position index', async () => {
     const db = await openSqlite(service.dataDir);

@@ -1,5 +1,6 @@
 import { coordinate } from '../finders/geo.js';
 import { jsonpRoute } from '../http/jsonp.js';
+import { MINUTE } from '../http/limits.js';
 import { wholeNumber } from '../http/params.js';
 import type { DrivingSchool, MedicalCentre, Point, SchoolPin } from '../store/index.js';
 import type { RouteContext } from './context.js';
@@ -71,6 +72,8 @@ export function finderRoutes({ app, store, passphrase }: RouteContext): void {
     path: '/ajax/cont-cm/:id',
     sent: 'plain',
     unreadable: { result: 0 },
+    // A visit count means something only while one client cannot pump it.
+    limit: { max: 60, timeWindow: 60 * MINUTE, limited: { result: 0 } },
     async handle(_params, request) {
       const id = wholeNumber(request.params.id);
       return { result: id !== null && (await store.finders.countVisit(id)) ? 1 : 0 };

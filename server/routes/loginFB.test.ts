@@ -108,6 +108,15 @@ describe('mV1/loginFBJSON', () => {
     }
   });
 
+  it('answers -3, which the app only logs, past 30 sign-ins a quarter hour from one client address', async () => {
+    const from = '198.51.100.30';
+    const signIn = () => service.enveloped('mV1/loginFBJSON', 'ES', [['uid', LUCIA.id], ['fb_token', 'not-a-token']], from);
+    const answers = await Promise.all(Array.from({ length: 40 }, signIn));
+    expect(answers.filter((a) => a.result === 0)).toHaveLength(30);
+    expect(answers.filter((a) => a.result === -3)).toHaveLength(10);
+    expect(await service.enveloped('mV1/loginFBJSON', 'ES', [['uid', LUCIA.id], ['fb_token', graph.issue(LUCIA)]], '198.51.100.31')).toMatchObject({ result: 1 });
+  });
+
   it('refuses every Facebook sign-in when the service has no Facebook settings', async () => {
     const plain = await startTestService();
     try {

@@ -3,6 +3,7 @@ import { isAbsent } from '../accounts/identity.js';
 import { issueSignInSecret } from '../accounts/signInSecret.js';
 import type { FacebookTokens } from '../facebook/tokens.js';
 import { jsonpRoute } from '../http/jsonp.js';
+import { MINUTE } from '../http/limits.js';
 import { editionOf } from '../http/params.js';
 import { REJECTED, type RouteContext, UNREADABLE } from './context.js';
 import { signInAnswer } from './signInAnswer.js';
@@ -19,7 +20,8 @@ const GRAPH_UNREACHABLE = -3;
  * token by Facebook's signature, with the digest of `fb_nonce` in it. The address and names
  * are then the ones Facebook reports, not the ones sent. Answers like `loginJSON` plus `u` (the login to send from then on) and
  * `uid`, a fresh secret that stands in for the password; 0 when the token does not hold,
- * 3 when it is missing or Facebook sign-in is not set up.
+ * 3 when it is missing or Facebook sign-in is not set up. Each sign-in asks Facebook, so a
+ * client address past its sign-ins for the quarter hour gets -3, as if Facebook were away.
  */
 export function loginFBRoutes(ctx: RouteContext, tokens: FacebookTokens | undefined): void {
   const { app, store, passphrase, passwords } = ctx;
@@ -27,6 +29,7 @@ export function loginFBRoutes(ctx: RouteContext, tokens: FacebookTokens | undefi
     path: '/mV1/loginFBJSON',
     sent: 'enveloped',
     unreadable: { result: UNREADABLE },
+    limit: { max: 30, timeWindow: 15 * MINUTE, limited: { result: GRAPH_UNREACHABLE } },
     async handle(params) {
       const edition = editionOf(params);
       if (!edition) return { result: UNREADABLE };
