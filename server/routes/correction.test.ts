@@ -63,7 +63,7 @@ describe('mV1/correccion', () => {
         const [respuestas, order] = answersFor(records, (_, r) => picked[records.indexOf(r)]!);
         expect(await correct(respuestas, order)).toMatchObject({ result: 1, good, fail, aprobado });
       }),
-      { numRuns: 30, seed: 22 },
+      { numRuns: 30, seed: 1234 },
     );
   });
 
