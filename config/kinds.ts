@@ -21,6 +21,9 @@ export const text: Kind<string> = { parse: (value) => value };
 /** Seven printable ASCII characters: the envelope's key derivation is fixed to that length. */
 export const passphrase = kind('7 printable characters', (value) => (/^[\x20-\x7e]{7}$/.test(value) ? value : undefined));
 
+/** A secret key: at least 32 characters, so nobody guesses it from the digests it makes. */
+export const secretKey = kind('at least 32 characters', (value) => (value.length >= 32 ? value : undefined));
+
 function urlWith(protocols: readonly string[], expected: string): Kind<string> {
   return kind(expected, (value) => {
     try {

@@ -1,4 +1,4 @@
-import { databaseUrl, email, type Kind, oneOf, passphrase, phone, port, smtpUrl, text, token, url } from './kinds.js';
+import { databaseUrl, email, type Kind, oneOf, passphrase, phone, port, secretKey, smtpUrl, text, token, url } from './kinds.js';
 
 /**
  * One setting. `use` says who reads it: the app build bakes in only "app" and "both"
@@ -67,6 +67,13 @@ export const SETTINGS = {
   VOLANTIX_FIREBASE_APP_ID: { use: 'both', kind: text, meaning: 'web push: the Firebase web app id' },
   VOLANTIX_FIREBASE_VAPID_KEY: { use: 'app', kind: text, meaning: "web push: the project's public web-push key (VAPID)" },
   VOLANTIX_FIREBASE_SERVICE_ACCOUNT: { use: 'service', kind: text, meaning: 'service-account JSON file with which the staff push command sends; unset writes the messages to DATA_DIR/outbox/' },
+  VOLANTIX_CHECK_KEY: {
+    use: 'service',
+    kind: secretKey,
+    meaning: 'key of the digests by which the service recognises a password it checked recently, and the client addresses that signed in with it; the same for every instance, never stored in the database',
+    development: 'vlx-dev-check-key-not-for-production',
+    required: true,
+  },
   VOLANTIX_DEMO_EMAIL: { use: 'service', kind: text, meaning: 'demo account made at a development start', development: 'demo@volantix.test' },
   VOLANTIX_DEMO_PASSWORD: { use: 'service', kind: text, meaning: 'password of the demo account', development: 'demo+pass&1' },
   VOLANTIX_MAIL_FROM: { use: 'service', kind: text, meaning: "sender of the service's mails", default: 'Volantix <no-reply@volantix.test>' },

@@ -1,8 +1,10 @@
+import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 import { type DemoAccount, ensureDemoAccount } from './accounts/demo.js';
 import { type GuessLimits, GuessLimiter } from './accounts/guessing.js';
+import { memoryGuessRecords } from './accounts/guessRecords.js';
 import { accountLinks } from './accounts/links.js';
 import { hashQueue, PasswordChecker } from './accounts/passwords.js';
 import type { FacebookSettings } from './facebook/graph.js';
@@ -74,6 +76,8 @@ export interface AppOptions {
   facebook?: FacebookSettings;
   /** Failed password checks tolerated before a caller is held back. */
   guessLimits?: GuessLimits;
+  /** Key of the digests by which a password checked recently is recognised again (never stored); by default one of this process. */
+  checkKey?: string;
   /** What the start pages may load beyond their own origin; by default nothing. */
   contentPolicy?: PolicySources;
   /** The service's public address, ending with "/", for links in mails; by default the listening address. */
@@ -137,7 +141,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   logRequests(app);
   const metrics = registerMetrics(app, { hashQueue, databasePool: store.pool }, options.metricsToken);
   refuseNul(app);
-  await registerLimits(app);
+  // Several instances share one PostgreSQL database and so its counts; a SQLite file has one process.
+  const shared = options.databaseUrl !== undefined;
+  const clock = () => now().getTime();
+  await registerLimits(app, { shared: shared ? store.requestCounts : undefined, now: clock });
   registerSecurityHeaders(app, options.contentPolicy ?? {});
 
   const outboxDir = join(options.dataDir, 'outbox');
@@ -148,7 +155,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     app,
     store,
     passphrase: options.passphrase,
-    passwords: new PasswordChecker({ guesses: new GuessLimiter(options.guessLimits, () => now().getTime()) }),
+    passwords: new PasswordChecker({
+      key: options.checkKey ?? randomBytes(32).toString('base64'),
+      guesses: new GuessLimiter(shared ? store.guesses : memoryGuessRecords(), options.guessLimits, clock),
+    }),
     now,
     random: options.random ?? Math.random,
     mailer,

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { hashPassword } from './accounts/passwords.js';
-import { answersFor, envelopedUrl, type Pairs, PASSPHRASE, type TestRecord } from './app.fixture.js';
+import { answersFor, CALLBACK, envelopedUrl, type Pairs, PASSPHRASE, type TestRecord } from './app.fixture.js';
 import { fetchJsonp, type StartedService, startService } from './process.fixture.js';
 import { ENGINE, testDatabase, type TestDatabase } from './store/database.fixture.js';
 import { openStore } from './store/index.js';
@@ -17,22 +17,36 @@ function call(instance: Instance, path: string, pairs: Pairs): Promise<Record<st
   return fetchJsonp(instance.origin + envelopedUrl(path, 'ES', pairs));
 }
 
+const productionEnv = (database: TestDatabase) => ({
+  NODE_ENV: 'production',
+  VOLANTIX_PASSPHRASE: PASSPHRASE,
+  VOLANTIX_CHECK_KEY: 'instances-test-check-key-32-chars-long',
+  VOLANTIX_SERVICE_BASE: 'https://api.example/',
+  VOLANTIX_MAIL: 'outbox',
+  DATABASE_URL: database.location.databaseUrl!,
+});
+
+/** A fresh database and folder for one describe, and every instance it starts killed after it. */
+function instancesOnOneDatabase() {
+  const run = { database: undefined as TestDatabase | undefined, instances: [] as Instance[], dataDir: mkdtempSync(join(tmpdir(), 'volantix-instances-')) };
+  afterAll(async () => {
+    for (const instance of run.instances) instance.child.kill('SIGKILL');
+    await Promise.all(run.instances.map((i) => i.exited));
+    await run.database?.drop();
+    rmSync(run.dataDir, { recursive: true, force: true });
+  });
+  return run;
+}
+
 // Several instances on one PostgreSQL database: one dies with SIGKILL in the middle of a stream
 // of learners; nothing it acknowledged may be lost, nothing may be stored twice.
 describe.runIf(ENGINE === 'postgres')('two instances on one PostgreSQL database', () => {
-  let database: TestDatabase;
-  const instances: Instance[] = [];
-  const dataDir = mkdtempSync(join(tmpdir(), 'volantix-instances-'));
-  afterAll(async () => {
-    for (const instance of instances) instance.child.kill('SIGKILL');
-    await Promise.all(instances.map((i) => i.exited));
-    await database?.drop();
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  const run = instancesOnOneDatabase();
+  const { instances, dataDir } = run;
 
   it('keeps every acknowledged correction exactly once when one is killed midway', async () => {
-    database = await testDatabase();
-    const env = { NODE_ENV: 'production', VOLANTIX_PASSPHRASE: PASSPHRASE, VOLANTIX_SERVICE_BASE: 'https://api.example/', VOLANTIX_MAIL: 'outbox', DATABASE_URL: database.location.databaseUrl!, DATA_DIR: dataDir };
+    const database = (run.database = await testDatabase());
+    const env = { ...productionEnv(database), DATA_DIR: dataDir };
     // Both start at once: they migrate and seed the empty database together.
     instances.push(...(await Promise.all([startService(env), startService(env)])));
     const [survivor, victim] = instances as [Instance, Instance];
@@ -100,5 +114,40 @@ describe.runIf(ENGINE === 'postgres')('two instances on one PostgreSQL database'
       expect(a.test_realizados).toBe(stored[n]);
       expect([b.test_realizados, b.test_aprobados]).toEqual([a.test_realizados, a.test_aprobados]);
     }
+  });
+});
+
+// Guess counts, holds and request limits live in the database: a budget spread over two
+// instances is one budget.
+describe.runIf(ENGINE === 'postgres')('limits shared by two instances on one PostgreSQL database', () => {
+  const run = instancesOnOneDatabase();
+  const { instances, dataDir } = run;
+
+  const status = async (url: string, from: string) => {
+    const response = await fetch(url, { headers: { 'x-forwarded-for': from } });
+    const body = await response.text();
+    return response.status === 200 ? JSON.parse(body.slice(body.indexOf('(') + 1, -2)).result : response.status;
+  };
+
+  it('holds an account after its guesses across both, and counts one request limit per client', async () => {
+    const database = (run.database = await testDatabase());
+    const env = { ...productionEnv(database), DATA_DIR: dataDir, TRUST_PROXY: '127.0.0.1' };
+    instances.push(...(await Promise.all([startService(env), startService(env)])));
+    const store = await openStore(database.location);
+    try {
+      await store.users.create({ edition: 'ES', email: 'eva@example.es', password_hash: await hashPassword('clave-eva'), nombre: 'Eva', confirmed: true });
+    } finally {
+      await store.close();
+    }
+    const signIn = (instance: Instance, pwd: string) => instance.origin + envelopedUrl('mV1/loginJSON', 'ES', [['lemail', 'eva@example.es'], ['pwd', pwd], ['uid', ''], ['permiso', 'B'], ['device', '{}']]);
+    // Ten guesses, five on each, each from its own address: the account's limit, not an address's.
+    for (let n = 0; n < 10; n += 1) expect(await status(signIn(instances[n % 2]!, `guess-${n}`), `192.0.2.${n + 1}`)).toBe(0);
+    for (const instance of instances) expect(await status(signIn(instance, 'clave-eva'), '192.0.2.99')).toBe(429);
+
+    const recover = (instance: Instance) => `${instance.origin}/restablecer/restablecerJSON?callback=${CALLBACK}&version=5&pais=ES&lang=es&email=nadie@example.es`;
+    const first = await Promise.all([0, 1, 0, 1, 0].map((n) => status(recover(instances[n]!), '198.51.100.5')));
+    expect(first).toEqual([1, 1, 1, 1, 1]);
+    expect(await status(recover(instances[1]!), '198.51.100.5')).toBe(2);
+    expect(await status(recover(instances[0]!), '198.51.100.6')).toBe(1);
   });
 });

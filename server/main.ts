@@ -65,6 +65,7 @@ try {
     dataDir,
     databaseUrl,
     passphrase: settings.VOLANTIX_PASSPHRASE,
+    checkKey: settings.VOLANTIX_CHECK_KEY,
     demoAccount: demo,
     trustProxy,
     facebook,

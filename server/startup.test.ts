@@ -42,10 +42,10 @@ describe.runIf(ENGINE === 'sqlite')('the service process', () => {
 
   it.concurrent.each<[string, () => Record<string, string>, RegExp]>([
     ['a malformed setting', () => ({ PORT: '80a' }), /^Cannot start: setting PORT is malformed: must be a port number from 0 to 65535 \(port the service listens on\)$/],
-    ['a production start without the pass phrase', () => ({ NODE_ENV: 'production', VOLANTIX_SERVICE_BASE: 'https://api.example/', VOLANTIX_MAIL: 'outbox' }), /^Cannot start: setting VOLANTIX_PASSPHRASE is not set \(pass phrase of the request envelope\)$/],
+    ['a production start without the pass phrase', () => ({ NODE_ENV: 'production', VOLANTIX_SERVICE_BASE: 'https://api.example/', VOLANTIX_MAIL: 'outbox', VOLANTIX_CHECK_KEY: 'startup-test-check-key-32-chars-long' }), /^Cannot start: setting VOLANTIX_PASSPHRASE is not set \(pass phrase of the request envelope\)$/],
     [
       'a production start that would mail links nobody can open',
-      () => ({ NODE_ENV: 'production', VOLANTIX_PASSPHRASE: PASSPHRASE }),
+      () => ({ NODE_ENV: 'production', VOLANTIX_PASSPHRASE: PASSPHRASE, VOLANTIX_CHECK_KEY: 'startup-test-check-key-32-chars-long' }),
       /^Cannot start: setting VOLANTIX_SERVICE_BASE is not set \(.*production needs it.*\)\nCannot start: setting SMTP_URL is not set \(.*\(or set VOLANTIX_MAIL=outbox\)\)$/,
     ],
     ['a pass phrase of the wrong length', () => ({ VOLANTIX_PASSPHRASE: 'secret' }), /^Cannot start: setting VOLANTIX_PASSPHRASE is malformed: must be 7 printable characters/],

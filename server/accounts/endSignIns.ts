@@ -8,7 +8,7 @@ import type { PasswordChecker } from './passwords.js';
  * stored-login check, which signs them out.
  */
 export async function endSignIns(store: Store, passwords: PasswordChecker, user: User): Promise<void> {
-  if (user.password_hash) passwords.forget(user.password_hash);
+  if (user.password_hash) await passwords.forget(user.password_hash);
   await store.signInSecrets.endAll(user.id);
   await store.tokens.endAll(user.id, 'reset');
   if (user.facebook_id !== null && !user.facebook_proven) await store.users.unlinkFacebook(user.id);

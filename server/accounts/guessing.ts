@@ -1,7 +1,8 @@
 import { Refusal } from '../http/refusal.js';
+import type { GuessMark, GuessRecordsStore } from '../store/index.js';
 
 export interface GuessLimits {
-  /** Failed checks from one client address before its checks are held back. */
+  /** Failed checks from one client group before its checks are held back. */
   perAddress: number;
   /** Failed checks for one account, from anywhere, before its checks are held back. */
   perAccount: number;
@@ -10,6 +11,8 @@ export interface GuessLimits {
   maxDelayMs: number;
   /** A count is forgotten this long after its last failure. */
   forgetMs: number;
+  /** How long a successful check is remembered (marks). */
+  recentMs: number;
 }
 
 export const DEFAULT_GUESS_LIMITS: GuessLimits = {
@@ -18,72 +21,90 @@ export const DEFAULT_GUESS_LIMITS: GuessLimits = {
   baseDelayMs: 1000,
   maxDelayMs: 15 * 60_000,
   forgetMs: 60 * 60_000,
+  recentMs: 30 * 24 * 60 * 60_000,
 };
 
-// Counts live in memory; a flood of new addresses must not grow it without bound.
-const MAX_ENTRIES = 100_000;
+const PRUNE_EVERY_MS = 60_000;
+const REMARK_AFTER_MS = 60 * 60_000;
 
-interface Count {
-  failures: number;
-  last: number;
-  heldUntil: number;
-}
-
-/** Who a password check is for: the caller's address and the account it names. */
+/** Who a check is for: the caller's client group (an IPv4 address or an IPv6 /64) and the account it names. */
 export interface Guesser {
   client: string;
   account: string;
 }
 
+const addressKey = (client: string) => `a:${client}`;
+const accountKey = (account: string) => `u:${account}`;
+
 /**
- * Failed password checks per client address and per account. Past a limit the next checks
- * of that address (or for that account) are refused for a delay that grows with every
- * further failure, before any hashing.
+ * Failed checks per client group and per account. Past a limit the next checks of that
+ * group (or for that account) are refused for a delay that grows with every further failure,
+ * before any hashing. A success clears nothing: the account's count holds failures from
+ * elsewhere, and the group's would be reset by one known password. Remembers recent
+ * successes as marks, so the owner's own devices can be told apart from the guessers.
  */
 export class GuessLimiter {
-  private readonly counts = new Map<string, Count>();
+  private prunedAt = 0;
 
   constructor(
+    private readonly records: GuessRecordsStore,
     private readonly limits: GuessLimits = DEFAULT_GUESS_LIMITS,
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Throws a 429 refusal while the address or the account is held back. */
-  admit(who: Guesser): void {
+  /**
+   * Throws a 429 refusal while the client group is held back, or while `account` is (left out
+   * for a group that signed in to it recently: a hold that others caused does not stop it).
+   */
+  async admit(client: string, account?: string): Promise<void> {
     const t = this.now();
-    const until = Math.max(this.current(`a:${who.client}`, t)?.heldUntil ?? 0, this.current(`u:${who.account}`, t)?.heldUntil ?? 0);
+    const counts = await this.records.counts(account === undefined ? [addressKey(client)] : [addressKey(client), accountKey(account)]);
+    const until = Math.max(0, ...[...counts.values()].map((count) => count.heldUntil));
     if (until > t) throw new Refusal(429, Math.ceil((until - t) / 1000));
   }
 
-  failed(who: Guesser): void {
+  /** A wrong password: counts for the group and the account. */
+  async failed(who: Guesser): Promise<void> {
+    await Promise.all([this.count(addressKey(who.client), this.limits.perAddress), this.count(accountKey(who.account), this.limits.perAccount)]);
+  }
+
+  /**
+   * Counts for the group only: a wrong sign-in secret (nothing to guess per account), or a
+   * check the hash pool turned away, which says nothing of the account.
+   */
+  async failedClient(client: string): Promise<void> {
+    await this.count(addressKey(client), this.limits.perAddress);
+  }
+
+  /** The marks among `keys` set within `recentMs`. */
+  recent(keys: readonly string[]): Promise<Map<string, GuessMark>> {
+    return this.records.marks(keys, this.now() - this.limits.recentMs);
+  }
+
+  /** Sets a mark, unless `was` (its value as read) already holds `value` and was set within the hour: no write per request. */
+  async keep(key: string, value: string, was: GuessMark | undefined): Promise<void> {
     const t = this.now();
-    this.count(`a:${who.client}`, this.limits.perAddress, t);
-    this.count(`u:${who.account}`, this.limits.perAccount, t);
+    if (was?.value === value && t - was.seen < REMARK_AFTER_MS) return;
+    await this.records.mark(key, value, t);
+    await this.pruneNowAndThen(t);
   }
 
-  /** The account's count starts over; the address's does not, or one known password would reset it. */
-  succeeded(who: Guesser): void {
-    this.counts.delete(`u:${who.account}`);
+  unmark(key: string): Promise<void> {
+    return this.records.unmark(key);
   }
 
-  private current(key: string, t: number): Count | undefined {
-    const count = this.counts.get(key);
-    if (count && t - count.last > this.limits.forgetMs && t >= count.heldUntil) {
-      this.counts.delete(key);
-      return undefined;
+  private async count(key: string, limit: number): Promise<void> {
+    const t = this.now();
+    const failures = await this.records.fail(key, t, t - this.limits.forgetMs);
+    if (failures >= limit) {
+      await this.records.hold(key, t + Math.min(this.limits.maxDelayMs, this.limits.baseDelayMs * 2 ** Math.min(30, failures - limit)));
     }
-    return count;
+    await this.pruneNowAndThen(t);
   }
 
-  private count(key: string, limit: number, t: number): void {
-    const count = this.current(key, t) ?? { failures: 0, last: t, heldUntil: 0 };
-    count.failures += 1;
-    count.last = t;
-    if (count.failures >= limit) {
-      count.heldUntil = t + Math.min(this.limits.maxDelayMs, this.limits.baseDelayMs * 2 ** Math.min(30, count.failures - limit));
-    }
-    this.counts.delete(key);
-    this.counts.set(key, count);
-    if (this.counts.size > MAX_ENTRIES) this.counts.delete(this.counts.keys().next().value!);
+  private async pruneNowAndThen(t: number): Promise<void> {
+    if (t - this.prunedAt < PRUNE_EVERY_MS) return;
+    this.prunedAt = t;
+    await this.records.prune(t, t - this.limits.forgetMs, t - this.limits.recentMs);
   }
 }

@@ -2,42 +2,77 @@ import { describe, expect, it } from 'vitest';
 import { Refusal } from '../http/refusal.js';
 import { HashPool } from './hashPool.js';
 
-describe('HashPool', () => {
-  it('runs at most its concurrency at once, queues the rest in order and refuses past the queue', async () => {
-    const pool = new HashPool(2, 2);
-    let running = 0;
-    let peak = 0;
-    const order: number[] = [];
-    const releases: (() => void)[] = [];
-    const task = (n: number) => () =>
-      new Promise<number>((resolve) => {
-        running += 1;
-        peak = Math.max(peak, running);
-        order.push(n);
-        releases.push(() => {
-          running -= 1;
-          resolve(n);
-        });
+/** Tasks that run until released one by one, recording who started when. */
+function fakeHasher() {
+  const started: string[] = [];
+  const releases: (() => void)[] = [];
+  let running = 0;
+  let peak = 0;
+  const task = (name: string) => () =>
+    new Promise<string>((resolve) => {
+      running += 1;
+      peak = Math.max(peak, running);
+      started.push(name);
+      releases.push(() => {
+        running -= 1;
+        resolve(name);
       });
-    const done = [1, 2, 3, 4].map((n) => pool.run(task(n)));
-    await expect(pool.run(task(5))).rejects.toEqual(new Refusal(503, 1));
-    for (let released = 0; released < 4; ) {
-      const release = releases.shift();
-      if (release) {
-        release();
-        released += 1;
-      }
-      await new Promise((r) => setImmediate(r));
-    }
-    expect(await Promise.all(done)).toEqual([1, 2, 3, 4]);
-    expect(peak).toBe(2);
-    expect(order).toEqual([1, 2, 3, 4]);
-    expect(await pool.run(async () => 'free again')).toBe('free again');
+    });
+  /** Releases the oldest running task and lets the pool start the next. */
+  const releaseOne = async () => {
+    releases.shift()!();
+    await new Promise((r) => setImmediate(r));
+  };
+  return { started, task, releaseOne, peak: () => peak };
+}
+
+describe('HashPool', () => {
+  it('runs at most its concurrency at once, one group in order, and refuses past the queue', async () => {
+    const pool = new HashPool(2, 2);
+    const hasher = fakeHasher();
+    const done = ['1', '2', '3', '4'].map((n) => pool.run('a', hasher.task(n)));
+    await expect(pool.run('a', hasher.task('5'))).rejects.toEqual(new Refusal(503, 1));
+    for (let i = 0; i < 4; i++) await hasher.releaseOne();
+    expect(await Promise.all(done)).toEqual(['1', '2', '3', '4']);
+    expect(hasher.peak()).toBe(2);
+    expect(hasher.started).toEqual(['1', '2', '3', '4']);
+    expect(await pool.run('a', async () => 'free again')).toBe('free again');
+  });
+
+  it('serves waiting groups in turn, so a newcomer waits for one check of each group ahead', async () => {
+    const pool = new HashPool(1, 10);
+    const hasher = fakeHasher();
+    const flood = ['f1', 'f2', 'f3', 'f4', 'f5'].map((n) => pool.run('flood', hasher.task(n)));
+    const other = ['o1', 'o2'].map((n) => pool.run('other', hasher.task(n)));
+    const real = pool.run('real', hasher.task('real'));
+    for (let i = 0; i < 8; i++) await hasher.releaseOne();
+    await Promise.all([...flood, ...other, real]);
+    expect(hasher.started).toEqual(['f1', 'f2', 'o1', 'real', 'f3', 'o2', 'f4', 'f5']);
+  });
+
+  it('when full, a new group takes the place of the newest check of the longest queue', async () => {
+    const pool = new HashPool(1, 3);
+    const hasher = fakeHasher();
+    const flood = ['f1', 'f2', 'f3', 'f4'].map((n) => pool.run('flood', hasher.task(n)));
+    const real = pool.run('real', hasher.task('real'));
+    await expect(flood[3]).rejects.toEqual(new Refusal(503, 1));
+    for (let i = 0; i < 4; i++) await hasher.releaseOne();
+    await Promise.all([...flood.slice(0, 3), real]);
+    expect(hasher.started).toEqual(['f1', 'f2', 'real', 'f3']);
+  });
+
+  it('when full of queues of one, refuses the newcomer', async () => {
+    const pool = new HashPool(1, 2);
+    const hasher = fakeHasher();
+    const first = ['x', 'y', 'z'].map((g) => pool.run(g, hasher.task(g)));
+    await expect(pool.run('late', hasher.task('late'))).rejects.toEqual(new Refusal(503, 1));
+    for (let i = 0; i < 3; i++) await hasher.releaseOne();
+    expect(await Promise.all(first)).toEqual(['x', 'y', 'z']);
   });
 
   it('frees its place when a task fails', async () => {
     const pool = new HashPool(1, 0);
-    await expect(pool.run(() => Promise.reject(new Error('boom')))).rejects.toThrow('boom');
-    expect(await pool.run(async () => 1)).toBe(1);
+    await expect(pool.run('a', () => Promise.reject(new Error('boom')))).rejects.toThrow('boom');
+    expect(await pool.run('a', async () => 1)).toBe(1);
   });
 });

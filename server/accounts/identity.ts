@@ -1,7 +1,8 @@
 import type { EditionCode, Store, User } from '../store/index.js';
+import { clientGroup } from '../http/limits.js';
 import { normaliseEmail } from '../store/users.js';
 import type { PasswordChecker } from './passwords.js';
-import { holdsSignInSecret } from './signInSecret.js';
+import { holdsSignInSecret, NOBODY } from './signInSecret.js';
 
 /** Who a request speaks for: nobody, an account whose credentials hold, or a refused login. */
 export type Identity = { kind: 'anonymous' } | { kind: 'user'; user: User } | { kind: 'refused' };
@@ -30,19 +31,24 @@ export function credentialsOf(params: URLSearchParams, client: string): Credenti
  * The login with its password (every route that checks one comes through here, so the
  * guessing limits hold for all of them; while they hold the caller back this throws a 429
  * refusal), or the login with an empty password and the secret its Facebook sign-in issued
- * (256 random bits: nothing to guess). Without a login the request is nobody's: a `uid` left
- * on the device after a sign-out names no one.
+ * (256 random bits: nothing to guess, but its checks are limited per client group, and a
+ * login without an account is looked up the same way, so the answer's time tells nothing).
+ * Without a login the request is nobody's: a `uid` left on the device after a sign-out names
+ * no one. Clients count by group: an IPv4 address or an IPv6 /64, as the request limits do.
  */
 export async function identify(store: Store, checker: PasswordChecker, edition: EditionCode, c: Credentials): Promise<Identity> {
   if (isAbsent(c.login)) return { kind: 'anonymous' };
+  const client = clientGroup(c.client);
   if (!isAbsent(c.password)) {
     const user = await store.users.byEmail(edition, c.login);
-    const who = { client: c.client, account: `${edition}:${normaliseEmail(c.login)}` };
+    const who = { client, account: `${edition}:${normaliseEmail(c.login)}` };
     return (await checker.check(user?.password_hash ?? null, c.password, who)) && user ? { kind: 'user', user } : { kind: 'refused' };
   }
   if (!isAbsent(c.uid)) {
+    const { uid } = c;
     const user = await store.users.byLogin(edition, c.login);
-    if (user && (await holdsSignInSecret(store, user, c.uid))) return { kind: 'user', user };
+    const holds = await checker.checkSecret(client, () => holdsSignInSecret(store, user ?? NOBODY, uid));
+    if (holds && user) return { kind: 'user', user };
   }
   return { kind: 'refused' };
 }

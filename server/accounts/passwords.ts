@@ -1,5 +1,7 @@
 import { createHmac, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { Refusal } from '../http/refusal.js';
 import { type Guesser, GuessLimiter } from './guessing.js';
+import { memoryGuessRecords } from './guessRecords.js';
 import { HashPool } from './hashPool.js';
 
 // scrypt with the cost OWASP lists for it; the parameters travel in the stored hash.
@@ -15,8 +17,12 @@ const hashing = new HashPool(2, 64);
 /** Password checks of this process waiting for the hashing pool. */
 export const hashQueue = (): number => hashing.queued;
 
-function derive(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
+// Hashing for a new password (registration, reset) shares one turn of the pool.
+const NEW_PASSWORDS = '';
+
+function derive(password: string, salt: Buffer, n: number, r: number, p: number, client: string): Promise<Buffer> {
   return hashing.run(
+    client,
     () =>
       new Promise((resolve, reject) => {
         scrypt(password.normalize('NFC'), salt, KEY_LENGTH, { N: n, r, p, maxmem: MAX_MEMORY }, (error, key) => (error ? reject(error) : resolve(key)));
@@ -27,74 +33,98 @@ function derive(password: string, salt: Buffer, n: number, r: number, p: number)
 /** `scrypt$N$r$p$salt$key`, salt and key in base64. */
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, N, R, P);
+  const key = await derive(password, salt, N, R, P, NEW_PASSWORDS);
   return ['scrypt', N, R, P, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
-export async function verifyPassword(stored: string, password: string): Promise<boolean> {
+/** `client` is the caller's group, whose turn in the hash pool the check takes. */
+export async function verifyPassword(stored: string, password: string, client = NEW_PASSWORDS): Promise<boolean> {
   const [scheme, n, r, p, salt, key] = stored.split('$');
   if (scheme !== 'scrypt' || !n || !r || !p || !salt || !key) return false;
   const expected = Buffer.from(key, 'base64');
-  const actual = await derive(password, Buffer.from(salt, 'base64'), Number(n), Number(r), Number(p));
+  const actual = await derive(password, Buffer.from(salt, 'base64'), Number(n), Number(r), Number(p), client);
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
-
-const CACHE_LIMIT = 10_000;
 
 /** A stored value of our own cost that no password matches, checked when an account has none. */
 const NO_ACCOUNT = ['scrypt', N, R, P, randomBytes(16).toString('base64'), randomBytes(KEY_LENGTH).toString('base64')].join('$');
 
 export interface PasswordCheckerOptions {
-  verify?: (stored: string, password: string) => Promise<boolean>;
+  /** The key of the marks' digests: from the settings, the same for every instance, never in the database. */
+  key: string;
+  verify?: (stored: string, password: string, client: string) => Promise<boolean>;
   guesses?: GuessLimiter;
 }
 
 /**
  * Every password check of the service. The app sends the password with every request, and
  * scrypt is slow on purpose: after one full check, a keyed digest of (stored hash, password)
- * under a key that lives only in this process vouches for the same pair; a changed hash or
- * password misses the cache. Failed checks count towards the guessing limits, and an account
- * that does not exist costs the same hashing as a wrong password.
+ * vouches for the same pair without the hash pool, and a second one marks the client group
+ * as the account's own, so a hold that guesses from elsewhere put on the account does not
+ * stop it. Both digests cover the stored hash, so a changed password misses them. Failed
+ * checks count towards the guessing limits, and an account that does not exist costs the
+ * same work as a wrong password.
  */
 export class PasswordChecker {
-  private readonly key = randomBytes(32);
-  private readonly verified = new Map<string, Buffer>();
-  private readonly verify: (stored: string, password: string) => Promise<boolean>;
+  private readonly key: Buffer;
+  private readonly verify: (stored: string, password: string, client: string) => Promise<boolean>;
   private readonly guesses: GuessLimiter;
 
-  constructor(options: PasswordCheckerOptions = {}) {
+  constructor(options: PasswordCheckerOptions) {
+    this.key = Buffer.from(options.key);
     this.verify = options.verify ?? verifyPassword;
-    this.guesses = options.guesses ?? new GuessLimiter();
+    this.guesses = options.guesses ?? new GuessLimiter(memoryGuessRecords());
   }
 
   /** `stored` is null when no account (or no password) stands behind the login. Throws a refusal while held back. */
   async check(stored: string | null, password: string, who: Guesser): Promise<boolean> {
-    this.guesses.admit(who);
-    const right = stored !== null && (this.cached(stored, password) || (await this.verifyAndRemember(stored, password)));
-    if (stored === null) await this.verify(NO_ACCOUNT, password);
-    if (right) this.guesses.succeeded(who);
-    else this.guesses.failed(who);
-    return right;
-  }
-
-  private digest(stored: string, password: string): Buffer {
-    return createHmac('sha256', this.key).update(stored).update('\0').update(password).digest();
-  }
-
-  private cached(stored: string, password: string): boolean {
-    const known = this.verified.get(stored);
-    return known !== undefined && timingSafeEqual(known, this.digest(stored, password));
-  }
-
-  private async verifyAndRemember(stored: string, password: string): Promise<boolean> {
-    if (!(await this.verify(stored, password))) return false;
-    if (this.verified.size >= CACHE_LIMIT) this.verified.delete(this.verified.keys().next().value!);
-    this.verified.set(stored, this.digest(stored, password));
+    const against = stored ?? NO_ACCOUNT;
+    const credentialKey = this.credentialKey(against);
+    const clientKey = `t:${this.digest(who.account, against, who.client)}`;
+    const recent = await this.guesses.recent([credentialKey, clientKey]);
+    await this.guesses.admit(who.client, recent.has(clientKey) ? undefined : who.account);
+    const digest = this.digest(against, password);
+    const known = recent.get(credentialKey);
+    const recognised = known !== undefined && timingSafeEqual(Buffer.from(known.value), Buffer.from(digest));
+    const right = (recognised || (await this.verifyCounted(against, password, who.client))) && stored !== null;
+    if (!right) {
+      await this.guesses.failed(who);
+      return false;
+    }
+    await Promise.all([this.guesses.keep(credentialKey, digest, known), this.guesses.keep(clientKey, '', recent.get(clientKey))]);
     return true;
   }
 
+  /**
+   * A sign-in secret check (`holds`): 256 random bits leave nothing to guess per account, but
+   * a client group that sends wrong ones is held back like a guesser.
+   */
+  async checkSecret(client: string, holds: () => Promise<boolean>): Promise<boolean> {
+    await this.guesses.admit(client);
+    const right = await holds();
+    if (!right) await this.guesses.failedClient(client);
+    return right;
+  }
+
   /** Drops what is known about a stored hash the account no longer has. */
-  forget(stored: string): void {
-    this.verified.delete(stored);
+  async forget(stored: string): Promise<void> {
+    await this.guesses.unmark(this.credentialKey(stored));
+  }
+
+  private async verifyCounted(stored: string, password: string, client: string): Promise<boolean> {
+    try {
+      return await this.verify(stored, password, client);
+    } catch (error) {
+      if (error instanceof Refusal) await this.guesses.failedClient(client);
+      throw error;
+    }
+  }
+
+  private credentialKey(stored: string): string {
+    return `c:${this.digest(stored)}`;
+  }
+
+  private digest(...parts: string[]): string {
+    return createHmac('sha256', this.key).update(parts.join('\0')).digest('base64url');
   }
 }

@@ -18,6 +18,9 @@ export async function issueSignInSecret(store: Store, user: User): Promise<strin
   return secret;
 }
 
-export function holdsSignInSecret(store: Store, user: User, secret: string): Promise<boolean> {
+/** Stands in for a login without an account, so its secret is looked up like any other and matches none. */
+export const NOBODY: Pick<User, 'id'> = { id: 0 };
+
+export function holdsSignInSecret(store: Store, user: Pick<User, 'id'>, secret: string): Promise<boolean> {
   return store.signInSecrets.holds(user.id, secretDigest(secret));
 }

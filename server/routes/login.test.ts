@@ -69,10 +69,11 @@ describe('password guessing', () => {
   let service: TestService;
   let t = Date.parse('2026-03-02T10:00:00Z');
   beforeAll(async () => {
-    const guessLimits = { perAddress: 4, perAccount: 3, baseDelayMs: 2000, maxDelayMs: 60_000, forgetMs: 3_600_000 };
+    const guessLimits = { perAddress: 4, perAccount: 3, baseDelayMs: 2000, maxDelayMs: 60_000, forgetMs: 3_600_000, recentMs: 86_400_000 };
     service = await startTestService({ guessLimits, now: () => new Date(t) });
     await service.addUser({ edition: 'ES', email: 'ana@example.com', password: PASSWORD });
     await service.addUser({ edition: 'ES', email: 'luis@example.com', password: PASSWORD });
+    await service.addUser({ edition: 'ES', email: 'eva@example.com', password: PASSWORD });
   });
   afterAll(() => service.close());
 
@@ -98,5 +99,36 @@ describe('password guessing', () => {
     expect((await service.get(loginUrl('ana@example.com', PASSWORD), '192.0.2.99')).statusCode).toBe(429);
     t += 2000;
     expect(jsonpBody(await service.get(loginUrl('ana@example.com', PASSWORD), '192.0.2.99'))).toMatchObject({ result: 1 });
+  });
+
+  it("keeps the owner's device correcting tests while guesses from elsewhere hold the account, and its success clears none of them", async () => {
+    const owner = '203.0.113.50';
+    const who: Pairs = [['u', 'eva@example.com'], ['p', PASSWORD], ['uid', '']];
+    expect(jsonpBody(await service.get(loginUrl('eva@example.com', PASSWORD), owner))).toMatchObject({ result: 1 });
+    for (const from of ['192.0.2.31', '192.0.2.32']) expect(jsonpBody(await service.get(loginUrl('eva@example.com', 'guess'), from))).toEqual({ result: 0 });
+    // The owner signs in between the guesses: the two failures stay counted.
+    expect(jsonpBody(await service.get(loginUrl('eva@example.com', PASSWORD), owner))).toMatchObject({ result: 1 });
+    expect(jsonpBody(await service.get(loginUrl('eva@example.com', 'guess'), '192.0.2.33'))).toEqual({ result: 0 });
+    expect((await service.get(loginUrl('eva@example.com', PASSWORD), '192.0.2.34')).statusCode).toBe(429);
+
+    const test = (await service.enveloped('mV1/insert/B/Test/0', 'ES', [['status', 3], ...who], owner)).test as TestRecord[];
+    const [respuestas, order] = answersFor(test);
+    const corrected = await service.enveloped('mV1/correccion', 'ES', [['permiso_c', 'B'], ['tipo', 'Test'], ['id_test', ''], ['respuestas', respuestas], ['order_answser', order], ...who, ['tiempo', 2]], owner);
+    expect(corrected.result).toBe(1);
+    expect(await service.count("SELECT count(*) FROM attempts a JOIN users u ON u.id = a.user_id WHERE u.email = 'eva@example.com'")).toBe(1);
+    expect((await service.get(loginUrl('eva@example.com', PASSWORD), '192.0.2.35')).statusCode).toBe(429);
+  });
+
+  it('counts IPv6 clients by /64, as the request limits do', async () => {
+    for (let i = 1; i <= 4; i++) expect(jsonpBody(await service.get(loginUrl(`v6-${i}@example.com`, 'guess'), `2001:db8:5:6::${i}`))).toEqual({ result: 0 });
+    expect((await service.get(loginUrl('luis@example.com', PASSWORD), '2001:db8:5:6:ffff::1')).statusCode).toBe(429);
+    expect(jsonpBody(await service.get(loginUrl('luis@example.com', PASSWORD), '2001:db8:5:7::1'))).toMatchObject({ result: 1 });
+  });
+
+  it('holds back an address that sends wrong sign-in secrets, whether the login has an account or not', async () => {
+    const from = '198.51.100.60';
+    const uidUrl = (login: string) => envelopedUrl('mV1/loginJSON', 'ES', [['lemail', login], ['pwd', ''], ['uid', 'not-a-secret'], ['permiso', 'B'], ['device', '{}']]);
+    for (const login of ['luis@example.com', 'nobody@example.com', 'luis@example.com', 'nobody@example.com']) expect(jsonpBody(await service.get(uidUrl(login), from))).toEqual({ result: 0 });
+    expect((await service.get(uidUrl('nobody@example.com'), from)).statusCode).toBe(429);
   });
 });

@@ -8,17 +8,20 @@ import { type ErrorReportsStore, errorReportsStore } from './errorReports.js';
 import { type FavouritesStore, favouritesStore } from './favourites.js';
 import { type FindersStore, findersStore } from './finders.js';
 import { type MailSendsStore, mailSendsStore } from './mailSends.js';
+import { type GuessRecordsStore, guessRecordsStore } from './guessing.js';
 import { openPostgres, type PoolFigures } from './postgres.js';
 import type { Database } from './schema.js';
 import { openSqlite } from './sqlite.js';
 import { type PushTokensStore, pushTokensStore } from './pushTokens.js';
+import { type RequestCountsStore, requestCountsStore } from './requestCounts.js';
 import { type SignInSecretsStore, signInSecretsStore } from './signInSecrets.js';
 import { type TokensStore, tokensStore } from './tokens.js';
 import { type UsersStore, usersStore } from './users.js';
 
 export type * from './types.js';
 export { EDITIONS } from './types.js';
-export type { AttemptsStore, ContactsStore, ContentStore, DiagnosticsStore, ErrorReportsStore, FavouritesStore, FindersStore, MailSendsStore, ProgressStore, PushTokensStore, SignInSecretsStore, TokensStore, UsersStore };
+export type { AttemptsStore, ContactsStore, ContentStore, DiagnosticsStore, ErrorReportsStore, FavouritesStore, FindersStore, GuessRecordsStore, MailSendsStore, ProgressStore, PushTokensStore, RequestCountsStore, SignInSecretsStore, TokensStore, UsersStore };
+export type { GuessCount, GuessMark } from './guessing.js';
 
 /**
  * Everything the routes persist, one group per table family. Routes see only this
@@ -40,6 +43,9 @@ export interface Store {
   mailSends: MailSendsStore;
   /** The connection pool's figures; SQLite has one connection and none. */
   pool?: PoolFigures;
+  /** Guessing limits and per-route request counts; the service keeps them here only on PostgreSQL. */
+  guesses: GuessRecordsStore;
+  requestCounts: RequestCountsStore;
   close(): Promise<void>;
 }
 
@@ -72,6 +78,8 @@ async function storeOver(db: Kysely<Database>, lockSeed: (trx: Transaction<Datab
     pushTokens,
     mailSends: mailSendsStore(db, now),
     ...(pool ? { pool } : {}),
+    guesses: guessRecordsStore(db),
+    requestCounts: requestCountsStore(db),
     close: () => db.destroy(),
   };
 }

@@ -29,6 +29,9 @@ export interface Database {
   sign_in_secrets: SignInSecretsTable;
   push_tokens: PushTokensTable;
   mail_sends: MailSendsTable;
+  guess_counts: GuessCountsTable;
+  guess_marks: GuessMarksTable;
+  request_counts: RequestCountsTable;
 }
 
 export interface ClassesTable {
@@ -290,4 +293,27 @@ export interface QuestionStatMarksTable {
   question_id: number;
   learner: string;
   day: string;
+}
+
+/** Times in these three are milliseconds since the epoch (bigint: PostgreSQL hands them back as text). */
+export interface GuessCountsTable {
+  /** A client group or an account, with the prefix that says which. */
+  key: string;
+  failures: number;
+  last_at: number | string;
+  held_until: number | string;
+}
+
+export interface GuessMarksTable {
+  /** A keyed digest: never a password, an address or a login in the clear. */
+  key: string;
+  value: string;
+  seen_at: number | string;
+}
+
+export interface RequestCountsTable {
+  /** Route and client group. */
+  key: string;
+  count: number;
+  resets_at: number | string;
 }

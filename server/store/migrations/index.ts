@@ -7,6 +7,7 @@ import * as facebookPush from './006_facebook_push.js';
 import * as replaysAndRetention from './007_replays_and_retention.js';
 import * as provenAddresses from './008_proven_addresses.js';
 import * as mailSendsAndPaces from './009_mail_sends_and_paces.js';
+import * as sharedLimits from './010_shared_limits.js';
 
 /** Every migration by its numbered name; they run in name order. */
 export const migrations: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '007_replays_and_retention': replaysAndRetention,
   '008_proven_addresses': provenAddresses,
   '009_mail_sends_and_paces': mailSendsAndPaces,
+  '010_shared_limits': sharedLimits,
 };
