@@ -1,5 +1,5 @@
 import type { EditionCode, Store, User } from '../store/index.js';
-import { clientGroup } from '../http/limits.js';
+import { clientGroup } from '../http/clientAddress.js';
 import { normaliseEmail } from '../store/users.js';
 import type { PasswordChecker } from './passwords.js';
 import { holdsSignInSecret, NOBODY } from './signInSecret.js';

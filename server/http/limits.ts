@@ -1,4 +1,4 @@
-import rateLimit, { type FastifyRateLimitStore, type FastifyRateLimitStoreCtor, normalizeIP } from '@fastify/rate-limit';
+import rateLimit, { type FastifyRateLimitStore, type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import type { RequestCountsStore } from '../store/index.js';
 
@@ -53,8 +53,8 @@ export interface LimitsOptions {
 /**
  * Per-client request limits, registered once for the whole service. Nothing is limited
  * unless its route opts in with `config: { rateLimit: { max, timeWindow } }`; the client is
- * `request.ip` grouped as `clientGroup` does, so behind a proxy TRUST_PROXY decides whose
- * address counts.
+ * `request.ip` with an IPv6 /64 as one (the plugin's default grouping, as `clientGroup` does
+ * for the other limits), so behind a proxy TRUST_PROXY decides whose address counts.
  */
 export async function registerLimits(app: FastifyInstance, options: LimitsOptions): Promise<void> {
   await app.register(rateLimit, { global: false, ...(options.shared && { store: sharedCounts(options.shared, options.now) }) });
@@ -70,8 +70,3 @@ export const MINUTE = 60_000;
 
 /** The status the limiter fails a request with, for route error handlers that answer it their own way. */
 export const LIMITED_STATUS = 429;
-
-/** Whom a limit counts a client as: its IPv4 address, or its IPv6 /64 (one subscriber's whole range), as the plugin keys requests. */
-export function clientGroup(ip: string): string {
-  return normalizeIP(ip);
-}
