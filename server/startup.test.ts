@@ -68,7 +68,7 @@ describe.runIf(ENGINE === 'sqlite')('the service process', () => {
 
   it('logs only JSON in production, and says loudly at start that mails stay in the outbox', async () => {
     const dataDir = mkdtempSync(join(temp, 'data-'));
-    const service = await startService({ NODE_ENV: 'production', DATA_DIR: dataDir, VOLANTIX_PASSPHRASE: PASSPHRASE, VOLANTIX_SERVICE_BASE: 'https://api.example/', VOLANTIX_MAIL: 'outbox' });
+    const service = await startService({ NODE_ENV: 'production', DATA_DIR: dataDir, VOLANTIX_PASSPHRASE: PASSPHRASE, VOLANTIX_SERVICE_BASE: 'https://api.example/', VOLANTIX_MAIL: 'outbox', VOLANTIX_CHECK_KEY: 'startup-test-check-key-32-chars-long' });
     service.child.kill('SIGTERM');
     expect(await service.exited).toBe(0);
     expect(service.stderr()).toBe('');
@@ -105,7 +105,7 @@ describe.runIf(ENGINE === 'sqlite')('the service process', () => {
   it('closes as cleanly when SIGINT reaches the whole npm start group, ignoring the repeat', { timeout: 60_000 }, async () => {
     execFileSync('npx', ['tsc', '-p', 'tsconfig.build.json'], { cwd: ROOT });
     const dataDir = mkdtempSync(join(temp, 'data-'));
-    const env = { NODE_ENV: 'production', DATA_DIR: dataDir, VOLANTIX_PASSPHRASE: PASSPHRASE, VOLANTIX_SERVICE_BASE: 'https://api.example/', VOLANTIX_MAIL: 'outbox' };
+    const env = { NODE_ENV: 'production', DATA_DIR: dataDir, VOLANTIX_PASSPHRASE: PASSPHRASE, VOLANTIX_SERVICE_BASE: 'https://api.example/', VOLANTIX_MAIL: 'outbox', VOLANTIX_CHECK_KEY: 'startup-test-check-key-32-chars-long' };
     const service = await listening(runCommand('npm', ['start'], env, { detached: true }));
     await stopsCleanly(service, dataDir, () => process.kill(-service.child.pid!, 'SIGINT'));
     expect(messages(service.stdout())).toContain('SIGINT again: still closing (a third signal stops at once)');
