@@ -53,6 +53,14 @@ function change(id: string, pushLeft: boolean): void {
   display(id);
   failedToLoad(runHandler(panels.get(id)?.onload), () => codeMissing(id));
   opened.add(id);
+  // A screen reader starts again at the new screen; a popup its handler opened keeps the focus.
+  if (ready) focusShownTitle();
+}
+
+/** Moves the focus to the title of the panel on screen (which the page cannot take from a modal popup). */
+export function focusShownTitle(): void {
+  const title = shown ? panelElement(shown).querySelector<HTMLElement>('#pageTitle') : null;
+  if (title && !title.closest('[inert]') && !document.querySelector('dialog[open]')) title.focus({ preventScroll: true });
 }
 
 /**

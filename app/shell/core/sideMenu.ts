@@ -15,8 +15,35 @@ function frame(): HTMLElement | null {
   return document.getElementById('main');
 }
 
+function menuElement(): HTMLElement | null {
+  return document.getElementById('side-menu');
+}
+
+/**
+ * On a phone the closed menu lies under the panels: nothing in it may take the focus or be
+ * read. Docked on a wide screen it is always there.
+ */
+export function applyMenuReach(): void {
+  const menu = menuElement();
+  if (menu) menu.inert = !menuOpen && !isWideScreen();
+}
+
+/** Keeps the menu's reach right when the window crosses the wide-screen width. */
+export function trackMenuReach(): void {
+  window.matchMedia(`(min-width: ${WIDE_SCREEN_PX}px)`).addEventListener('change', applyMenuReach);
+  applyMenuReach();
+}
+
+/** The focus leaves a closing menu for the menu button of the panel on screen. */
+function focusOutOfMenu(): void {
+  if (!menuElement()?.contains(document.activeElement)) return;
+  document.querySelector<HTMLElement>('#panels > .panel.active #menubadge')?.focus({ preventScroll: true });
+}
+
 function slideTo(open: boolean, ms: number): void {
+  if (!open) focusOutOfMenu();
   menuOpen = open;
+  applyMenuReach();
   const main = frame();
   if (main) {
     main.style.transition = ms > 0 ? `transform ${Math.round(ms)}ms ease-out` : 'none';
@@ -45,6 +72,12 @@ export const sideMenu = {
   },
   isOpen(): boolean {
     return menuOpen;
+  },
+  /** Opens the menu for the keyboard: the focus goes to its first entry. */
+  openAndFocus(): void {
+    slideTo(true, TRANSITION_MS);
+    const first = [...(menuElement()?.querySelectorAll<HTMLElement>('a[href]') ?? [])].find((link) => link.checkVisibility());
+    first?.focus({ preventScroll: true });
   },
 };
 

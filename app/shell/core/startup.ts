@@ -8,6 +8,7 @@ import { builtPanels, launch, onBackKeyDown } from './nav.js';
 import { panelTable } from './panelTable.js';
 import { networkProblem } from './networkPopup.js';
 import { hook, registerHooks } from './registry.js';
+import { trackMenuReach } from './sideMenu.js';
 import { store } from './store.js';
 import { setupSwipe } from './swipe.js';
 import { installTapRules } from './tapRules.js';
@@ -69,6 +70,7 @@ export async function start(pais: EditionCode): Promise<void> {
   });
   // Closes the menu at once; set up first, so it can't undo the first-start opening below.
   setupSwipe({ menuWidth: () => document.getElementById('side-menu')?.getBoundingClientRect().width ?? 0 });
+  trackMenuReach();
   const panels = builtPanels(panelTable(pais));
   await protectedKeys;
   listenForDeviceReady();

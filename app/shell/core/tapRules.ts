@@ -12,7 +12,10 @@ function selectMenuEntry(link: HTMLElement): void {
 function headerButton(target: Element): boolean {
   const btn = target.closest('#menubadge, #backButton, #homeButton');
   if (!btn) return false;
-  if (btn.id === 'menubadge') sideMenu.toggle();
+  if (btn.id === 'menubadge') {
+    if (sideMenu.isOpen()) sideMenu.close();
+    else sideMenu.openAndFocus();
+  }
   else if (btn.id === 'backButton') onBackKeyDown();
   else leaveShownPanel(() => showPanel(HOME));
   return true;
@@ -65,4 +68,8 @@ export function installTapRules(doc: Document = document): void {
   // Every form is sent by its screen's code as a service request; the browser's own submit
   // would put the fields in the page address. Also while that code is still on its way.
   doc.addEventListener('submit', (ev) => ev.preventDefault());
+  // Escape closes the menu that covers a phone's screen, unless a popup above it takes the key.
+  doc.addEventListener('keydown', (ev) => {
+    if (ev.key === 'Escape' && sideMenu.isOpen() && !isWideScreen() && !doc.querySelector('dialog[open]')) sideMenu.close();
+  });
 }
