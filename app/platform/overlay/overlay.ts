@@ -7,32 +7,32 @@ export interface Overlay {
   close(): void;
 }
 
-/** Opens an overlay whose sheet carries `kind` as a class; Escape and a tap outside the sheet close it. */
+/** Opens a modal overlay whose sheet carries `kind` as a class; Escape and a tap outside the sheet close it. */
 export function openOverlay(kind: string, label: string): Overlay {
-  const root = document.createElement('div');
+  const root = document.createElement('dialog');
   root.className = `vx-overlay vx-overlay--${kind}`;
+  root.setAttribute('aria-label', label);
   const sheet = document.createElement('div');
   sheet.className = `vx-sheet vx-${kind}`;
-  sheet.setAttribute('role', 'dialog');
-  sheet.setAttribute('aria-modal', 'true');
-  sheet.setAttribute('aria-label', label);
   root.append(sheet);
 
-  const onKey = (ev: KeyboardEvent): void => {
-    if (ev.key === 'Escape') close();
-  };
   const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   function close(): void {
-    document.removeEventListener('keydown', onKey);
+    if (!root.isConnected) return;
+    root.close();
     root.remove();
     before?.focus({ preventScroll: true });
   }
   root.addEventListener('click', (ev) => {
     if (ev.target === root) close();
   });
-  document.addEventListener('keydown', onKey);
+  root.addEventListener('cancel', (ev) => {
+    ev.preventDefault();
+    close();
+  });
   document.body.append(root);
   addLayer({ element: root, close });
+  root.showModal();
   // The caller fills the sheet first; then the first button takes the focus.
   queueMicrotask(() => sheet.querySelector('button')?.focus({ preventScroll: true }));
   return { root, sheet, close };

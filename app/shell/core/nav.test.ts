@@ -6,7 +6,7 @@ import { panelTable } from './panelTable.js';
 import { popGestorBasic, popup } from './popup.js';
 import { registerActions, registerHandlers, registerHooks } from './registry.js';
 import { openOverlay } from '../../platform/overlay/overlay.js';
-import { sideMenu } from './sideMenu.js';
+import { applyMenuReach, sideMenu } from './sideMenu.js';
 import { store } from './store.js';
 import { installTapRules } from './tapRules.js';
 
@@ -242,6 +242,21 @@ describe('taps on a phone screen', () => {
     document.getElementById('go')!.click();
     expect(shownPanel()).toBe('login');
   });
+
+  it('the closed menu is out of reach; the menu button opens it with the focus on its first entry, Escape closes it back to the button', () => {
+    const menu = document.getElementById('side-menu')!;
+    menu.innerHTML = '<a href="#home" style="display: none">Home</a><a href="#login" id="first">Login</a>';
+    panelElement('home').querySelector('header')!.insertAdjacentHTML('afterbegin', '<button type="button" id="menubadge">Menú</button>');
+    sideMenu.close(0);
+    expect(menu.inert).toBe(true);
+    document.getElementById('menubadge')!.click();
+    expect([menu.inert, document.activeElement?.id]).toEqual([false, 'first']);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect([sideMenu.isOpen(), menu.inert, document.activeElement?.id]).toEqual([false, true, 'menubadge']);
+    setWidth(1024);
+    applyMenuReach();
+    expect(menu.inert).toBe(false);
+  });
 });
 
 describe('popups', () => {
@@ -283,5 +298,47 @@ describe('popups', () => {
     tap('NO');
     expect(onDone).toHaveBeenCalledTimes(1);
     expect(onCancel).not.toHaveBeenCalled();
+  });
+
+  it('is a modal dialog named by its title, with the focus on its first button', () => {
+    popup({ title: '¿Seguro?', message: 'Texto', cancelText: 'SI', doneText: 'NO' });
+    const dialog = document.querySelector('dialog.popup-layer') as HTMLDialogElement;
+    expect(dialog.open).toBe(true);
+    expect(document.getElementById(dialog.getAttribute('aria-labelledby')!)!.textContent).toBe('¿Seguro?');
+    expect(document.activeElement?.textContent).toBe('SI');
+  });
+
+  const escape = () => document.querySelector('dialog.popup-layer')!.dispatchEvent(new Event('cancel', { cancelable: true }));
+  it.each([
+    ['one button with a panel to show: its button', { cancelText: 'Ir', onCancel: 'go' }, 'go', false],
+    ['two buttons, "NO" only closes: "NO"', { cancelText: 'SI', onCancel: 'leave', doneText: 'NO' }, '', false],
+    ['two buttons that both lead somewhere: nothing', { cancelText: 'Ingresar', onCancel: 'login', doneText: 'Registro', onDone: 'registro' }, '', true],
+    ['two buttons, the caller names one: that one', { cancelText: 'No', onCancel: 'take', doneText: 'Sí', onDone: 'register', escape: 'cancel' as const }, 'take', false],
+  ])('Escape with %s', (_case, buttons, ran, stays) => {
+    const done: string[] = [];
+    const action = (name?: string) => (name ? () => done.push(name) : undefined);
+    popup({ title: 't', message: 'm', ...buttons, onCancel: action(buttons.onCancel), onDone: action('onDone' in buttons ? buttons.onDone : undefined) });
+    escape();
+    expect([done.join(), document.querySelector('.popup') !== null]).toEqual([ran, stays]);
+  });
+
+  it('gives the focus back where it was; to the title of the panel on screen when that is gone', () => {
+    showPanel('login');
+    panelElement('login').insertAdjacentHTML('beforeend', '<button type="button" id="opener">x</button>');
+    document.getElementById('opener')!.focus();
+    popGestorBasic('Aviso', 'x', 'Vale');
+    tap('Vale');
+    expect(document.activeElement?.id).toBe('opener');
+    document.getElementById('opener')!.focus();
+    popGestorBasic('Aviso', 'x', 'Ir', '#home');
+    tap('Ir');
+    expect(document.activeElement).toBe(panelElement('home').querySelector('#pageTitle'));
+  });
+});
+
+describe('a panel change', () => {
+  it('moves the focus to the new panel\'s title', () => {
+    showPanel('login');
+    expect(document.activeElement).toBe(panelElement('login').querySelector('#pageTitle'));
   });
 });

@@ -1,5 +1,5 @@
 import { addLayer } from '../../platform/overlay/layers.js';
-import { leaveShownPanel, showPanel } from './nav.js';
+import { focusShownTitle, leaveShownPanel, showPanel } from './nav.js';
 import { withSanitized } from './sanitize.js';
 
 export interface PopupOptions {
@@ -11,6 +11,11 @@ export interface PopupOptions {
   /** Without a done text the popup has one button. */
   doneText?: string;
   onDone?: () => void;
+  /**
+   * The button Escape presses. By default the one that only closes: a one-button popup's
+   * button, or the button given no action; with none such, Escape does nothing.
+   */
+  escape?: 'cancel' | 'done' | 'none';
   /** Extra class on the popup box, for a screen's own styling. */
   className?: string;
 }
@@ -29,21 +34,39 @@ function button(text: string, className: string, onTap: () => void): HTMLButtonE
   return el;
 }
 
+function escapeButton({ escape, doneText, onCancel, onDone }: PopupOptions): 'cancel' | 'done' | 'none' {
+  if (escape) return escape;
+  if (doneText === undefined) return 'cancel';
+  if (!onDone) return 'done';
+  return onCancel ? 'none' : 'cancel';
+}
+
+/** Focus goes back where it was, unless that is gone or hidden meanwhile: then to the panel's title. */
+function restoreFocus(before: Element | null): void {
+  if (document.activeElement !== document.body && document.activeElement !== null) return;
+  if (before instanceof HTMLElement && before.isConnected && before.checkVisibility() && !before.closest('[inert]')) before.focus({ preventScroll: true });
+  else focusShownTitle();
+}
+
+let popups = 0;
+
 /**
- * A popup over the app. Each button closes it, then runs its action. A popup asked for
- * while another is up is shown over it.
+ * A modal dialog over the app, named by its title; the page behind is inert while it is open.
+ * Each button closes it, then runs its action. A popup asked for while another is up is shown
+ * over it.
  */
-export function popup({ title, message, cancelText, onCancel, doneText, onDone, className }: PopupOptions): PopupHandle {
-  const layer = document.createElement('div');
+export function popup(options: PopupOptions): PopupHandle {
+  const { title, message, cancelText, onCancel, doneText, onDone, className } = options;
+  const layer = document.createElement('dialog');
   layer.className = 'popup-layer';
   const box = document.createElement('div');
   box.className = className ? `popup ${className}` : 'popup';
-  box.setAttribute('role', 'dialog');
-  box.setAttribute('aria-modal', 'true');
 
   const heading = document.createElement('h2');
   heading.className = 'popup-title';
+  heading.id = `popup-title-${(popups += 1)}`;
   heading.textContent = title;
+  layer.setAttribute('aria-labelledby', heading.id);
   const body = document.createElement('div');
   body.className = 'popup-message';
   if (typeof message === 'string') {
@@ -56,20 +79,34 @@ export function popup({ title, message, cancelText, onCancel, doneText, onDone, 
   const buttons = document.createElement('div');
   buttons.className = doneText === undefined ? 'popup-buttons single' : 'popup-buttons';
 
-  const close = (): void => layer.remove();
+  const before = document.activeElement;
+  const close = (): void => {
+    if (!layer.isConnected) return;
+    const hadFocus = layer.contains(document.activeElement);
+    layer.close();
+    layer.remove();
+    if (hadFocus) restoreFocus(before);
+  };
   const then = (action?: () => void) => () => {
     close();
     action?.();
   };
-  buttons.appendChild(button(cancelText, 'popup-cancel', then(onCancel)));
-  if (doneText !== undefined) buttons.appendChild(button(doneText, 'popup-done', then(onDone)));
+  const cancel = button(cancelText, 'popup-cancel', then(onCancel));
+  const done = doneText === undefined ? null : button(doneText, 'popup-done', then(onDone));
+  buttons.append(...[cancel, done].filter((el) => el !== null));
+  const onEscape = { cancel, done, none: null }[escapeButton(options)];
+  layer.addEventListener('cancel', (ev) => {
+    ev.preventDefault();
+    onEscape?.click();
+  });
 
   box.append(heading, body, buttons);
   layer.appendChild(box);
   document.body.appendChild(layer);
+  layer.showModal();
   // Back closes it as it would close an alert, running neither button's action.
   addLayer({ element: box, close });
-  buttons.querySelector('button')?.focus({ preventScroll: true });
+  cancel.focus({ preventScroll: true });
   return { element: box, close };
 }
 
