@@ -1,0 +1,92 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { answerAll, homeSettled, openPanel, popupWith, requestsSettled, signIn, startWithClass, watchRequests, type Pais } from './app.fixture.js';
+import { expect, test } from './server.fixture.js';
+
+/**
+ * Every panel of both editions under axe's WCAG 2.2 A/AA rules, signed out and signed in, in
+ * both colour schemes, and a test while it is answered and once it is corrected.
+ */
+
+const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+/** The rules the page breaks as it stands, one line each, tagged with where it was. */
+async function scan(page: Page, where: string): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).withTags(WCAG).analyze();
+  return violations.map((v) => `${where}: ${v.id} on ${v.nodes.map((node) => node.target.join(' ')).slice(0, 4).join(', ')}`);
+}
+
+const closePopups = (page: Page): Promise<void> => page.evaluate(() => document.querySelectorAll('.popup-layer, .vx-overlay').forEach((layer) => layer.remove()));
+
+const panelIds = (page: Page): Promise<string[]> => page.evaluate(() => [...document.querySelectorAll('#panels > .panel')].map((panel) => panel.id));
+
+const schemes = ['light', 'dark'] as const;
+const editions: Pais[] = ['ES', 'CL'];
+
+for (const pais of editions) {
+  for (const colorScheme of schemes) {
+    test.describe(`${pais}, ${colorScheme} scheme`, () => {
+      test.use({ colorScheme });
+
+      for (const signedIn of [false, true]) {
+        test(`${signedIn ? 'signed in' : 'signed out'}: every panel, a test answered and corrected, pass axe`, async ({ page, service }) => {
+          test.setTimeout(240_000);
+          const pending = watchRequests(page, new URL(service.baseURL).origin);
+          const found: string[] = [];
+          let scans = 0;
+          const check = async (where: string): Promise<void> => {
+            scans += 1;
+            found.push(...(await scan(page, where)));
+          };
+          await startWithClass(page, pais);
+          if (signedIn) {
+            await signIn(page, pais, service.demo.email, service.demo.password);
+            await homeSettled(page);
+            await expect.poll(() => page.evaluate(() => localStorage.getItem('auth'))).toBe('1');
+          }
+          await requestsSettled(pending);
+          await check('home');
+          await page.locator('#home #menubadge').click();
+          await expect(page.locator('body')).toHaveClass(/menu-open/);
+          await check('side menu');
+          await page.keyboard.press('Escape');
+
+          for (const id of (await panelIds(page)).filter((panel) => panel !== 'home')) {
+            await closePopups(page);
+            await openPanel(page, id);
+            await requestsSettled(pending);
+            await check(id);
+            const tabs = page.locator(`#${id} .tab-menu-s a`);
+            if (signedIn && (await page.locator(`#${id}`).isVisible()) && (await tabs.count()) > 0) {
+              await closePopups(page);
+              for (const tab of [1, 2]) {
+                await tabs.nth(tab).click();
+                await requestsSettled(pending);
+                await check(`${id} tab ${tab + 1}`);
+              }
+            }
+          }
+
+          await closePopups(page);
+          await openPanel(page, 'home');
+          await openPanel(page, 'Test');
+          if (!signedIn) await popupWith(page, 'Elige').getByRole('button', { name: 'No Regístrarse' }).click();
+          await popupWith(page, 'Test Aleatorio').getByRole('button', { name: 'Empezar' }).click();
+          const panel = page.locator('#Test');
+          await expect(panel.locator('.list_options').first()).toBeVisible();
+          await answerAll(panel, 1);
+          await check('test answered');
+          await panel.locator('.button-confirm').click();
+          await expect(page.locator('.popup')).toBeVisible();
+          await check('test result');
+          await page.locator('.popup').getByRole('button', { name: 'Ver corrección' }).click();
+          await panel.locator('.bt_explicacion').first().click();
+          await check('test corrected');
+
+          test.info().annotations.push({ type: 'axe', description: `${scans} scans, ${found.length} violations` });
+          expect(found).toEqual([]);
+        });
+      }
+    });
+  }
+}
