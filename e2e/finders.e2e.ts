@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from '@playwright/test';
+import { CLUSTER_SIZES } from '../app/platform/map/clusterIcon.js';
 import { collectPageErrors, recordRequests, shoot, startWithClass } from './app.fixture.js';
 import { expect, test } from './server.fixture.js';
 
@@ -77,7 +78,7 @@ const near = (JSON.parse(readFileSync(new URL('../server/content/es/autoescuelas
 function markersShown(page: Page, map: string): Promise<number> {
   return page.evaluate((id) => {
     const root = document.getElementById(id)!;
-    const lone = root.querySelectorAll('.leaflet-marker-icon:not(.vx-cluster)').length;
+    const lone = root.querySelectorAll('.leaflet-marker-icon:not(.vx-cluster, .vx-here)').length;
     const grouped = [...root.querySelectorAll('.vx-cluster span')].reduce((n, s) => n + Number(s.textContent), 0);
     return lone + grouped;
   }, map);
@@ -86,6 +87,27 @@ function markersShown(page: Page, map: string): Promise<number> {
 /** Waits for the count once the cluster and zoom animations have played, however slow the machine. */
 async function expectMarkers(page: Page, map: string, count: number): Promise<void> {
   await expect.poll(() => markersShown(page, map), { message: `markers on #${map}` }).toBe(count);
+}
+
+/**
+ * Each cluster's drawn box and picture against the point Leaflet places it at (its marker pane
+ * position plus the panes' pans, from the container's corner): sizes and centre offsets.
+ */
+function clusterBoxes(page: Page, map: string): Promise<Array<{ box: number; picture: number; off: number; pictureOff: number }>> {
+  return page.evaluate((id) => {
+    const container = document.querySelector<HTMLElement>(`#${id} .leaflet-container`)!;
+    const origin = container.getBoundingClientRect();
+    const shift = (el: Element) => new DOMMatrix(getComputedStyle(el).transform);
+    const mapPane = shift(container.querySelector('.leaflet-map-pane')!);
+    return [...container.querySelectorAll<HTMLElement>('.vx-cluster')].map((el) => {
+      const at = shift(el);
+      const point = { x: origin.left + mapPane.e + at.e, y: origin.top + mapPane.f + at.f };
+      const off = (r: DOMRect) => Math.round(Math.hypot(r.left + r.width / 2 - point.x, r.top + r.height / 2 - point.y));
+      const box = el.getBoundingClientRect();
+      const picture = el.querySelector('img')!.getBoundingClientRect();
+      return { box: Math.round(box.width), picture: Math.round(picture.width), off: off(box), pictureOff: off(picture) };
+    });
+  }, map);
 }
 
 /** Zooms step by step; a tap during a zoom animation would be dropped, so each waits for the last to end. */
@@ -110,10 +132,24 @@ test.describe('Spain finders with the position granted in Madrid', () => {
     expect(requests.some((u) => u.includes('mV1/buscador_autoescuelas_basicJSON/40.43/-3.69?'))).toBe(true);
     await expect(panel.locator('.leaflet-control-attribution')).toContainText('OpenStreetMap');
     expect(seen.tiles.some((t) => t.startsWith('15/'))).toBe(true);
+    // Where the learner is: the dot at the fix, which the map is centred on.
+    const here = panel.locator('.vx-here');
+    await expect(here).toBeVisible();
+    const [dot, area] = [await here.boundingBox(), await panel.locator('#map_at .leaflet-container').boundingBox()];
+    expect(Math.abs(dot!.x + dot!.width / 2 - (area!.x + area!.width / 2))).toBeLessThan(2);
+    expect(Math.abs(dot!.y + dot!.height / 2 - (area!.y + area!.height / 2))).toBeLessThan(2);
 
     await zoomBy(page, 'map_at', -5);
     await expect(panel.locator('.vx-cluster').first()).toBeVisible();
     await expectMarkers(page, 'map_at', near.length);
+    // Each cluster's picture fills its box, one of the five sizes, centred on the cluster's point.
+    const clusters = await clusterBoxes(page, 'map_at');
+    expect(clusters.length).toBeGreaterThan(0);
+    for (const c of clusters) {
+      expect(CLUSTER_SIZES).toContain(c.box);
+      expect(c.picture).toBe(c.box);
+      expect([c.off, c.pictureOff]).toEqual([0, 0]);
+    }
     await shoot(page, info, 'schools clustered');
 
     await panel.locator('#permiso_buscador').selectOption('C');
@@ -126,7 +162,7 @@ test.describe('Spain finders with the position granted in Madrid', () => {
 
     await zoomBy(page, 'map_at', 4);
     await expect(panel.locator('.vx-cluster')).toHaveCount(0);
-    const lone = panel.locator('.leaflet-marker-icon:not(.vx-cluster)');
+    const lone = panel.locator('.leaflet-marker-icon:not(.vx-cluster, .vx-here)');
     await expect(lone.first()).toBeVisible();
     await shoot(page, info, 'schools split');
 
@@ -135,6 +171,10 @@ test.describe('Spain finders with the position granted in Madrid', () => {
     await expect(popup).toContainText('Llama y reserva la oferta');
     await expect(popup.locator('.vx-place-name')).not.toBeEmpty();
     await expect(popup.locator('.vx-line').filter({ hasText: 'Horario:' })).toHaveCount(1);
+    await expect(popup.locator('a[href^="tel:"]').first()).toHaveAttribute('href', /^tel:\+?\d+$/);
+    // The window stands clear below the zoom control, which would otherwise cover its top.
+    const [windowBox, zoom] = [await panel.locator('.leaflet-popup').boundingBox(), await panel.locator('.leaflet-control-zoom').boundingBox()];
+    expect(windowBox!.y).toBeGreaterThanOrEqual(zoom!.y + zoom!.height);
     await shoot(page, info, 'school window');
     expect(seen.refused).toEqual([]);
     expect(seen.policy).toEqual([]);

@@ -5,7 +5,7 @@ import { paths } from '../service/paths.js';
 import { requestEnvelopedValue, requestPlain } from '../service/request.js';
 import { panelElement } from '../shell/core/nav.js';
 import { store } from '../shell/core/store.js';
-import { DEFAULT_POSITION, deviceGeolocation, enterFinder, entriesOf, lastPosition, placeMarkerAndPanTo, rememberPosition, windowWidth, withMaps } from './finder.js';
+import { DEFAULT_POSITION, deviceGeolocation, enterFinder, entriesOf, lastPosition, mapMessage, markFix, placeMarkerAndPanTo, rememberPosition, windowWidth, withMaps } from './finder.js';
 import { schoolWindow } from './infoWindow.js';
 
 const PANEL = 'buscador_autoescuelas';
@@ -15,6 +15,7 @@ const PLAIN_ICON = 'images/map-marker-2-xxl_blue_xs.png';
 const CLUSTER_ICONS = ['images/groupping/m1.png', 'images/groupping/m2.png', 'images/groupping/m3.png', 'images/groupping/m4.png', 'images/groupping/m5.png'] as const;
 /** Above this zoom every school stands alone. */
 const CLUSTER_MAX_ZOOM = 13;
+export const NO_SCHOOL = 'Ninguna autoescuela de esta zona enseña este permiso.';
 
 interface SchoolMarker {
   marker: MapMarker;
@@ -22,8 +23,8 @@ interface SchoolMarker {
   codes: string[];
 }
 
-/** The markers and cluster group of the map on screen; none before the first map. */
-let current: { markers: SchoolMarker[]; group: ClusterGroup } | undefined;
+/** The markers, cluster group and window of the map on screen; none before the first map. */
+let current: { markers: SchoolMarker[]; group: ClusterGroup; infoWindow: InfoWindow } | undefined;
 
 const filterSelect = () => panelElement(PANEL).querySelector<HTMLSelectElement>('#permiso_buscador')!;
 const mapArea = () => panelElement(PANEL).querySelector<HTMLElement>('#map_at')!;
@@ -79,7 +80,8 @@ export function LoadMap_auto(answer: unknown): void {
       markers.map((m) => m.marker),
       { icons: CLUSTER_ICONS, maxZoom: CLUSTER_MAX_ZOOM },
     );
-    current = { markers, group };
+    current = { markers, group, infoWindow };
+    markFix(map);
     map.onTap((point) => placeMarkerAndPanTo(point, map));
   });
 }
@@ -96,9 +98,18 @@ function schoolTapped(marker: MapMarker, id: unknown, infoWindow: InfoWindow): v
   });
 }
 
-/** The class filter: the schools that teach the class, or all for the empty value. */
+/**
+ * The class filter: the schools that teach the class, or all for the empty value. A window on
+ * a school the filter hides closes; a filter that leaves none says so on the map.
+ */
 export function filterMarkers(value: string): void {
   if (!current) return;
-  for (const { marker, codes } of current.markers) marker.setVisible(value === '' || codes.includes(value));
-  current.group.setMarkers(current.markers.map((m) => m.marker).filter((m) => m.isVisible()));
+  const { markers, group, infoWindow } = current;
+  for (const { marker, codes } of markers) {
+    marker.setVisible(value === '' || codes.includes(value));
+    if (!marker.isVisible() && infoWindow.isOpenOn(marker)) infoWindow.close();
+  }
+  const shown = markers.map((m) => m.marker).filter((m) => m.isVisible());
+  group.setMarkers(shown);
+  mapMessage(mapArea(), shown.length === 0 && markers.length > 0 ? NO_SCHOOL : null);
 }

@@ -2,7 +2,7 @@ import { debug } from '../service/debug.js';
 import { paths } from '../service/paths.js';
 import { requestPlain, requestPlainValue } from '../service/request.js';
 import { panelElement } from '../shell/core/nav.js';
-import { deviceGeolocation, enterFinder, entriesOf, lastPosition, placeMarkerAndPanTo, rememberPosition, windowWidth, withMaps } from './finder.js';
+import { deviceGeolocation, enterFinder, entriesOf, lastPosition, markFix, placeMarkerAndPanTo, rememberPosition, windowWidth, withMaps } from './finder.js';
 import { centreWindow } from './infoWindow.js';
 
 const PANEL = 'buscador_centrosmedicos';
@@ -57,6 +57,7 @@ export function LoadMap(answer: unknown): void {
         },
       });
     }
+    markFix(map);
     map.onTap((point) => placeMarkerAndPanTo(point, map));
   });
 }

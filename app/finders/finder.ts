@@ -15,6 +15,8 @@ export const finder = {
   altura: 0,
   /** Width in pixels of the content area at the last panel entry. */
   anchura: 0,
+  /** The device's last location fix; none until one comes. */
+  fix: undefined as LatLng | undefined,
 };
 
 /** The last known position. */
@@ -26,6 +28,31 @@ export function lastPosition(): LatLng {
 export function rememberPosition({ lat, lng }: LatLng): void {
   finder.lat = lat;
   finder.lng = lng;
+  finder.fix = { lat, lng };
+}
+
+/** A map drawn after a location fix shows where the learner is. */
+export function markFix(map: RoadMap): void {
+  if (finder.fix) map.here(finder.fix);
+}
+
+/**
+ * The map area's own line over the map, or none (`null`). It is a child of the map area, so
+ * the next map drawn there takes it away.
+ */
+export function mapMessage(mapArea: HTMLElement, message: string | null): void {
+  let line = mapArea.querySelector<HTMLElement>(':scope > .finder-message');
+  if (message === null) {
+    line?.remove();
+    return;
+  }
+  if (!line) {
+    line = document.createElement('p');
+    line.className = 'finder-message';
+    line.setAttribute('role', 'status');
+    mapArea.append(line);
+  }
+  line.textContent = message;
 }
 
 /** The information windows' width: the content area's, less a margin. */

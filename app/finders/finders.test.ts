@@ -8,7 +8,7 @@ import { fakeService, settle } from '../service/request.fixture.js';
 vi.mock('../service/request.js', () => import('./finders.fixture.js'));
 vi.mock('../service/debug.js', () => import('./finders.fixture.js'));
 
-const { buscador_autoescuelasOnload, filterMarkers } = await import('./autoescuelas.js');
+const { buscador_autoescuelasOnload, filterMarkers, NO_SCHOOL } = await import('./autoescuelas.js');
 const { buscador_centrosmedicosOnload } = await import('./centrosmedicos.js');
 const { DEFAULT_POSITION, finder } = await import('./finder.js');
 const { usePlatform } = await import('../platform/index.js');
@@ -36,7 +36,7 @@ function start({ geolocation = true } = {}): void {
   store.clear();
   store.set('permiso', 'B');
   app.str_default_param = 'version=5&pais=ES&lang=es';
-  Object.assign(finder, { lat: DEFAULT_POSITION.lat, lng: DEFAULT_POSITION.lng, altura: 0, anchura: 0 });
+  Object.assign(finder, { lat: DEFAULT_POSITION.lat, lng: DEFAULT_POSITION.lng, altura: 0, anchura: 0, fix: undefined });
   maps = fakeMapPort();
   geo = fakeGeolocation({ available: geolocation });
   usePlatform({ map: maps, geolocation: geo });
@@ -80,6 +80,7 @@ describe('driving-school finder: position and map', () => {
     expect(maps.maps).toHaveLength(1);
     expect(maps.last().view).toEqual({ center: { lat: 40.41678, lng: -3.70379 }, zoom: 5 });
     expect(maps.last().element.id).toBe('map_at');
+    expect(maps.last().herePosition).toBeUndefined();
   });
 
   it('with a fix at 41.38, 2.17, asks around it and draws it at zoom 15', async () => {
@@ -89,6 +90,7 @@ describe('driving-school finder: position and map', () => {
     await settle();
     expect(maps.last().view).toEqual({ center: { lat: 41.38, lng: 2.17 }, zoom: 15 });
     expect([finder.lat, finder.lng]).toEqual([41.38, 2.17]);
+    expect(maps.last().herePosition).toEqual({ lat: 41.38, lng: 2.17 });
   });
 
   it('without geolocation logs it, sends nothing and keeps the loading text', async () => {
@@ -186,6 +188,24 @@ describe('driving-school finder: class filter', () => {
     expect(map.groups[0]!.markers).toEqual(map.markers.filter((m) => m.isVisible()));
   });
 
+  it('closes the window on a school it hides; one that leaves none says so on the map until another choice', async () => {
+    await mapWith([school(1, { permisos: 'B' }), school(2, { permisos: 'C' })]);
+    const map = maps.last();
+    const win = map.windows[0]!;
+    const message = () => document.querySelector('#map_at > .finder-message')?.textContent ?? null;
+    win.open(document.createElement('div'), map.markers[0]!);
+    choose('B');
+    expect([win.openOn, message()]).toEqual([map.markers[0], null]);
+    choose('C');
+    expect([win.openOn, message()]).toEqual([undefined, null]);
+    win.open(document.createElement('div'), map.markers[1]!);
+    choose('LVA');
+    expect([win.openOn, message()]).toEqual([undefined, NO_SCHOOL]);
+    expect(document.querySelector('#map_at > .finder-message')!.getAttribute('role')).toBe('status');
+    choose('');
+    expect(message()).toBeNull();
+  });
+
   it('does nothing before the first map, and a later map shows every school', async () => {
     showPanel('buscador_autoescuelas');
     choose('C');
@@ -248,6 +268,8 @@ describe('driving-school finder: a tap on a school', () => {
       'Whatsapp: 600 333 444',
     ]);
     expect(map.windows[0]!.content!.querySelector('.vx-offer-text b')).not.toBeNull();
+    // A tap on a number calls it.
+    expect([...map.windows[0]!.content!.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual(['tel:911234567', 'tel:600111222', 'tel:600333444']);
   });
 
   it.each([
@@ -327,6 +349,7 @@ describe('medical-centre finder', () => {
       [{ lat: 41.38, lng: 2.17 }, 12, 2],
       [{ lat: 41.38, lng: 2.17 }, 12, 1],
     ]);
+    expect(maps.maps.map((m) => m.herePosition)).toEqual([{ lat: 41.38, lng: 2.17 }, { lat: 41.38, lng: 2.17 }]);
   });
 
   it('starts at a fix the school finder had', async () => {

@@ -29,6 +29,15 @@ function label(name: string, value: unknown): HTMLParagraphElement {
   return el('p', 'vx-line', el('b', '', name), text(value));
 }
 
+/** A phone number that a tap calls; one without a digit stays text. */
+function phone(name: string, value: unknown): HTMLParagraphElement {
+  const number = text(value).replace(/[^\d+]/g, '');
+  if (!/\d/.test(number)) return label(name, value);
+  const link = el('a', 'vx-phone', text(value));
+  link.href = `tel:${number}`;
+  return el('p', 'vx-line', el('b', '', name), link);
+}
+
 export interface Offer {
   titulo?: unknown;
   precio?: unknown;
@@ -66,7 +75,7 @@ function place(card: PlaceCard): HTMLElement[] {
     ] as const
   )
     .filter(([, value]) => present(value))
-    .map(([name, value]) => label(name, value));
+    .map(([name, value]) => phone(name, value));
   return [
     el('hr', 'vx-sep'),
     el('h3', 'vx-place-name', text(card.nombre)),

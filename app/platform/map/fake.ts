@@ -19,6 +19,8 @@ export interface FakeClusterGroup extends ClusterGroup {
 
 export interface FakeRoadMap extends RoadMap {
   readonly element: HTMLElement;
+  /** Where the "you are here" dot was put, when it was. */
+  readonly herePosition: LatLng | undefined;
   readonly view: MapView;
   readonly markers: FakeMarker[];
   readonly windows: FakeInfoWindow[];
@@ -42,6 +44,7 @@ function fakeRoadMap(element: HTMLElement, view: MapView): FakeRoadMap {
   const map: FakeRoadMap = {
     element,
     view,
+    herePosition: undefined,
     markers: [],
     windows: [],
     groups: [],
@@ -69,6 +72,7 @@ function fakeRoadMap(element: HTMLElement, view: MapView): FakeRoadMap {
       map.markers.push(marker);
       return marker;
     },
+    here: (position) => void ((map as { herePosition: LatLng | undefined }).herePosition = position),
     infoWindow(maxWidth) {
       const win: FakeInfoWindow = {
         maxWidth,
@@ -78,6 +82,8 @@ function fakeRoadMap(element: HTMLElement, view: MapView): FakeRoadMap {
           win.content = content;
           win.openOn = marker as FakeMarker;
         },
+        close: () => void (win.openOn = undefined),
+        isOpenOn: (marker) => win.openOn === marker,
       };
       map.windows.push(win);
       return win;

@@ -41,22 +41,29 @@ function fakeMaps() {
     setVisible = (v: boolean) => void (this.visible = v);
   }
   class FakeWindow {
+    listeners = new Map<string, Listener>();
     content: unknown;
     openedWith: unknown;
     constructor(readonly options: google.maps.InfoWindowOptions) {
       made.windows.push(this);
     }
+    addListener = on(this.listeners);
     setContent = (c: unknown) => void (this.content = c);
     open = (o: unknown) => void (this.openedWith = o);
+    close = () => void (this.openedWith = undefined);
   }
   class Size {
     constructor(readonly width: number, readonly height: number) {}
+  }
+  class Point {
+    constructor(readonly x: number, readonly y: number) {}
   }
   const lib = {
     Map: FakeMap,
     Marker: FakeMarker,
     InfoWindow: FakeWindow,
     Size,
+    Point,
     Animation: { BOUNCE: 1, DROP: 2 },
     cluster(_map: unknown, markers: FakeMarker[], options: ClusterOptions): Clusterer {
       const entry = { markers, options };
@@ -108,15 +115,34 @@ describe('Google Maps adapter', () => {
     expect([native.visible, marker.isVisible()]).toEqual([false, false]);
   });
 
-  it('opens its one window with a maximum width on the tapped marker', () => {
+  it('opens its one window with a maximum width on the tapped marker, and knows when it is closed', () => {
     const { lib, made } = fakeMaps();
     const map = googleMapFactory(lib).roadMap(document.createElement('div'), { center: { lat: 0, lng: 0 }, zoom: 5 });
-    const marker = map.marker({ position: { lat: 1, lng: 2 }, icon: 'a.png' });
+    const [marker, other] = [map.marker({ position: { lat: 1, lng: 2 }, icon: 'a.png' }), map.marker({ position: { lat: 3, lng: 4 }, icon: 'a.png' })];
     const content = document.createElement('div');
-    map.infoWindow(290).open(content, marker);
+    const win = map.infoWindow(290);
+    win.open(content, marker);
     expect(made.windows[0]!.options).toEqual({ maxWidth: 290 });
     expect(made.windows[0]!.content).toBe(content);
     expect(made.windows[0]!.openedWith).toMatchObject({ anchor: made.markers[0] });
+    expect([win.isOpenOn(marker), win.isOpenOn(other)]).toEqual([true, false]);
+    // Closed by its own button, or by the finder.
+    made.windows[0]!.listeners.get('closeclick')!();
+    expect(win.isOpenOn(marker)).toBe(false);
+    win.open(content, other);
+    win.close();
+    expect([win.isOpenOn(other), made.windows[0]!.openedWith]).toEqual([false, undefined]);
+  });
+
+  it('puts the "you are here" dot centred on the fix, taking no taps', () => {
+    const { lib, made } = fakeMaps();
+    googleMapFactory(lib).roadMap(document.createElement('div'), { center: { lat: 0, lng: 0 }, zoom: 5 }).here({ lat: 40.43, lng: -3.69 });
+    expect(made.markers[0]!.options).toMatchObject({
+      position: { lat: 40.43, lng: -3.69 },
+      title: 'Estás aquí',
+      clickable: false,
+      icon: { url: 'images/here.svg', scaledSize: { width: 22, height: 22 }, anchor: { x: 11, y: 11 } },
+    });
   });
 
   it('clusters the shown markers and refills the group with the ones given', () => {

@@ -2,7 +2,7 @@
 import { importLibrary, setOptions } from '@googlemaps/js-api-loader';
 import { MarkerClusterer, SuperClusterAlgorithm } from '@googlemaps/markerclusterer';
 import { CLUSTER_SIZES, clusterIconIndex } from './clusterIcon.js';
-import { MARKER } from './markerSize.js';
+import { HERE, MARKER } from './markerSize.js';
 import type { ClusterOptions, LatLng, MapFactory, MapMarker, RoadMap } from './port.js';
 
 /** What the adapter needs of the loaded Maps API; tests hand in a small stand-in. */
@@ -11,6 +11,7 @@ export interface GoogleLibrary {
   InfoWindow: typeof google.maps.InfoWindow;
   Marker: typeof google.maps.Marker;
   Size: typeof google.maps.Size;
+  Point: typeof google.maps.Point;
   Animation: typeof google.maps.Animation;
   cluster(map: google.maps.Map, markers: google.maps.Marker[], options: ClusterOptions): Clusterer;
 }
@@ -53,13 +54,32 @@ function googleRoadMap(lib: GoogleLibrary, map: google.maps.Map): RoadMap {
         setVisible: (on) => native.setVisible(on),
       };
     },
+    here(position) {
+      const half = HERE.size / 2;
+      new lib.Marker({
+        map,
+        position,
+        title: HERE.title,
+        clickable: false,
+        zIndex: 0,
+        icon: { url: HERE.icon, scaledSize: new lib.Size(HERE.size, HERE.size), anchor: new lib.Point(half, half) },
+      });
+    },
     infoWindow(maxWidth) {
       const win = new lib.InfoWindow({ maxWidth });
+      let openOn: MapMarker | undefined;
+      win.addListener('closeclick', () => (openOn = undefined));
       return {
         open(content, marker) {
           win.setContent(content);
           win.open({ map, anchor: (marker as GoogleMarker).native });
+          openOn = marker;
         },
+        close() {
+          win.close();
+          openOn = undefined;
+        },
+        isOpenOn: (marker) => openOn === marker,
       };
     },
     clusterGroup(markers, options) {
@@ -107,7 +127,7 @@ function clusterRenderer(lib: Pick<GoogleLibrary, 'Marker' | 'Size'>, icons: Clu
 /** Loads the Maps API under the key, once per page. */
 export async function loadGoogleMaps(key: string): Promise<MapFactory> {
   setOptions({ key, v: 'weekly' });
-  const [{ Map, InfoWindow }, { Marker, Animation }, { Size }] = await Promise.all([
+  const [{ Map, InfoWindow }, { Marker, Animation }, { Size, Point }] = await Promise.all([
     importLibrary('maps'),
     importLibrary('marker'),
     importLibrary('core'),
@@ -117,6 +137,7 @@ export async function loadGoogleMaps(key: string): Promise<MapFactory> {
     InfoWindow,
     Marker,
     Size,
+    Point,
     Animation,
     cluster: (map, markers, options) =>
       new MarkerClusterer({

@@ -5,7 +5,7 @@ import 'leaflet.markercluster/dist/MarkerCluster.css';
 import './leaflet.css';
 import { CLUSTER_SIZES, clusterIconIndex } from './clusterIcon.js';
 import type { ClusterOptions, InfoWindow, LatLng, MapFactory, MapMarker, MarkerSpec, RoadMap } from './port.js';
-import { MARKER } from './markerSize.js';
+import { HERE, MARKER } from './markerSize.js';
 
 const ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>';
 const TILE_MAX_ZOOM = 19;
@@ -80,15 +80,33 @@ function leafletRoadMap(map: L.Map): RoadMap {
     panTo: (point) => void map.panTo([point.lat, point.lng]),
     onTap: (handler) => void map.on('click', (event: L.LeafletMouseEvent) => handler(toLatLng(event.latlng))),
     marker: (spec) => leafletMarker(map, spec),
+    here(position) {
+      const icon = L.icon({ iconUrl: HERE.icon, iconSize: [HERE.size, HERE.size], iconAnchor: [HERE.size / 2, HERE.size / 2], className: 'vx-here' });
+      L.marker([position.lat, position.lng], { icon, title: HERE.title, alt: HERE.title, interactive: false, keyboard: false, zIndexOffset: -1000 }).addTo(map);
+    },
     infoWindow(maxWidth): InfoWindow {
+      // The window is panned clear below the zoom control, which would otherwise cover its top.
+      const control = map.zoomControl?.getContainer();
+      const top = control ? control.offsetTop + control.offsetHeight + 8 : 12;
       // Opened at the marker's tip, so lifted by the picture's height (Leaflet's own offset is 7).
       // Taller content scrolls inside the window rather than running off the map.
-      const maxHeight = Math.max(160, map.getSize().y - MARKER.height - 60);
-      const popup = L.popup({ maxWidth: maxWidth - POPUP_MARGINS, maxHeight, autoPanPadding: [12, 12], offset: [0, 7 - MARKER.height] });
+      const maxHeight = Math.max(160, map.getSize().y - MARKER.height - 48 - top);
+      const popup = L.popup({
+        maxWidth: maxWidth - POPUP_MARGINS,
+        maxHeight,
+        autoPanPaddingTopLeft: [12, top],
+        autoPanPaddingBottomRight: [12, 12],
+        offset: [0, 7 - MARKER.height],
+      });
+      let openOn: MapMarker | undefined;
+      popup.on('remove', () => (openOn = undefined));
       return {
         open(content, marker) {
           popup.setLatLng((marker as LeafletMarker).layer.getLatLng()).setContent(content).openOn(map);
+          openOn = marker;
         },
+        close: () => void map.closePopup(popup),
+        isOpenOn: (marker) => openOn === marker,
       };
     },
     clusterGroup(markers, { icons, maxZoom }) {

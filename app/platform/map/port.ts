@@ -31,6 +31,9 @@ export interface MapMarker {
 export interface InfoWindow {
   /** Shows the content on the marker, leaving whichever marker it was open on. */
   open(content: HTMLElement, marker: MapMarker): void;
+  close(): void;
+  /** Whether the window is open on that marker now (the learner may have closed it). */
+  isOpenOn(marker: MapMarker): boolean;
 }
 
 export interface ClusterOptions {
@@ -55,6 +58,8 @@ export interface RoadMap {
   onTap(handler: (point: LatLng) => void): void;
   /** A marker on the map. */
   marker(spec: MarkerSpec): MapMarker;
+  /** The "you are here" dot at a location fix; it takes no taps. */
+  here(position: LatLng): void;
   infoWindow(maxWidth: number): InfoWindow;
   /** Takes the markers off the map into a cluster group. */
   clusterGroup(markers: readonly MapMarker[], options: ClusterOptions): ClusterGroup;
