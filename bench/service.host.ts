@@ -13,7 +13,15 @@ import { sendJsonp } from '../server/http/jsonp.js';
 const nth = (pattern: string, i: number) => pattern.replace('%d', String(i));
 
 const dataDir = mkdtempSync(join(tmpdir(), 'volantix-bench-'));
-const app = await buildApp({ dataDir, passphrase: process.env.BENCH_PASSPHRASE!, contentDir: DEFAULT_CONTENT_DIR });
+// The load comes from one address and its learners correct far faster than any learner:
+// the connection cap and the per-account pace are lifted (the pace is still counted).
+const app = await buildApp({
+  dataDir,
+  passphrase: process.env.BENCH_PASSPHRASE!,
+  contentDir: DEFAULT_CONTENT_DIR,
+  connectionsPerAddress: Number.POSITIVE_INFINITY,
+  correctionsPerHour: Number.POSITIVE_INFINITY,
+});
 const learners = Number(process.env.BENCH_LEARNERS);
 // A few at a time: the service's hashing queue refuses a crowd.
 for (let first = 0; first < learners; first += 16) {

@@ -99,6 +99,8 @@ export interface AppOptions {
   timeouts?: ServerTimeouts;
   /** Open connections per client address (an IPv6 /64 counts as one). */
   connectionsPerAddress?: number;
+  /** Corrections one account may store in an hour; the service bench, far faster than any learner, lifts it. */
+  correctionsPerHour?: number;
   /** Bearer token of `GET /metrics`; without one the route is not served. */
   metricsToken?: string;
 }
@@ -169,7 +171,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   healthRoutes(ctx);
   diagnosticsRoutes(ctx);
   insertRoutes(ctx);
-  correctionRoutes(ctx);
+  correctionRoutes(ctx, options.correctionsPerHour);
   loginRoutes(ctx);
   registerRoutes(ctx);
   placeRoutes(ctx);

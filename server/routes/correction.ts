@@ -35,9 +35,9 @@ function answerOf(stored: AttemptResult) {
  * corrections without an account, a client address gets 429; past an account's hourly pace,
  * 3 and nothing stored, the learner still signed in.
  */
-export function correctionRoutes(ctx: RouteContext): void {
+export function correctionRoutes(ctx: RouteContext, perAccountHourly?: number): void {
   const { app, store, passphrase, passwords } = ctx;
-  const pace = accountPace(store.attempts);
+  const pace = accountPace(store.attempts, perAccountHourly);
   jsonpRoute(app, passphrase, {
     path: '/mV1/correccion',
     sent: 'enveloped',
