@@ -30,7 +30,7 @@ function answerOf(stored: AttemptResult) {
 /**
  * `mV1/correccion`: enveloped; re-scores and stores the attempt. Answers 1 with the stored
  * `id`, `good`, `fail`, `aprobado`; -1 when the login no longer holds; 3 when anything in it
- * does not belong to the test (nothing is stored). The app does not read the answer. The
+ * does not belong to the test or could not have come from the app (nothing is stored). The app does not read the answer. The
  * same envelope again stores nothing and gets the first answer; past the hourly number of
  * corrections without an account, a client address gets 429; past an account's hourly pace,
  * 3 and nothing stored, the learner still signed in.
