@@ -8,6 +8,8 @@ import { startThrowawayCluster } from './postgres.mjs';
 const VITEST_OUT = '.vitest-results.json';
 const VITEST_PG_OUT = '.vitest-postgres-results.json';
 const PLAYWRIGHT_OUT = '.playwright-results.json';
+// The machine's Node (20 on CI) runs everything; these run the unit and service tests too.
+const OTHER_NODE_RELEASES = [22, 24];
 let passed = 0;
 let failed = 0;
 let stageFailed = false;
@@ -32,9 +34,10 @@ rmSync(PLAYWRIGHT_OUT, { force: true });
 
 if (!run('type check', 'npx', ['tsc', '--noEmit'])) failed += 1;
 
-function vitest(label, out, args, env) {
+// `runner` is vitest itself, or a script that runs it elsewhere and passes these arguments on.
+function vitest(label, out, args, env, runner = ['vitest', 'run']) {
   rmSync(out, { force: true });
-  run(label, 'npx', ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile=${out}`], env);
+  run(label, 'npx', [...runner, ...args, '--reporter=default', '--reporter=json', `--outputFile=${out}`], env);
   const results = readJson(out);
   if (results) {
     passed += results.numPassedTests;
@@ -62,6 +65,12 @@ if (postgres) {
   } finally {
     cluster?.stop();
   }
+}
+
+// The same tests under the other Node releases the project supports, each in a copy of the
+// project with its own install (the SQLite addon built for that release).
+for (const major of OTHER_NODE_RELEASES) {
+  vitest(`unit, service and interop tests on Node ${major}`, `.vitest-node${major}-results.json`, [], {}, ['tsx', 'scripts/otherRuntime.ts', String(major)]);
 }
 
 if (buildForBrowserTests(run)) {
