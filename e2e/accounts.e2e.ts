@@ -66,7 +66,11 @@ for (const ed of editions) {
       const tab = await page.context().newPage();
       await tab.goto(firstLink(activation)!);
       await expect(tab.locator('h1')).toHaveText('Cuenta activada');
+      await expect(tab.getByRole('link', { name: 'Abrir la app del móvil' })).toHaveAttribute('href', `app.volantix.${ed.pais.toLowerCase()}://`);
       await shoot(tab, info, `${ed.pais}-activated`);
+      // The way back leads to the edition's own start page.
+      await tab.getByRole('link', { name: 'Volver a Volantix' }).click();
+      await tab.waitForURL(new RegExp(`/index_${ed.pais}\\.html$`));
       await tab.close();
       expect((await service.store.users.byEmail(ed.pais, email))?.confirmed).toBe(true);
 
@@ -105,6 +109,7 @@ for (const ed of editions) {
       await shoot(tab, info, `${ed.pais}-reset-form`);
       await tab.getByRole('button', { name: 'GUARDAR' }).click();
       await expect(tab.locator('h1')).toHaveText('Contraseña cambiada');
+      await expect(tab.getByRole('link', { name: 'Volver a Volantix' })).toHaveAttribute('href', `../index_${ed.pais}.html`);
       await shoot(tab, info, `${ed.pais}-reset-done`);
       await tab.reload();
       await expect(tab.locator('h1')).toHaveText('Este enlace ya se ha usado');

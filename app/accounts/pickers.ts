@@ -68,7 +68,11 @@ export function cambiarProvincia(select: HTMLSelectElement): void {
   void requestPlain(paths.getCityJSON(), buildParams([['id', select.value]])).then((reply) => {
     if (!reply.ok) return onFailure(reply);
     const towns = townsFor(pais, reply.data);
-    if (towns) replaceOptions('poblacion', () => towns.map((t) => t.cloneNode(true) as HTMLOptionElement));
+    if (towns) {
+      replaceOptions('poblacion', () => towns.map((t) => t.cloneNode(true) as HTMLOptionElement));
+      // A choice made by script fires no event: a form that refused the empty town checks it again.
+      document.querySelectorAll('select.poblacion').forEach((select) => select.dispatchEvent(new Event('input', { bubbles: true })));
+    }
     busyOff();
   });
 }

@@ -112,6 +112,17 @@ describe('region and town pickers', () => {
     expect(options(fieldOf(form(), 'poblacion'))).toEqual(before);
   });
 
+  it('a town chosen by the list after a refused submit clears its message and no longer reads as unchosen', async () => {
+    open('ES');
+    form().requestSubmit();
+    const town = fieldOf(form(), 'poblacion') as HTMLSelectElement;
+    expect(messageAfter(form(), 'poblacion')).toBe('Este campo es obligatorio.');
+    choose(fieldOf(form(), 'provincia'), '28');
+    fakeService.answer(CITY, { code: 0, result: [{ idpoblacion: '2802', poblacion: 'Alcalá' }] });
+    await settle();
+    expect([town.value, messageAfter(form(), 'poblacion'), town.classList.contains('error'), town.matches(':invalid')]).toEqual(['2802', null, false, false]);
+  });
+
   it('a town list with no towns blocks the submit', async () => {
     open('CL');
     choose(fieldOf(form(), 'provincia'), '13');

@@ -95,6 +95,9 @@ export function eliminar_pregunta(preg: string, id_favourite: string): void {
     popGestorBasic('Debes identificarte', 'Para poder eliminar tus preguntas, antes debes hacer login o registrarse', 'Cerrar');
     return;
   }
-  listBox()?.querySelector(`#question_box_${CSS.escape(preg)}`)?.classList.add('slide-up');
+  const box = listBox();
+  box?.querySelector(`#question_box_${CSS.escape(preg)}`)?.classList.add('slide-up');
+  // The last one gone: the list says it is empty at once, not at the next opening.
+  if (box && !box.querySelector('.question_box:not(.slide-up)') && !box.querySelector('.favourites_empty')) box.insertAdjacentHTML('beforeend', EMPTY_LIST);
   void sendLogged('delete_quest', paths.deleteFavouriteTestJSON(), buildParams([...learnerParams(), ['id_favourite', id_favourite]]));
 }

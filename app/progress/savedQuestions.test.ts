@@ -247,7 +247,11 @@ describe('the saved-question list', () => {
     expect(entries()[1]!.classList.contains('slide-up')).toBe(true);
     expect(entries()[0]!.classList.contains('slide-up')).toBe(false);
     expect(sentParams(DELETE).get('id_favourite')).toBe('502');
+    const empty = () => $$('favourite', '.favourites_empty').map((p) => p.textContent);
+    expect(empty()).toEqual([]);
     $('favourite', '#delete-favourite-q1').click();
+    // The last one gone, the empty text shows before any answer.
+    expect(empty()).toEqual([' Actualmente no tienes preguntas guardadas']);
     fakeService.answer(DELETE, { result: 1 });
     fakeService.fail(DELETE, 'error', 'no answer from the service');
     await settle();

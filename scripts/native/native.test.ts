@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { isAbsolute, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { APP_SCHEME } from '../../server/accounts/page.js';
 import { capacitorConfig, type EditionCode, EDITIONS, projectDir, ROOT } from './editions.js';
 import { androidPlugins, capacitorPlugins, iosPlugins, iosSymlinks } from './plugins.js';
 import { PUSH_SOUND_FILE, pushSoundPaths } from './pushSoundFiles.js';
@@ -56,6 +57,14 @@ describe.each(EDITIONS)('native project %s', (pais) => {
     expect(read(dir, 'ios/App/App/Info.plist')).toMatch(new RegExp(`<key>CFBundleDisplayName</key>\\s*<string>${appName}</string>`));
   });
 
+  it('opens from the link back of the service\'s activation and reset pages: its app id as a URL scheme on both platforms', () => {
+    const scheme = APP_SCHEME[pais];
+    expect(scheme).toBe(capacitorConfig(pais).appId);
+    expect(plist.parse(read(dir, 'ios/App/App/Info.plist')).CFBundleURLTypes).toContainEqual({ CFBundleURLSchemes: [scheme] });
+    const manifest = read(dir, 'android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toMatch(new RegExp(`<category android:name="android.intent.category.BROWSABLE" />\\s*<data android:scheme="${scheme}" />`));
+  });
+
   it('lists exactly the device plugins of package.json on both platforms', () => {
     expect(plugins).toContain('@capacitor/preferences');
     expect(androidPlugins(pais).sort(), `Android ${SYNC}`).toEqual(plugins);
@@ -69,8 +78,8 @@ describe.each(EDITIONS)('native project %s', (pais) => {
     expect(info).toMatchObject({
       FacebookAppID: '$(VOLANTIX_FACEBOOK_APP_ID)',
       FacebookClientToken: '$(VOLANTIX_FACEBOOK_CLIENT_TOKEN)',
-      CFBundleURLTypes: [{ CFBundleURLSchemes: ['fb$(VOLANTIX_FACEBOOK_APP_ID)'] }],
     });
+    expect(info.CFBundleURLTypes).toContainEqual({ CFBundleURLSchemes: ['fb$(VOLANTIX_FACEBOOK_APP_ID)'] });
     expect(info.LSApplicationQueriesSchemes).toEqual(expect.arrayContaining(['fbapi', 'fbauth', 'fbauth2', 'fb-messenger-share-api', 'fbshareextension']));
     const gradle = read(dir, 'android/app/build.gradle');
     expect(gradle).toContain('resValue "string", "facebook_app_id", System.getenv("VOLANTIX_FACEBOOK_APP_ID") ?: ""');

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { FastifyReply } from 'fastify';
 import { escapeHtml } from '../mail/messages.js';
 import { projectPath } from '../paths.js';
+import type { EditionCode } from '../store/index.js';
 
 // The app's own colour variables, so the pages look like the app.
 const APP_PALETTE = /:root\s*\{[^}]*\}/.exec(readFileSync(projectPath('app', 'styles', 'base.css'), 'utf8'))?.[0] ?? '';
@@ -28,6 +29,18 @@ export interface PageContent {
 
 /** Escapes a text for the page markup. */
 export const text = escapeHtml;
+
+/** The URL scheme each edition's native app answers to (its app id, registered in both projects). */
+export const APP_SCHEME: Readonly<Record<EditionCode, string>> = { ES: 'app.volantix.es', CL: 'app.volantix.cl' };
+
+/**
+ * The way back from a page opened from a mail: the edition's start page beside these pages,
+ * and, on a phone with the app, the app itself. A page cannot tell which one the learner has.
+ */
+export function backToApp(edition: EditionCode): string {
+  return `<p><a class="button" href="../index_${edition}.html">Volver a Volantix</a></p>
+<p><a class="app-link" href="${APP_SCHEME[edition]}://">Abrir la app del móvil</a></p>`;
+}
 
 /** A small Spanish page in the app's look, for links opened from a mail. */
 export function sendPage(reply: FastifyReply, { title, body }: PageContent, status = 200): FastifyReply {

@@ -1,9 +1,10 @@
 import { endSignIns } from '../accounts/endSignIns.js';
 import { type LinkState, openLink } from '../accounts/links.js';
-import { PAGE_STYLE, PAGE_STYLE_PATH, type PageContent, sendPage, text } from '../accounts/page.js';
+import { backToApp, PAGE_STYLE, PAGE_STYLE_PATH, type PageContent, sendPage, text } from '../accounts/page.js';
 import { hashPassword } from '../accounts/passwords.js';
 import { passwordProblem } from '../accounts/validation.js';
 import { MINUTE } from '../http/limits.js';
+import type { EditionCode } from '../store/index.js';
 import type { RouteContext } from './context.js';
 
 type Query = { Querystring: { t?: string } };
@@ -36,20 +37,20 @@ function resetForm(token: string, problem?: string): PageContent {
   };
 }
 
-const DONE: PageContent = {
+const done = (edition: EditionCode): PageContent => ({
   title: 'Contraseña cambiada',
-  body: '<p class="box ok">Tu nueva contraseña ya está guardada.</p><p>Vuelve a la app e inicia sesión con ella.</p>',
-};
+  body: `<p class="box ok">Tu nueva contraseña ya está guardada.</p><p>Vuelve a la app e inicia sesión con ella.</p>${backToApp(edition)}`,
+});
 
 const ADDRESS_TAKEN: PageContent = {
   title: 'Este email ya tiene otra cuenta',
   body: '<p>Otra cuenta usa ya esta dirección, así que no la hemos añadido a la tuya.</p><p>Puedes indicar otra desde la app.</p>',
 };
 
-const ACTIVATED: PageContent = {
+const activated = (edition: EditionCode): PageContent => ({
   title: 'Cuenta activada',
-  body: '<p class="box ok">Tu email está confirmado.</p><p>Ya puedes volver a la app.</p>',
-};
+  body: `<p class="box ok">Tu email está confirmado.</p><p>Ya puedes volver a la app.</p>${backToApp(edition)}`,
+});
 
 /**
  * The pages the mailed links open: `activar/cuenta` confirms an address, `restablecer/nueva`
@@ -79,7 +80,8 @@ export function accountPageRoutes({ app, store, passwords, now }: RouteContext):
     if (!(await store.tokens.use(link.digest, 'activation'))) return sendPage(reply, CLOSED_ACTIVATION.used);
     if (link.email === null) await store.users.confirm(link.userId);
     else if (!(await attachClaimedAddress(link.userId, link.email))) return sendPage(reply, ADDRESS_TAKEN, 409);
-    return sendPage(reply, ACTIVATED);
+    const user = await store.users.byId(link.userId);
+    return sendPage(reply, user ? activated(user.edition) : CLOSED_ACTIVATION.unknown);
   });
 
   app.get<Query>('/restablecer/nueva', limit, async (request, reply) => {
@@ -107,7 +109,7 @@ export function accountPageRoutes({ app, store, passwords, now }: RouteContext):
       await endSignIns(store, passwords, user);
       // Opening the mailed link proved the address.
       if (!user.confirmed) await store.users.confirm(user.id);
-      return sendPage(reply, DONE);
+      return sendPage(reply, done(user.edition));
     });
   });
 }

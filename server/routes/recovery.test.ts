@@ -64,6 +64,7 @@ describe('password recovery', () => {
 
     const done = await setPassword(token, 'nueva&clave');
     expect([done.statusCode, done.body.includes('Contraseña cambiada')]).toEqual([200, true]);
+    expect(done.body).toContain('href="../index_ES.html"');
     // The old password was verified (and so cached) before; it no longer signs in.
     expect(await login(OLD)).toEqual({ result: 0 });
     expect(await login('nueva&clave')).toMatchObject({ result: 1 });

@@ -51,6 +51,9 @@ describe('mV1/registroJSON', () => {
     const opened = await service.get(`${link.pathname}${link.search}`);
     expect(opened.statusCode).toBe(200);
     expect(opened.body).toContain('Cuenta activada');
+    // Back to the edition's start page, or into the app on a phone that has it.
+    expect(opened.body).toContain('<a class="button" href="../index_ES.html">Volver a Volantix</a>');
+    expect(opened.body).toContain('<a class="app-link" href="app.volantix.es://">Abrir la app del móvil</a>');
     expect(await login('nueva@example.com', 'a&b=c+d')).toMatchObject({ result: 1 });
     expect((await service.get(`${link.pathname}${link.search}`)).body).toContain('Tu cuenta ya está activada');
   }, 20_000);
