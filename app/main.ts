@@ -13,6 +13,7 @@ import './shell/classes/permisos.js';
 import './shell/sharing/sharing.js';
 import './accounts/register.js';
 import './exam/register.js';
+import './exam/resumeOffer.js';
 import './exam/studyScreens.js';
 import './progress/screens.js';
 import './finders/register.js';

@@ -101,6 +101,21 @@ export async function startWithClass(page: Page, pais: Pais): Promise<void> {
   await homeSettled(page);
 }
 
+/** Outside pages are answered locally: these machines reach no web site or store. */
+export async function answerOutsidePagesLocally(page: Page, baseURL: string): Promise<void> {
+  await page.context().route((url) => !url.href.startsWith(baseURL), (route) => route.fulfill({ contentType: 'text/html', body: 'fuera' }));
+}
+
+/** Starts the edition signed out, picks class B and opens the about page from home. */
+export async function openAbout(page: Page, pais: Pais): Promise<Locator> {
+  await openApp(page, pais);
+  await chooseClass(page, 'B');
+  await page.locator('#home a[href="#about-us"]').click();
+  const about = page.locator('#about-us');
+  await expect(about).toBeVisible();
+  return about;
+}
+
 /** Picks a class on the class list; home then shows it. */
 export async function chooseClass(page: Page, code: string): Promise<void> {
   await page.locator(`#list_permisos [data-permiso="${code}"]`).click();

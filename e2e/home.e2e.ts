@@ -1,4 +1,4 @@
-import { appStarted, chooseClass, homeSettled, menuClosed, openApp } from './app.fixture.js';
+import { answerOutsidePagesLocally, appStarted, chooseClass, homeSettled, menuClosed, openAbout, openApp } from './app.fixture.js';
 import { expect, test } from './server.fixture.js';
 
 const editions = [
@@ -41,13 +41,8 @@ for (const ed of editions) {
     });
 
     test("the about page's rating button shows the prompt", async ({ page, baseURL }) => {
-      // Outside pages are answered locally: these machines reach no store.
-      await page.context().route((url) => !url.href.startsWith(baseURL!), (route) => route.fulfill({ contentType: 'text/html', body: 'fuera' }));
-      await openApp(page, ed.pais);
-      await chooseClass(page, 'B');
-      await page.locator('#home a[href="#about-us"]').click();
-      const about = page.locator('#about-us');
-      await expect(about).toBeVisible();
+      await answerOutsidePagesLocally(page, baseURL!);
+      const about = await openAbout(page, ed.pais);
       await expect(about.locator('img.about-logo')).toHaveJSProperty('complete', true);
       expect(await about.locator('img.about-logo').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 

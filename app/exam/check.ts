@@ -7,6 +7,7 @@ import { requestEnveloped } from '../service/request.js';
 import { collectAnswers } from './answers.js';
 import { corregir_test } from './correction.js';
 import { diff_minutes } from './countdown.js';
+import { dropKeptTest } from './keptTest.js';
 import { contar_preguntas_marcadas, questionCount } from './marking.js';
 import { animateScroll, flash, SCROLL_MS, SCROLL_OFFSET } from './scrollFlash.js';
 import { currentArea, currentKind, inPanel, show } from './testPanels.js';
@@ -16,6 +17,7 @@ function finish(area: HTMLElement, t: number): void {
   const minutes = diff_minutes(store.get('start_tiempo') ?? '', Date.now());
   show(inPanel(tipo, '#contador_preguntas'), false);
   store.set('fin_examen', '1');
+  dropKeptTest();
   for (const el of area.querySelectorAll('.btn-favourite, .show_dificult')) show(el, true);
   const { respuestas, order_answser } = collectAnswers(area, t);
   const params = buildParams([

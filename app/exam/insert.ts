@@ -10,8 +10,10 @@ import { debug } from '../service/debug.js';
 import { buildParams } from '../service/params.js';
 import { paths } from '../service/paths.js';
 import { requestEnveloped } from '../service/request.js';
-import { startCountdown } from './countdown.js';
+import { countdownAfter, startCountdown, stopCountdown } from './countdown.js';
 import { introPopup, type TestKind } from './intro.js';
+import { keepScreenMarks } from './keptScreen.js';
+import { dropKeptTest, keepTestRecords } from './keptTest.js';
 import type { QuestionRecord } from './question.js';
 import { renderTest } from './render.js';
 import { inPanel, inTestPanels, show } from './testPanels.js';
@@ -61,26 +63,52 @@ function dropAccount(): void {
   void restartApp();
 }
 
-function arm(tipo: TestKind, permiso: string, data: Record<string, any>, test: QuestionRecord[]): void {
+/** What a test's answer fixes besides its questions. */
+export interface TestValues {
+  minimo_aprobado: unknown;
+  n_preguntas: unknown;
+  tiempo: unknown;
+}
+
+/**
+ * Renders `test` into panel `tipo` and arms it: counter, countdown, answerable. `spentMs` is
+ * the time already spent on it, for a test taken up again; its countdown goes on from there.
+ */
+export function arm(tipo: TestKind, permiso: string, values: TestValues, test: QuestionRecord[], spentMs = 0): void {
   const { pais, serviceBase, web } = edition();
-  if (pais === 'CL' && resultIs(data, -12)) limitReached();
-  app.minimo_aprobado = String(data.minimo_aprobado);
-  app.n_preguntas = String(data.n_preguntas);
-  app.tiempo = String(data.tiempo);
-  store.set('start_tiempo', Date.now());
+  app.minimo_aprobado = String(values.minimo_aprobado);
+  app.n_preguntas = String(values.n_preguntas);
+  const { left, nextTickMs } = countdownAfter(Number(values.tiempo), spentMs);
+  app.tiempo = String(spentMs > 0 ? left : values.tiempo);
+  store.set('start_tiempo', Date.now() - spentMs);
   store.set('fin_examen', '0');
 
   show(inPanel(tipo, '#button_countdown'), true);
-  showCountdown(tipo, `${app.tiempo} min`);
   const counter = inPanel(tipo, '#contador_preguntas');
   if (counter) {
     counter.textContent = `0/${app.n_preguntas}`;
     show(counter, true);
   }
-  startCountdown((text) => showCountdown(tipo, text));
+  const tick = (text: string): void => {
+    showCountdown(tipo, text);
+    keepScreenMarks();
+  };
+  if (spentMs > 0 && left <= 0) {
+    stopCountdown();
+    showCountdown(tipo, '0 min');
+  } else {
+    showCountdown(tipo, `${app.tiempo} min`);
+    startCountdown(tick, nextTickMs);
+  }
 
   const signedIn = store.get('auth') === '1';
   renderTest(inPanel(tipo, '#examen_visor')!, test, { pais, serviceBase, web, permiso, signedIn, sanitizeNodes: sanitizeHtmlNodes });
+}
+
+/** Every test panel ready for the test about to come: the correction button's text, empty areas. */
+export function clearTestPanels(): void {
+  for (const button of inTestPanels('.button-confirm')) button.textContent = 'Corregir';
+  for (const area of inTestPanels('#examen_visor')) area.replaceChildren();
 }
 
 /** The intro popup on screen, which its own "Cambiar" link closes. */
@@ -95,7 +123,7 @@ export function closeIntro(): void {
  * No test came: its intro goes, and so does the empty test panel while it is on screen (to
  * home, as its back rule goes), then the network message.
  */
-function testUnavailable(tipo: TestKind): void {
+export function testUnavailable(tipo: TestKind): void {
   closeIntro();
   if (shownPanel() === tipo) showPanel(HOME);
   networkProblem();
@@ -105,10 +133,11 @@ function testUnavailable(tipo: TestKind): void {
 export function insert(permiso: string, tipo: TestKind, ntema?: string): void {
   store.set('type_exam', tipo);
   store.set('id_test', ntema ?? '');
+  // Only one test is held: the one kept before goes with the panels' contents.
+  dropKeptTest();
 
   loading(true);
-  for (const button of inTestPanels('.button-confirm')) button.textContent = 'Corregir';
-  for (const area of inTestPanels('#examen_visor')) area.replaceChildren();
+  clearTestPanels();
 
   if (tipo === 'TDia' || tipo === 'TRept') showPanelAsRoot(tipo);
 
@@ -134,7 +163,20 @@ export function insert(permiso: string, tipo: TestKind, ntema?: string): void {
     if (resultIs(data, -1)) {
       dropAccount();
     } else if (Array.isArray(data.test) && data.test.length > 0) {
-      arm(tipo, permiso, data, data.test as QuestionRecord[]);
+      if (edition().pais === 'CL' && resultIs(data, -12)) limitReached();
+      const test = data.test as QuestionRecord[];
+      arm(tipo, permiso, { minimo_aprobado: data.minimo_aprobado, n_preguntas: data.n_preguntas, tiempo: data.tiempo }, test);
+      keepTestRecords({
+        pais: edition().pais,
+        permiso: store.get('permiso'),
+        u: store.get('u'),
+        tipo,
+        id_test: ntema ?? '',
+        minimo_aprobado: app.minimo_aprobado,
+        n_preguntas: app.n_preguntas,
+        tiempo: app.tiempo,
+        test,
+      });
     } else {
       window.alert('No hay preguntas');
       debug('insert', `No hay preguntas:${JSON.stringify(data)}`);

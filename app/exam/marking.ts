@@ -19,8 +19,9 @@ export function questionCount(): number {
   return currentArea()?.querySelectorAll('.list_options').length ?? 0;
 }
 
-function updateCounter(row: Element): void {
-  const counter = row.closest('.test')?.querySelector('#contador_preguntas');
+/** The question counter of the test panel holding `el`: answered / questions. */
+export function updateCounter(el: Element): void {
+  const counter = el.closest('.test')?.querySelector('#contador_preguntas');
   if (counter) counter.textContent = `${contar_preguntas_marcadas()}/${questionCount()}`;
 }
 

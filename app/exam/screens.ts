@@ -10,7 +10,11 @@ import { check } from './check.js';
 import { mostrar_resp } from './explanation.js';
 import { closeIntro, insert, reset_test } from './insert.js';
 import type { TestKind } from './intro.js';
+import { keepScreenMarks } from './keptScreen.js';
+import { dropKeptTest } from './keptTest.js';
 import { optionTap } from './marking.js';
+import { startOrResume } from './resume.js';
+import { TEST_TITLES } from './testTitles.js';
 
 const signedIn = (): boolean => store.get('auth') === '1';
 const permiso = (): string => app.permiso ?? '';
@@ -31,33 +35,33 @@ export const TEST_SCREENS: Record<TestKind, TestScreen> = {
   Test: {
     onload: 'testOnload',
     unload: 'testUnload',
-    title: { ES: 'Test aleatorio', CL: 'Test Aleatorio' },
+    title: TEST_TITLES.Test,
     start: () => (signedIn() ? insert(permiso(), 'Test') : alertExplicaciones()),
     menuEntry: 'test-ico',
   },
   TestInte: {
     onload: 'testiOnload',
     unload: 'testiUnload',
-    title: { ES: 'Test inteligente', CL: 'Test inteligente' },
+    title: TEST_TITLES.TestInte,
     start: forSignedIn('TestInte'),
     menuEntry: 'inteligentes-ico',
   },
   TestFacil: {
     onload: 'testfacilOnload',
     unload: 'testfacilUnload',
-    title: { ES: 'Test Fácil', CL: 'Test Principiantes' },
+    title: TEST_TITLES.TestFacil,
     start: forSignedIn('TestFacil'),
   },
   TestDificil: {
     onload: 'testdificilOnload',
     unload: 'testdificilUnload',
-    title: { ES: 'Test Imposible', CL: 'Test Imposible' },
+    title: TEST_TITLES.TestDificil,
     start: forSignedIn('TestDificil'),
   },
   TestTema: {
     onload: 'testtemaOnload',
     unload: 'testtemaUnload',
-    title: { ES: 'Test por Tema', CL: 'Test por Tema' },
+    title: TEST_TITLES.TestTema,
     // Chile lets everyone take topic tests.
     start: () =>
       signedIn() || edition().pais === 'CL' ? insert(permiso(), 'TestTema', store.get('Tema') ?? undefined) : hazteRegistrado(),
@@ -65,37 +69,46 @@ export const TEST_SCREENS: Record<TestKind, TestScreen> = {
   TestDGT: {
     onload: 'testdgtOnload',
     unload: 'testdgtUnload',
-    title: { ES: 'Test DGT' },
+    title: TEST_TITLES.TestDGT,
     start: forSignedIn('TestDGT'),
     menuEntry: 'dgt-ico',
   },
   TestMuni: {
     onload: 'testmuniOnload',
     unload: 'testmuniUnload',
-    title: { CL: 'Examen Munucipalidad' },
+    title: TEST_TITLES.TestMuni,
     start: forSignedIn('TestMuni'),
     menuEntry: 'dgt-ico',
   },
   // Both were requested by insert, which opened the panel.
-  TDia: { onload: 'testdiaOnload', unload: 'testdiaUnload', title: { ES: 'Test del día', CL: 'Test del día' }, start: () => {}, menuEntry: 'test-ico' },
+  TDia: { onload: 'testdiaOnload', unload: 'testdiaUnload', title: TEST_TITLES.TDia, start: () => {}, menuEntry: 'test-ico' },
   TRept: {
     onload: 'testreptOnload',
     unload: 'testreptUnload',
-    title: { ES: 'Repetición del test', CL: 'Repetición del test' },
+    title: TEST_TITLES.TRept,
     start: () => {},
     menuEntry: 'test-ico',
   },
 };
 
-/** Asks before dropping a test that is being answered; "SI" leaves (for the back rule, home). */
+/** Asks before dropping a test that is being answered; "SI" drops it and leaves (for the back rule, home). */
 export function modal_salir_test(leave: () => void = () => showPanel('home')): void {
   popup({
     title: '¿Quieres Abandonar Examen?',
     message: 'Actualmente estas realizado un examen, si abandonas perderás todas las respuestas marcadas ¿Estas segur@?',
     cancelText: 'SI',
-    onCancel: leave,
+    onCancel: () => {
+      dropKeptTest();
+      leave();
+    },
     doneText: 'NO',
   });
+}
+
+/** A tap on an option row; the kept copy follows the screen. */
+function markOption(row: HTMLElement): void {
+  optionTap(row);
+  keepScreenMarks();
 }
 
 /**
@@ -127,13 +140,13 @@ export function cambiar_muni(): void {
   showPanel('registro2');
 }
 
-function onload(screen: TestScreen): void {
+function onload(kind: TestKind, screen: TestScreen): void {
   reset_test();
   setGlobalTitle(screen.title[edition().pais] ?? '');
   footerOn();
   document.body.classList.add('navbar-test');
   setSlideSideMenu(false);
-  screen.start();
+  startOrResume(kind, screen.start);
 }
 
 function unload(screen: TestScreen): void {
@@ -147,8 +160,8 @@ function unload(screen: TestScreen): void {
 
 registerHandlers({
   ...Object.fromEntries(
-    Object.values(TEST_SCREENS).flatMap((screen) => [
-      [screen.onload, () => onload(screen)],
+    (Object.entries(TEST_SCREENS) as [TestKind, TestScreen][]).flatMap(([kind, screen]) => [
+      [screen.onload, () => onload(kind, screen)],
       [screen.unload, () => unload(screen)],
     ]),
   ),
@@ -157,7 +170,7 @@ registerHandlers({
 
 registerHooks({ confirmLeave });
 registerActions({
-  marcar_opcion: (el) => optionTap(el),
+  marcar_opcion: (el) => markOption(el),
   check: () => check(),
   mostrar_resp: (el) => mostrar_resp(Number(el.dataset.n)),
   ocultar_countdown: (el) => el.classList.add('hide'),
@@ -166,10 +179,16 @@ registerActions({
   hazteRegistrado: () => hazteRegistrado(),
 });
 
+// The time spent is kept too as the app goes out of sight, the last moment a phone may give.
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'hidden') keepScreenMarks();
+});
+window.addEventListener('pagehide', () => keepScreenMarks());
+
 // Option rows are focusable; Enter and Space mark them like a tap.
 document.addEventListener('keydown', (ev) => {
   const row = ev.target instanceof HTMLElement ? ev.target.closest<HTMLElement>('.list_options .option') : null;
   if (!row || (ev.key !== 'Enter' && ev.key !== ' ')) return;
   ev.preventDefault();
-  optionTap(row);
+  markOption(row);
 });
