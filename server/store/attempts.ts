@@ -1,6 +1,8 @@
-import { type Compilable, type Kysely, sql, type Transaction } from 'kysely';
+import { type Kysely, sql, type Transaction } from 'kysely';
 import { groupCommit } from './groupCommit.js';
+import { memoryWrites, recordRecalls } from './memory.js';
 import { reused } from './reused.js';
+import { inRuns, rowsWrite } from './rows.js';
 import type { Database } from './schema.js';
 import type { AnswerOutcome, AttemptResult, AttemptSummary, EditionCode, NewAttempt, StoredAttempt } from './types.js';
 
@@ -75,28 +77,6 @@ function statRows(answers: readonly AnswerOutcome[]): StatRow[] {
   return [...rows.values()];
 }
 
-// A batch's rows go out in runs of these sizes, largest first: a few statements per batch
-// whatever its size, and few statement texts to compile and keep prepared.
-const RUNS = [256, 64, 16, 4, 1];
-
-function inRuns<T>(rows: readonly T[]): T[][] {
-  const runs: T[][] = [];
-  let at = 0;
-  for (const size of RUNS) {
-    for (; rows.length - at >= size; at += size) runs.push(rows.slice(at, at + size));
-  }
-  return runs;
-}
-
-/** A multi-row write, compiled once per row count and then run with parameters only. */
-function rowsWrite<R extends object>(build: (rows: R[]) => Compilable) {
-  return reused(build, (rows: R[]) => rows.length, (rows: R[]) => {
-    const values: unknown[] = [];
-    for (const row of rows) for (const value of Object.values(row)) values.push(value);
-    return values;
-  });
-}
-
 /** The attempt writes (and the replay check before them), run with parameters only. */
 function attemptWrites(db: Kysely<Database>) {
   return {
@@ -131,6 +111,7 @@ function attemptWrites(db: Kysely<Database>) {
           }),
         ),
     ),
+    memory: memoryWrites(db),
   };
 }
 
@@ -138,7 +119,8 @@ type Writes = ReturnType<typeof attemptWrites>;
 
 /**
  * One batch of attempts, in a handful of statements whatever its size: the attempts, then
- * the answers of those newly stored, then the day's marks and the figures they let count.
+ * the answers of those newly stored, then the day's marks and the figures they let count,
+ * then the learners' memories of the questions answered.
  * Gives each pending attempt its id; one whose replay key is stored (before, or earlier in
  * the batch) gets that attempt's id and writes nothing more.
  */
@@ -181,6 +163,11 @@ async function writeBatch(trx: Transaction<Database>, writes: Writes, pending: r
     for (const row of rows) counted.push(firsts.get(`${row.question_id}:${row.learner}`)!.answer);
   }
   for (const run of inRuns(statRows(counted))) await trx.executeQuery(writes.stats(run));
+
+  const recalls = fresh.flatMap(({ attempt, answers }) =>
+    attempt.user_id === null ? [] : answers.map((a) => ({ user_id: attempt.user_id!, question_id: a.question_id, correct: a.correct })),
+  );
+  await recordRecalls(trx, writes.memory, recalls, new Date(createdAt));
   return pending.map((p) => ids.get(p.attempt.replay_key)!);
 }
 

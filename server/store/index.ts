@@ -7,7 +7,9 @@ import { type ProgressStore, progressStore } from './progress.js';
 import { type ErrorReportsStore, errorReportsStore } from './errorReports.js';
 import { type FavouritesStore, favouritesStore } from './favourites.js';
 import { type FindersStore, findersStore } from './finders.js';
+import { type GoalsStore, goalsStore } from './goals.js';
 import { type MailSendsStore, mailSendsStore } from './mailSends.js';
+import { type MemoryStore, memoryStore } from './memory.js';
 import { type GuessRecordsStore, guessRecordsStore } from './guessing.js';
 import { openPostgres, type PoolFigures } from './postgres.js';
 import type { Database } from './schema.js';
@@ -20,8 +22,9 @@ import { type UsersStore, usersStore } from './users.js';
 
 export type * from './types.js';
 export { EDITIONS } from './types.js';
-export type { AttemptsStore, ContactsStore, ContentStore, DiagnosticsStore, ErrorReportsStore, FavouritesStore, FindersStore, GuessRecordsStore, MailSendsStore, ProgressStore, PushTokensStore, RequestCountsStore, SignInSecretsStore, TokensStore, UsersStore };
+export type { AttemptsStore, ContactsStore, ContentStore, DiagnosticsStore, ErrorReportsStore, FavouritesStore, FindersStore, GoalsStore, GuessRecordsStore, MailSendsStore, MemoryStore, ProgressStore, PushTokensStore, RequestCountsStore, SignInSecretsStore, TokensStore, UsersStore };
 export type { GuessCount, GuessMark } from './guessing.js';
+export type { LearnerGoals, Remindable } from './goals.js';
 
 /**
  * Everything the routes persist, one group per table family. Routes see only this
@@ -41,6 +44,9 @@ export interface Store {
   signInSecrets: SignInSecretsStore;
   pushTokens: PushTokensStore;
   mailSends: MailSendsStore;
+  /** Each learner's memory of each question, moved by every stored correction. */
+  memory: MemoryStore;
+  goals: GoalsStore;
   /** The connection pool's figures; SQLite has one connection and none. */
   pool?: PoolFigures;
   /** Guessing limits and per-route request counts; the service keeps them here only on PostgreSQL. */
@@ -77,6 +83,8 @@ async function storeOver(db: Kysely<Database>, lockSeed: (trx: Transaction<Datab
     signInSecrets: signInSecretsStore(db, now),
     pushTokens,
     mailSends: mailSendsStore(db, now),
+    memory: memoryStore(db),
+    goals: goalsStore(db),
     ...(pool ? { pool } : {}),
     guesses: guessRecordsStore(db),
     requestCounts: requestCountsStore(db),

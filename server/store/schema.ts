@@ -32,6 +32,8 @@ export interface Database {
   guess_counts: GuessCountsTable;
   guess_marks: GuessMarksTable;
   request_counts: RequestCountsTable;
+  question_memory: QuestionMemoryTable;
+  learner_goals: LearnerGoalsTable;
 }
 
 export interface ClassesTable {
@@ -316,4 +318,30 @@ export interface RequestCountsTable {
   key: string;
   count: number;
   resets_at: number | string;
+}
+
+export interface QuestionMemoryTable {
+  user_id: number;
+  question_id: number;
+  due: string;
+  stability: number;
+  difficulty: number;
+  scheduled_days: number;
+  reps: number;
+  lapses: number;
+  state: number;
+  last_review: string;
+  /** Right answers in a row, up to this one. */
+  streak: number;
+}
+
+export interface LearnerGoalsTable {
+  user_id: number;
+  /** "YYYY-MM-DD" in the learner's country. */
+  exam_date: string | null;
+  daily_goal: number | null;
+  /** Hour of the day, 0 to 23, in the learner's country. */
+  remind_hour: number | null;
+  /** The local day the last reminder went out. */
+  reminded_on: string | null;
 }

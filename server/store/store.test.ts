@@ -84,6 +84,28 @@ const cases: [string, (store: Store) => Promise<void>][] = [
     },
   ],
   [
+    'moves each learner memory of every answered question in a batch, answers in order, the exam date bounding the intervals',
+    async (store) => {
+      const user = await store.users.create({ edition: 'ES', email: 'mar@example.test', password_hash: 'h', nombre: 'Mar', confirmed: true });
+      const [q1, q2, q3] = (await store.content.pool('ES', 'B')).map((q) => q.id);
+      await Promise.all([
+        store.attempts.record(attempt(user.id, false, 1), [{ question_id: q1!, marked: 'a', correct: false }, { question_id: q2!, marked: 'a', correct: true }]),
+        store.attempts.record(attempt(user.id, true, 0), [{ question_id: q2!, marked: 'a', correct: true }]),
+        store.attempts.record({ ...attempt(null, true, 0), client_address: '192.0.2.9' }, [{ question_id: q3!, marked: 'a', correct: true }]),
+      ]);
+      const memories = await store.memory.memories(user.id);
+      expect([...memories.keys()].sort()).toEqual([q1, q2].sort());
+      expect(memories.get(q1!)!.due.getTime()).toBeLessThan(memories.get(q2!)!.due.getTime());
+      expect(memories.get(q2!)).toMatchObject({ reps: 2, streak: 2, lapses: 0 });
+
+      const examDate = new Date(Date.now() + 2 * 86_400_000).toISOString().slice(0, 10);
+      await store.goals.setGoals(user.id, { exam_date: examDate, daily_goal: 20, remind_hour: 18 });
+      expect(await store.goals.goals(user.id)).toEqual({ exam_date: examDate, daily_goal: 20, remind_hour: 18 });
+      await store.attempts.record(attempt(user.id, true, 0), [{ question_id: q2!, marked: 'a', correct: true }]);
+      expect((await store.memory.memories(user.id)).get(q2!)!.due.getTime()).toBeLessThanOrEqual(new Date(`${examDate}T00:00:00Z`).getTime());
+    },
+  ],
+  [
     'counts attempts without an account per client address since a moment',
     async (store) => {
       const since = new Date(Date.now() - 60_000);

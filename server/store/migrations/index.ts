@@ -8,6 +8,7 @@ import * as replaysAndRetention from './007_replays_and_retention.js';
 import * as provenAddresses from './008_proven_addresses.js';
 import * as mailSendsAndPaces from './009_mail_sends_and_paces.js';
 import * as sharedLimits from './010_shared_limits.js';
+import * as memoryAndGoals from './011_memory_and_goals.js';
 
 /** Every migration by its numbered name; they run in name order. */
 export const migrations: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '008_proven_addresses': provenAddresses,
   '009_mail_sends_and_paces': mailSendsAndPaces,
   '010_shared_limits': sharedLimits,
+  '011_memory_and_goals': memoryAndGoals,
 };
