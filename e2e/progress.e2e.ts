@@ -63,6 +63,8 @@ for (const ed of editions) {
       await stats.locator('.tab-menu-s a[href="#item-2"]').click();
       for (const canvas of ed.canvases) await expect.poll(() => drawn(page, canvas)).toBe(true);
       await expect(stats.locator('.msg_grafico')).toBeHidden();
+      // The first day: one point per chart, and the tab says the line comes with another day.
+      await expect(stats.locator('.chart-note')).toBeVisible();
       await shoot(page, info, `${ed.pais}-charts`);
       // Drawn again on a second opening: the earlier charts are released, or the library refuses the canvas.
       await stats.locator('.tab-menu-s a[href="#item-1"]').click();

@@ -15,6 +15,22 @@ function inStatsPanels(selector: string): HTMLElement[] {
 function showBoxes(messages: boolean): void {
   for (const box of inStatsPanels('.msg_grafico')) box.classList.toggle('hide', !messages);
   for (const canvas of inStatsPanels('.canvas_grafico')) canvas.classList.toggle('hide', messages);
+  if (messages) for (const note of inStatsPanels('.chart-note')) note.hidden = true;
+}
+
+export const ONE_DAY_NOTE = 'Solo hay datos de un día: la línea de tu progreso aparecerá cuando practiques otro día.';
+
+/** A single day draws a lone point on each chart; the tab says why there is no line yet. */
+function oneDayNote(panel: HTMLElement, shown: boolean): void {
+  const tab = panel.querySelector<HTMLElement>('.tab-content[data-id="item-2"]');
+  let note = tab?.querySelector<HTMLElement>('.chart-note') ?? null;
+  if (!note && shown && tab) {
+    note = document.createElement('p');
+    note.className = 'chart-note';
+    note.textContent = ONE_DAY_NOTE;
+    tab.querySelector('.chart-box')?.before(note);
+  }
+  if (note) note.hidden = !shown;
 }
 
 /** Draws both charts afresh on the class's canvases; the chart library loads on first use. */
@@ -27,6 +43,7 @@ export async function load_grafico(): Promise<void> {
   const labels = [...series.labels_fechatotal];
   const sums = [...series.datos_sumtotal];
   const means = [...(series.datos_mediafallos ?? [])];
+  oneDayNote(panel, labels.length === 1);
   const { drawLineChart } = await import('./lineChart.js');
   if (canvas) drawLineChart(canvas, labels, 'Nº preguntas acumuladas', sums, 'rgba(52, 101, 174, 0.4)');
   if (canvasError) drawLineChart(canvasError, labels, 'Media de fallos', means, 'rgba(204, 51, 51, 0.4)');

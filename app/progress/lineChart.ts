@@ -5,14 +5,23 @@ Chart.register(LineController, LineElement, PointElement, CategoryScale, LinearS
 
 const drawn = new WeakMap<HTMLCanvasElement, Chart>();
 
-/** One line series on `canvas`, filled below; the chart drawn there before is released first. */
+/** A lone day's point is drawn larger, since there is no line to see it by. */
+const LONE_POINT_RADIUS = 6;
+
+/**
+ * One line series on `canvas`, filled below; the chart drawn there before is released first.
+ * The value axis counts in whole numbers: questions come whole, and a mean of wrong answers
+ * reads as well against 1, 2, 3.
+ */
 export function drawLineChart(canvas: HTMLCanvasElement, labels: string[], label: string, data: number[], fill: string): Chart {
   drawn.get(canvas)?.destroy();
+  const lone = data.length === 1;
   const chart = new Chart(canvas, {
     type: 'line',
-    data: { labels, datasets: [{ label, data, fill: true, backgroundColor: fill }] },
+    data: { labels, datasets: [{ label, data, fill: true, backgroundColor: fill, ...(lone ? { pointRadius: LONE_POINT_RADIUS } : {}) }] },
     // The page gives each canvas its height; the width follows the screen.
-    options: { maintainAspectRatio: false },
+    // A lone day stands in the middle of its axis rather than on its edge.
+    options: { maintainAspectRatio: false, scales: { x: { offset: lone }, y: { ticks: { precision: 0 } } } },
   });
   drawn.set(canvas, chart);
   return chart;

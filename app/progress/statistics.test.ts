@@ -21,6 +21,7 @@ const { showPanel, shownPanel } = await import('../shell/core/nav.js');
 const { registerHooks } = await import('../shell/core/registry.js');
 const { store } = await import('../shell/core/store.js');
 const { series } = await import('./chartSeries.js');
+const { ONE_DAY_NOTE } = await import('./charts.js');
 const { debug } = await import('../exam/fakes.fixture.js');
 const { parseParams } = await import('../../protocol/params.js');
 
@@ -274,6 +275,18 @@ describe('the charts tab', () => {
       ['canvas_resto', ['a', 'b'], 'Nº preguntas acumuladas', [10, 30], 'rgba(52, 101, 174, 0.4)'],
       ['canvas_error_resto', ['a', 'b'], 'Media de fallos', [3, 1], 'rgba(204, 51, 51, 0.4)'],
     ]);
+  });
+
+  it('says why there is no line yet while the charts hold one day, and not once they hold two', async () => {
+    const note = () => [...panel('estadisticas_b').querySelectorAll<HTMLElement>('.chart-note')].filter((n) => !n.hidden).map((n) => n.textContent);
+    await open('estadisticas_b', answer({ fechatotal: ['03-01-2027'], sumtotal: [30], mediafallos: [1] }));
+    await tapTab('estadisticas_b', 'item-2');
+    await settle();
+    expect(note()).toEqual([ONE_DAY_NOTE]);
+    await open('estadisticas_b', answer({ fechatotal: ['03-01-2027', '04-01-2027'], sumtotal: [30, 60], mediafallos: [1, 2] }));
+    await tapTab('estadisticas_b', 'item-2');
+    await settle();
+    expect(note()).toEqual([]);
   });
 
   it('shows the message box again after an answer without mediafallos; CAP shows nothing then', async () => {
