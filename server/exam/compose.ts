@@ -2,7 +2,10 @@ import type { EditionCode, LicenceClass, PoolEntry, Store, User } from '../store
 import { EDITION_TIME_ZONE } from '../progress/dates.js';
 import { dailySeed, isDailyTestId } from './daily.js';
 import type { TestKind } from './kinds.js';
+import { NO_STANDING, smartTest } from '../memory/smartTest.js';
+import { standingOf } from '../memory/standing.js';
 import { type Random, sample, seededRandom, shuffled } from './random.js';
+import { sectionQuotas } from './sections.js';
 
 export interface TestRequest {
   edition: EditionCode;
@@ -23,8 +26,8 @@ export async function composeTest(store: Store, req: TestRequest): Promise<numbe
     case 'Test':
       return ids(sample(pool, n, req.random));
     case 'TestInte': {
-      const outcomes = req.user ? await store.attempts.latestOutcomes(req.user.id, req.cls.code) : new Map<number, boolean>();
-      return ids(adaptive(pool, n, outcomes, req.random));
+      const standing = req.user ? await standingOf(store, req.user.id, req.cls.code) : NO_STANDING;
+      return ids(smartTest(pool, n, standing, req.now, req.random));
     }
     case 'TestFacil':
     case 'TestDificil': {
@@ -59,14 +62,6 @@ function ids(entries: readonly PoolEntry[]): number[] {
   return entries.map((e) => e.id);
 }
 
-/** The user's last-failed questions first, then the unseen ones, then those last answered right. */
-export function adaptive(pool: readonly PoolEntry[], n: number, outcomes: ReadonlyMap<number, boolean>, random: Random): PoolEntry[] {
-  const failed = pool.filter((q) => outcomes.get(q.id) === false);
-  const unseen = pool.filter((q) => !outcomes.has(q.id));
-  const right = pool.filter((q) => outcomes.get(q.id) === true);
-  return shuffled([...shuffled(failed, random), ...shuffled(unseen, random), ...shuffled(right, random)].slice(0, n), random);
-}
-
 const UNKNOWN_FAILURE_RATE = 0.5;
 
 /**
@@ -90,26 +85,23 @@ export function byEase(
 export function spreadOverSections(pool: readonly PoolEntry[], n: number, random: Random): PoolEntry[] {
   const sections = new Map<number, PoolEntry[]>();
   for (const q of pool) sections.set(q.section, [...(sections.get(q.section) ?? []), q]);
-  const total = Math.min(n, pool.length);
-  const order = [...sections.keys()].sort((a, b) => a - b);
-  const shares = order.map((s) => {
-    const exact = (sections.get(s)!.length / pool.length) * total;
-    return { s, count: Math.floor(exact), rest: exact - Math.floor(exact) };
-  });
-  let missing = total - shares.reduce((sum, x) => sum + x.count, 0);
-  for (const share of [...shares].sort((a, b) => b.rest - a.rest)) {
-    if (missing === 0) break;
-    if (share.count < sections.get(share.s)!.length) {
-      share.count += 1;
-      missing -= 1;
-    }
-  }
-  return shares.flatMap((share) => sample(sections.get(share.s)!, share.count, random));
+  return [...sectionQuotas(pool, n)].flatMap(([s, count]) => sample(sections.get(s)!, count, random));
 }
 
 /** Questions of the user's town first when there are any, the rest of the test at random. */
 export function municipal(pool: readonly PoolEntry[], n: number, townName: string | undefined, random: Random): PoolEntry[] {
-  const local = townName === undefined ? [] : sample(pool.filter((q) => q.town === townName), n, random);
-  const others = sample(pool.filter((q) => !local.includes(q)), n - local.length, random);
+  const local =
+    townName === undefined
+      ? []
+      : sample(
+          pool.filter((q) => q.town === townName),
+          n,
+          random,
+        );
+  const others = sample(
+    pool.filter((q) => !local.includes(q)),
+    n - local.length,
+    random,
+  );
   return shuffled([...local, ...others], random);
 }

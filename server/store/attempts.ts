@@ -25,8 +25,6 @@ export interface AttemptsStore {
   /** The attempt stored under a replay key. */
   replayed(replayKey: string): Promise<AttemptResult | undefined>;
   byId(edition: EditionCode, id: number): Promise<StoredAttempt | undefined>;
-  /** The user's latest outcome per question of the class: true when it was answered right. */
-  latestOutcomes(userId: number, classCode: string): Promise<Map<number, boolean>>;
   /** Share of all answers to each question that were wrong; questions never answered are absent. */
   failureRates(questionIds: readonly number[]): Promise<Map<number, number>>;
   summary(userId: number, classCode: string): Promise<AttemptSummary>;
@@ -202,20 +200,6 @@ export function attemptsStore(db: Kysely<Database>, now: () => Date): AttemptsSt
       if (!attempt) return undefined;
       const answers = await db.selectFrom('attempt_answers').select('question_id').where('attempt_id', '=', id).orderBy('position').execute();
       return { ...attempt, edition: attempt.edition as EditionCode, questionIds: answers.map((a) => a.question_id) };
-    },
-
-    async latestOutcomes(userId, classCode) {
-      const rows = await db
-        .selectFrom('attempt_answers as aa')
-        .innerJoin('attempts as a', 'a.id', 'aa.attempt_id')
-        .select(['aa.question_id', 'aa.correct'])
-        .where('a.user_id', '=', userId)
-        .where('a.class', '=', classCode)
-        .orderBy('a.id')
-        .execute();
-      const out = new Map<number, boolean>();
-      for (const r of rows) out.set(r.question_id, r.correct === 1);
-      return out;
     },
 
     async failureRates(questionIds) {

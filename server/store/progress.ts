@@ -7,6 +7,10 @@ export interface ProgressStore {
   takenTests(userId: number, classCode: string): Promise<TakenTest[]>;
   /** The user's answers per topic of the class; a question placed in two topics counts in both. */
   topicAnswers(userId: number, classCode: string): Promise<Map<number, TopicAnswers>>;
+  /** The same, over the user's latest `tests` attempts in the class only. */
+  recentTopicAnswers(userId: number, classCode: string, tests: number): Promise<Map<number, TopicAnswers>>;
+  /** Questions the user answered since a moment, in any class. */
+  answeredSince(userId: number, since: Date): Promise<number>;
 }
 
 export function progressStore(db: Kysely<Database>): ProgressStore {
@@ -26,18 +30,50 @@ export function progressStore(db: Kysely<Database>): ProgressStore {
       return rows.map((r) => ({ ...r, passed: r.passed === 1, difficulty: r.difficulty === null ? null : Number(r.difficulty) }));
     },
 
-    async topicAnswers(userId, classCode) {
-      const rows = await db
-        .selectFrom('attempt_answers as aa')
-        .innerJoin('attempts as a', 'a.id', 'aa.attempt_id')
-        .innerJoin('placements as p', (join) => join.onRef('p.question_id', '=', 'aa.question_id').onRef('p.class', '=', 'a.class'))
-        .select(['p.topic_id'])
-        .select((eb) => [eb.fn.countAll<number>().as('answered'), eb.fn.sum<number>('aa.correct').as('right')])
-        .where('a.user_id', '=', userId)
-        .where('a.class', '=', classCode)
-        .groupBy('p.topic_id')
+    topicAnswers: (userId, classCode) => perTopic(db, userId, classCode),
+
+    async recentTopicAnswers(userId, classCode, tests) {
+      const latest = await db
+        .selectFrom('attempts')
+        .select('id')
+        .where('user_id', '=', userId)
+        .where('class', '=', classCode)
+        .orderBy('id', 'desc')
+        .limit(tests)
         .execute();
-      return new Map(rows.map((r) => [r.topic_id, { answered: Number(r.answered), right: Number(r.right ?? 0) }]));
+      return latest.length === 0
+        ? new Map()
+        : perTopic(
+            db,
+            userId,
+            classCode,
+            latest.map((a) => a.id),
+          );
+    },
+
+    async answeredSince(userId, since) {
+      const row = await db
+        .selectFrom('attempts')
+        .select((eb) => eb.fn.sum<number>('total').as('n'))
+        .where('user_id', '=', userId)
+        .where('created_at', '>=', since.toISOString())
+        .executeTakeFirstOrThrow();
+      return Number(row.n ?? 0);
     },
   };
+}
+
+async function perTopic(db: Kysely<Database>, userId: number, classCode: string, attemptIds?: number[]): Promise<Map<number, TopicAnswers>> {
+  let query = db
+    .selectFrom('attempt_answers as aa')
+    .innerJoin('attempts as a', 'a.id', 'aa.attempt_id')
+    .innerJoin('placements as p', (join) => join.onRef('p.question_id', '=', 'aa.question_id').onRef('p.class', '=', 'a.class'))
+    .select(['p.topic_id'])
+    .select((eb) => [eb.fn.countAll<number>().as('answered'), eb.fn.sum<number>('aa.correct').as('right')])
+    .where('a.user_id', '=', userId)
+    .where('a.class', '=', classCode)
+    .groupBy('p.topic_id');
+  if (attemptIds) query = query.where('a.id', 'in', attemptIds);
+  const rows = await query.execute();
+  return new Map(rows.map((r) => [r.topic_id, { answered: Number(r.answered), right: Number(r.right ?? 0) }]));
 }

@@ -55,7 +55,6 @@ const cases: [string, (store: Store) => Promise<void>][] = [
       expect(await store.attempts.byId('ES', first)).toEqual({ id: first, edition: 'ES', user_id: user.id, class: 'B', questionIds: [q1, q2] });
       expect(await store.attempts.byId('CL', first)).toBeUndefined();
       expect(await store.attempts.failureRates([q1!, q2!])).toEqual(new Map([[q1!, 0], [q2!, 1]]));
-      expect(await store.attempts.latestOutcomes(user.id, 'B')).toEqual(new Map([[q1!, true], [q2!, false]]));
     },
   ],
   [
