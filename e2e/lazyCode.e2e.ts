@@ -49,16 +49,20 @@ test('account forms without their code: the network popup, no native submit, the
   expect(stopped).toBe(true);
   expect(page.url()).toBe(address);
 
-  // The forms' code comes back, the cipher not yet: the sign-in takes the network path and its mask ends.
-  files.only(/^envelope-/);
+  // The forms' code comes back, the cipher or the sanitizer not yet: the sign-in takes the
+  // network path each time and its mask ends.
+  files.only(/^(envelope|purify)/);
   await page.locator('#menu_IsNotLogged a[href="#login"]').click();
   const login = page.locator('#login');
   await login.getByPlaceholder('Email').fill(service.demo.email);
   await login.getByPlaceholder('Contraseña').fill(service.demo.password);
-  await login.getByRole('button', { name: 'LOGIN', exact: true }).click();
-  await expect(networkPopup(page)).toBeVisible();
-  await expect(page.locator('#busy')).toHaveCount(0);
-  await networkPopup(page).getByRole('button', { name: 'Cerrar' }).click();
+  for (const missing of [/^(envelope|purify)/, /^purify/]) {
+    files.only(missing);
+    await login.getByRole('button', { name: 'LOGIN', exact: true }).click();
+    await expect(networkPopup(page)).toBeVisible();
+    await expect(page.locator('#busy')).toHaveCount(0);
+    await networkPopup(page).getByRole('button', { name: 'Cerrar' }).click();
+  }
   expect(page.url()).toBe(address);
 
   files.only(null);
