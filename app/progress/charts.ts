@@ -1,6 +1,7 @@
 import { edition } from '../shell/core/edition.js';
 import { app } from '../shell/core/globals.js';
 import { panelElement } from '../shell/core/nav.js';
+import { networkProblem } from '../shell/core/networkPopup.js';
 import { store } from '../shell/core/store.js';
 import { series } from './chartSeries.js';
 import { STATS_PANELS, statsPanelFor } from './statsPanels.js';
@@ -49,8 +50,11 @@ export async function load_grafico(): Promise<void> {
   if (canvasError) drawLineChart(canvasError, labels, 'Media de fallos', means, 'rgba(204, 51, 51, 0.4)');
 }
 
-/** Opening the charts tab: the message box while no answer brought `mediafallos`, else the charts. */
+/**
+ * Opening the charts tab: the message box while no answer brought `mediafallos`, else the
+ * charts; a chart library that does not download says so, and the next opening tries again.
+ */
 export function chartRule(): void {
   if (series.datos_mediafallos === undefined) showBoxes(true);
-  else void load_grafico();
+  else load_grafico().catch(() => networkProblem());
 }
