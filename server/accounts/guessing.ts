@@ -55,12 +55,15 @@ export class GuessLimiter {
   /**
    * Throws a 429 refusal while the client group is held back, or while `account` is (left out
    * for a group that signed in to it recently: a hold that others caused does not stop it).
+   * The failures counted against the group.
    */
-  async admit(client: string, account?: string): Promise<void> {
+  async admit(client: string, account?: string): Promise<number> {
     const t = this.now();
     const counts = await this.records.counts(account === undefined ? [addressKey(client)] : [addressKey(client), accountKey(account)]);
     const until = Math.max(0, ...[...counts.values()].map((count) => count.heldUntil));
     if (until > t) throw new Refusal(429, Math.ceil((until - t) / 1000));
+    const own = counts.get(addressKey(client));
+    return own && t - own.last <= this.limits.forgetMs ? own.failures : 0;
   }
 
   /** A wrong password: counts for the group and the account. */

@@ -61,13 +61,17 @@ describe('HashPool', () => {
     expect(hasher.started).toEqual(['f1', 'f2', 'real', 'f3']);
   });
 
-  it('when full of queues of one, refuses the newcomer', async () => {
+  it('when full of queues of one, lets a clean newcomer take the place of the newest suspect check, and refuses anyone else', async () => {
     const pool = new HashPool(1, 2);
     const hasher = fakeHasher();
-    const first = ['x', 'y', 'z'].map((g) => pool.run(g, hasher.task(g)));
-    await expect(pool.run('late', hasher.task('late'))).rejects.toEqual(new Refusal(503, 1));
+    const running = pool.run('x', hasher.task('x'));
+    const suspects = ['s1', 's2'].map((g) => pool.run(g, hasher.task(g), true));
+    await expect(pool.run('late-suspect', hasher.task('late-suspect'), true)).rejects.toEqual(new Refusal(503, 1));
+    const clean = ['c1', 'c2'].map((g) => pool.run(g, hasher.task(g)));
+    for (const evicted of [suspects[1], suspects[0]]) await expect(evicted).rejects.toEqual(new Refusal(503, 1));
+    await expect(pool.run('late-clean', hasher.task('late-clean'))).rejects.toEqual(new Refusal(503, 1));
     for (let i = 0; i < 3; i++) await hasher.releaseOne();
-    expect(await Promise.all(first)).toEqual(['x', 'y', 'z']);
+    expect(await Promise.all([running, ...clean])).toEqual(['x', 'c1', 'c2']);
   });
 
   it('frees its place when a task fails', async () => {

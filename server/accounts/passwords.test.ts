@@ -114,6 +114,14 @@ describe('PasswordChecker', () => {
     expect(await heldFor(() => checker.check('scrypt$right', 'right', owner))).toBe(1);
   });
 
+  it('gives the hash pool a suspect turn once failures are counted against the client group', async () => {
+    const turns: boolean[] = [];
+    const checker = new PasswordChecker({ key: KEY, guesses: new GuessLimiter(memoryGuessRecords(), LIMITS, () => 0), verify: async (_s, _p, turn) => (turns.push(turn.suspect), false) });
+    for (let i = 0; i < 2; i++) await checker.check('scrypt$right', 'guess', { ...WHO, account: `ES:user${i}@example.com` });
+    await checker.check('scrypt$right', 'guess', { ...WHO, client: '198.51.100.2', account: 'ES:user9@example.com' });
+    expect(turns).toEqual([false, true, false]);
+  });
+
   it('counts a check the hash pool turned away against the client group only', async () => {
     const records = memoryGuessRecords();
     const guesses = new GuessLimiter(records, LIMITS, () => 0);

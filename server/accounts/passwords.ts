@@ -17,16 +17,23 @@ const hashing = new HashPool(2, 64);
 /** Password checks of this process waiting for the hashing pool. */
 export const hashQueue = (): number => hashing.queued;
 
-// Hashing for a new password (registration, reset) shares one turn of the pool.
-const NEW_PASSWORDS = '';
+/** Whose turn in the hash pool a check takes: the caller's client group, and whether failures are counted against it. */
+export interface HashTurn {
+  client: string;
+  suspect: boolean;
+}
 
-function derive(password: string, salt: Buffer, n: number, r: number, p: number, client: string): Promise<Buffer> {
+// Hashing for a new password (registration, reset) shares one turn of the pool.
+const NEW_PASSWORDS: HashTurn = { client: '', suspect: false };
+
+function derive(password: string, salt: Buffer, n: number, r: number, p: number, turn: HashTurn): Promise<Buffer> {
   return hashing.run(
-    client,
+    turn.client,
     () =>
       new Promise((resolve, reject) => {
         scrypt(password.normalize('NFC'), salt, KEY_LENGTH, { N: n, r, p, maxmem: MAX_MEMORY }, (error, key) => (error ? reject(error) : resolve(key)));
       }),
+    turn.suspect,
   );
 }
 
@@ -37,12 +44,11 @@ export async function hashPassword(password: string): Promise<string> {
   return ['scrypt', N, R, P, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
-/** `client` is the caller's group, whose turn in the hash pool the check takes. */
-export async function verifyPassword(stored: string, password: string, client = NEW_PASSWORDS): Promise<boolean> {
+export async function verifyPassword(stored: string, password: string, turn = NEW_PASSWORDS): Promise<boolean> {
   const [scheme, n, r, p, salt, key] = stored.split('$');
   if (scheme !== 'scrypt' || !n || !r || !p || !salt || !key) return false;
   const expected = Buffer.from(key, 'base64');
-  const actual = await derive(password, Buffer.from(salt, 'base64'), Number(n), Number(r), Number(p), client);
+  const actual = await derive(password, Buffer.from(salt, 'base64'), Number(n), Number(r), Number(p), turn);
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
@@ -52,7 +58,7 @@ const NO_ACCOUNT = ['scrypt', N, R, P, randomBytes(16).toString('base64'), rando
 export interface PasswordCheckerOptions {
   /** The key of the marks' digests: from the settings, the same for every instance, never in the database. */
   key: string;
-  verify?: (stored: string, password: string, client: string) => Promise<boolean>;
+  verify?: (stored: string, password: string, turn: HashTurn) => Promise<boolean>;
   guesses?: GuessLimiter;
 }
 
@@ -67,7 +73,7 @@ export interface PasswordCheckerOptions {
  */
 export class PasswordChecker {
   private readonly key: Buffer;
-  private readonly verify: (stored: string, password: string, client: string) => Promise<boolean>;
+  private readonly verify: (stored: string, password: string, turn: HashTurn) => Promise<boolean>;
   private readonly guesses: GuessLimiter;
 
   constructor(options: PasswordCheckerOptions) {
@@ -82,11 +88,11 @@ export class PasswordChecker {
     const credentialKey = this.credentialKey(against);
     const clientKey = `t:${this.digest(who.account, against, who.client)}`;
     const recent = await this.guesses.recent([credentialKey, clientKey]);
-    await this.guesses.admit(who.client, recent.has(clientKey) ? undefined : who.account);
+    const failures = await this.guesses.admit(who.client, recent.has(clientKey) ? undefined : who.account);
     const digest = this.digest(against, password);
     const known = recent.get(credentialKey);
     const recognised = known !== undefined && timingSafeEqual(Buffer.from(known.value), Buffer.from(digest));
-    const right = (recognised || (await this.verifyCounted(against, password, who.client))) && stored !== null;
+    const right = (recognised || (await this.verifyCounted(against, password, { client: who.client, suspect: failures > 0 }))) && stored !== null;
     if (!right) {
       await this.guesses.failed(who);
       return false;
@@ -111,11 +117,11 @@ export class PasswordChecker {
     await this.guesses.unmark(this.credentialKey(stored));
   }
 
-  private async verifyCounted(stored: string, password: string, client: string): Promise<boolean> {
+  private async verifyCounted(stored: string, password: string, turn: HashTurn): Promise<boolean> {
     try {
-      return await this.verify(stored, password, client);
+      return await this.verify(stored, password, turn);
     } catch (error) {
-      if (error instanceof Refusal) await this.guesses.failedClient(client);
+      if (error instanceof Refusal) await this.guesses.failedClient(turn.client);
       throw error;
     }
   }
