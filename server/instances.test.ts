@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { hashPassword } from './accounts/passwords.js';
-import { answersFor, CALLBACK, envelopedUrl, type Pairs, PASSPHRASE, type TestRecord } from './app.fixture.js';
+import { answersFor, CALLBACK, envelopedUrl, type Pairs, PASSPHRASE, rightOptions, type TestRecord, wrongOption } from './app.fixture.js';
 import { fetchJsonp, type StartedService, startService } from './process.fixture.js';
 import { ENGINE, testDatabase, type TestDatabase } from './store/database.fixture.js';
 import { openStore } from './store/index.js';
@@ -149,5 +149,45 @@ describe.runIf(ENGINE === 'postgres')('limits shared by two instances on one Pos
     expect(first).toEqual([1, 1, 1, 1, 1]);
     expect(await status(recover(instances[1]!), '198.51.100.5')).toBe(2);
     expect(await status(recover(instances[0]!), '198.51.100.6')).toBe(1);
+  });
+});
+
+// Many learners answering for the first time that day, spread over four instances: their
+// batches update the same question figures at once. None may fail, none be counted twice.
+describe.runIf(ENGINE === 'postgres')('four instances correcting for many first-of-day learners', () => {
+  const run = instancesOnOneDatabase();
+  const { instances, dataDir } = run;
+  const FIRST_OF_DAY = 400;
+
+  it('stores every correction once and counts each learner once per question', async () => {
+    const database = (run.database = await testDatabase());
+    const env = { ...productionEnv(database), DATA_DIR: dataDir, TRUST_PROXY: '127.0.0.1' };
+    instances.push(await startService(env));
+    // The first has migrated and seeded; the rest start together.
+    instances.push(...(await Promise.all([1, 2, 3].map(() => startService(env)))));
+    const anonymous: Pairs = [['u', null], ['p', null], ['uid', null]];
+    const from = (n: number) => ({ 'x-forwarded-for': `10.4.${n >> 8}.${n & 255}` });
+    const learner = async (n: number) => {
+      const url = (instance: Instance, path: string, pairs: Pairs) => instance.origin + envelopedUrl(path, 'ES', [...pairs, ...anonymous]);
+      const served = await fetchJsonp(url(instances[n % 4]!, 'mV1/insert/B/Test/0', [['status', 3]]), from(n));
+      const [respuestas, order] = answersFor(served.test as TestRecord[], (ids) => (n % 3 === 0 ? wrongOption(ids) : rightOptions(ids)));
+      return { n, respuestas, order };
+    };
+    const tests = await Promise.all(Array.from({ length: FIRST_OF_DAY }, (_, n) => learner(n)));
+    // All corrections at once, each on another instance than its test came from.
+    const answers = await Promise.all(
+      tests.map(({ n, respuestas, order }) =>
+        fetchJsonp(
+          instances[(n + 1) % 4]!.origin +
+            envelopedUrl('mV1/correccion', 'ES', [['permiso_c', 'B'], ['tipo', 'Test'], ['id_test', ''], ['respuestas', respuestas], ['order_answser', order], ...anonymous, ['tiempo', 3]]),
+          from(n),
+        ).catch((error: Error): Record<string, any> => ({ result: error.message })),
+      ),
+    );
+    expect(answers.filter((a) => a.result !== 1)).toEqual([]);
+    expect(new Set(answers.map((a) => a.id)).size).toBe(FIRST_OF_DAY);
+    expect(await database.count('SELECT count(*) FROM attempts')).toBe(FIRST_OF_DAY);
+    const pairs = await database.count('SELECT count(*) FROM (SELECT DISTINCT a.client_address, aa.question_id FROM attempt_answers aa JOIN attempts a ON a.id = aa.attempt_id) d');
+    expect(await database.count('SELECT sum(answered) FROM question_stats')).toBe(pairs);
   });
 });

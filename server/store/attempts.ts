@@ -63,8 +63,12 @@ function attemptRow(a: NewAttempt, createdAt: string): AttemptRow {
   };
 }
 
-/** One row per question: PostgreSQL's upsert may not touch a row twice in one statement. */
-function statRows(answers: readonly AnswerOutcome[]): StatRow[] {
+/**
+ * One row per question (PostgreSQL's upsert may not touch a row twice in one statement), in
+ * question order: batches of several instances then lock shared rows in one order and cannot
+ * deadlock on them.
+ */
+export function statRows(answers: readonly AnswerOutcome[]): StatRow[] {
   const rows = new Map<number, StatRow>();
   for (const a of answers) {
     const row = rows.get(a.question_id) ?? { question_id: a.question_id, answered: 0, failed: 0 };
@@ -72,7 +76,7 @@ function statRows(answers: readonly AnswerOutcome[]): StatRow[] {
     if (!a.correct) row.failed += 1;
     rows.set(a.question_id, row);
   }
-  return [...rows.values()];
+  return [...rows.values()].sort((a, b) => a.question_id - b.question_id);
 }
 
 /** The attempt writes (and the replay check before them), run with parameters only. */
@@ -156,7 +160,9 @@ async function writeBatch(trx: Transaction<Database>, writes: Writes, pending: r
     }
   }
   const counted: AnswerOutcome[] = [];
-  for (const run of inRuns([...firsts.values()].map((f) => f.mark))) {
+  // In key order, as the figures: a learner's marks from two instances lock in one order.
+  const marks = [...firsts.values()].map((f) => f.mark).sort((a, b) => a.question_id - b.question_id || (a.learner < b.learner ? -1 : a.learner > b.learner ? 1 : 0));
+  for (const run of inRuns(marks)) {
     const { rows } = await trx.executeQuery<{ question_id: number; learner: string }>(writes.marks(run));
     for (const row of rows) counted.push(firsts.get(`${row.question_id}:${row.learner}`)!.answer);
   }

@@ -1,6 +1,27 @@
 import type { Kysely, Transaction } from 'kysely';
 
 const MAX_BATCH = 256;
+// PostgreSQL aborts one of two transactions that wait on each other (40P01) or that cannot be
+// serialised (40001); the same batch run again then commits.
+const RETRIED_CODES = new Set(['40P01', '40001']);
+const ATTEMPTS = 8;
+
+function mayRetry(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && RETRIED_CODES.has(String((error as { code?: unknown }).code));
+}
+
+/** Runs the transaction again while the database aborts it only for meeting another one. */
+export async function withRetry<T>(run: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await run();
+    } catch (error) {
+      if (attempt >= ATTEMPTS || !mayRetry(error)) throw error;
+      // A random pause, growing, so the two that met do not meet again at once.
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * 2 ** attempt));
+    }
+  }
+}
 
 interface Waiting<I, O> {
   item: I;
@@ -11,7 +32,8 @@ interface Waiting<I, O> {
 /**
  * Writes that arrive together share one transaction, so concurrent requests pay for one
  * commit instead of one each. A caller's promise settles only once its batch is committed;
- * when a batch fails, every write in it fails and none of them is stored.
+ * a batch aborted for meeting another transaction is run again; when a batch fails otherwise,
+ * every write in it fails and none of them is stored.
  */
 export function groupCommit<DB, I, O>(
   db: Kysely<DB>,
@@ -23,7 +45,8 @@ export function groupCommit<DB, I, O>(
   async function flush(): Promise<void> {
     const batch = waiting.splice(0, MAX_BATCH);
     try {
-      const results = await db.transaction().execute((trx) => write(trx, batch.map((w) => w.item)));
+      const items = batch.map((w) => w.item);
+      const results = await withRetry(() => db.transaction().execute((trx) => write(trx, items)));
       batch.forEach((w, i) => w.resolve(results[i]!));
     } catch (error) {
       for (const w of batch) w.reject(error);
