@@ -92,7 +92,9 @@ export async function recordRecalls(trx: Transaction<Database>, write: ReturnTyp
     known.set(key, next);
     changed.set(key, rowOf(r.user_id, r.question_id, next));
   }
-  for (const run of inRuns([...changed.values()])) await trx.executeQuery(write(run));
+  // In key order, as every shared row a batch writes: instances lock them in one order.
+  const ordered = [...changed.values()].sort((a, b) => a.user_id - b.user_id || a.question_id - b.question_id);
+  for (const run of inRuns(ordered)) await trx.executeQuery(write(run));
 }
 
 export function memoryStore(db: Kysely<Database>): MemoryStore {
