@@ -17,8 +17,8 @@ const DEFAULT_LEVEL = production ? 'info' : 'warn';
 
 // Production writes every line as JSON through the logger Fastify logs with; development
 // writes plain lines for the terminal.
-let logger = production ? productionLogger(DEFAULT_LEVEL) : undefined;
-let log: ServiceLog = logger ?? terminalLog;
+const logger = production ? productionLogger(DEFAULT_LEVEL) : undefined;
+const log: ServiceLog = logger ?? terminalLog;
 
 function stop(lines: string[]): never {
   for (const line of lines) log.error(line);
@@ -32,8 +32,7 @@ try {
   if (!(error instanceof SettingsError)) throw error;
   stop(error.problems.map((problem) => `Cannot start: setting ${problem}`));
 }
-if (logger && settings.LOG_LEVEL) logger = productionLogger(settings.LOG_LEVEL);
-log = logger ?? terminalLog;
+if (logger && settings.LOG_LEVEL) logger.level = settings.LOG_LEVEL;
 
 const { HOST: host, PORT: port, DATABASE_URL: databaseUrl } = settings;
 const dataDir = resolve(settings.DATA_DIR);
