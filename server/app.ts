@@ -37,6 +37,7 @@ import { pushTokenRoutes } from './routes/pushToken.js';
 import { placeRoutes } from './routes/places.js';
 import { recoveryRoutes } from './routes/recovery.js';
 import { registerRoutes } from './routes/register.js';
+import { readinessRoutes } from './routes/readiness.js';
 import { statisticsRoutes } from './routes/statistics.js';
 import { syllabusRoutes } from './routes/syllabus.js';
 import { editionFolder, seedIfEmpty } from './seed/seed.js';
@@ -180,6 +181,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   contactRoutes(ctx);
   if (options.devRoutes && !options.smtpUrl && !options.mailer) devMailRoutes(ctx, outboxDir);
   statisticsRoutes(ctx);
+  readinessRoutes(ctx);
   dailyListRoutes(ctx);
   syllabusRoutes(ctx, syllabi);
   finderRoutes(ctx);

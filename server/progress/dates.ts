@@ -36,3 +36,19 @@ export function localDateTime(iso: string, timeZone: string): string {
 export function localDay(iso: string, timeZone: string): string {
   return localDateTime(iso, timeZone).slice(0, 10);
 }
+
+/** The instant the local day holding `now` began in that zone (a day that starts at a clock change is off by that change). */
+export function startOfLocalDay(now: Date, timeZone: string): Date {
+  const [hours, minutes, seconds] = localDateTime(now.toISOString(), timeZone).slice(11).split(':').map(Number);
+  return new Date(now.getTime() - ((hours! * 60 + minutes!) * 60 + seconds!) * 1000 - now.getUTCMilliseconds());
+}
+
+/** Whole days from one calendar day "YYYY-MM-DD" to another. */
+export function daysBetween(from: string, to: string): number {
+  return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000);
+}
+
+/** The local hour, 0 to 23, of `now` in that zone. */
+export function localHour(now: Date, timeZone: string): number {
+  return Number(localDateTime(now.toISOString(), timeZone).slice(11, 13));
+}

@@ -22,7 +22,8 @@ async function recipients(store: Store, editions: readonly EditionCode[], to: st
   return found;
 }
 
-function senderFor({ settings }: StaffContext): Promise<PushSender> {
+/** Firebase when a service account is set; otherwise the outbox, as in development. */
+export function senderFor({ settings }: StaffContext): Promise<PushSender> {
   const account = settings.VOLANTIX_FIREBASE_SERVICE_ACCOUNT;
   return account ? firebaseSender(resolve(account)) : Promise.resolve(outboxSender(resolve(settings.DATA_DIR, 'outbox')));
 }

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from './schema.js';
+import type { EditionCode } from './types.js';
 
 export interface LearnerGoals {
   /** "YYYY-MM-DD" in the learner's country, or null. */
@@ -18,8 +19,8 @@ export interface Remindable {
 export interface GoalsStore {
   goals(userId: number): Promise<LearnerGoals>;
   setGoals(userId: number, goals: LearnerGoals): Promise<void>;
-  /** Learners with a daily goal and this reminder hour, not yet reminded on `day`. */
-  dueReminders(hour: number, day: string): Promise<Remindable[]>;
+  /** Learners of the edition with a daily goal and this reminder hour, not yet reminded on `day`. */
+  dueReminders(edition: EditionCode, hour: number, day: string): Promise<Remindable[]>;
   markReminded(userId: number, day: string): Promise<void>;
 }
 
@@ -40,13 +41,15 @@ export function goalsStore(db: Kysely<Database>): GoalsStore {
         .execute();
     },
 
-    async dueReminders(hour, day) {
+    async dueReminders(edition, hour, day) {
       const rows = await db
-        .selectFrom('learner_goals')
-        .select(['user_id', 'daily_goal'])
-        .where('remind_hour', '=', hour)
-        .where('daily_goal', '>', 0)
-        .where((eb) => eb.or([eb('reminded_on', 'is', null), eb('reminded_on', '<>', day)]))
+        .selectFrom('learner_goals as g')
+        .innerJoin('users as u', 'u.id', 'g.user_id')
+        .select(['g.user_id', 'g.daily_goal'])
+        .where('u.edition', '=', edition)
+        .where('g.remind_hour', '=', hour)
+        .where('g.daily_goal', '>', 0)
+        .where((eb) => eb.or([eb('g.reminded_on', 'is', null), eb('g.reminded_on', '<>', day)]))
         .execute();
       return rows.map((r) => ({ user_id: r.user_id, daily_goal: r.daily_goal! }));
     },
