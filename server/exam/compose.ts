@@ -49,6 +49,8 @@ export async function composeTest(store: Store, req: TestRequest): Promise<numbe
     case 'TDia':
       if (!isDailyTestId(req.segment, req.now, EDITION_TIME_ZONE[req.edition])) return undefined;
       return ids(sample(pool, n, seededRandom(dailySeed(req.edition, req.cls.code, req.segment))));
+    case 'TFallos':
+      return req.user ? missed(store, req, pool) : undefined;
     case 'TRept': {
       if (!req.user || !/^\d{1,12}$/.test(req.segment)) return undefined;
       const attempt = await store.attempts.byId(req.edition, Number(req.segment));
@@ -56,6 +58,25 @@ export async function composeTest(store: Store, req: TestRequest): Promise<numbe
       return own ? attempt.questionIds : undefined;
     }
   }
+}
+
+const REVIEW_DAYS = 7;
+const MAX_REVIEW = 200;
+
+/**
+ * The review of mistakes: the questions the segment lists (those missed in the test just
+ * corrected, in its order), or with "0" every question whose latest answer in the last week
+ * was wrong, the latest first. Only questions of the class.
+ */
+async function missed(store: Store, req: TestRequest, pool: readonly PoolEntry[]): Promise<number[] | undefined> {
+  const inClass = new Set(pool.map((q) => q.id));
+  if (req.segment === '0') {
+    const since = new Date(req.now.getTime() - REVIEW_DAYS * 86_400_000);
+    return (await store.progress.missedSince(req.user!.id, req.cls.code, since)).filter((id) => inClass.has(id)).slice(0, MAX_REVIEW);
+  }
+  if (!/^\d{1,9}(-\d{1,9}){0,199}$/.test(req.segment)) return undefined;
+  const listed = [...new Set(req.segment.split('-').map(Number))];
+  return listed.every((id) => inClass.has(id)) ? listed : undefined;
 }
 
 function ids(entries: readonly PoolEntry[]): number[] {

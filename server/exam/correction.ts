@@ -110,7 +110,7 @@ export async function correctTest(store: Store, req: CorrectionRequest): Promise
   if (typeof shown === 'string') return { ok: false, reason: shown };
   const questionIds = shown.map((s) => s.questionId);
 
-  if (req.kind === 'TDia' || req.kind === 'TRept') {
+  if (req.kind === 'TDia' || req.kind === 'TRept' || (req.kind === 'TFallos' && req.idTest !== '0')) {
     const expected = await composeTest(store, { ...req, segment: req.idTest, random: Math.random });
     if (!expected || expected.join() !== questionIds.join()) return { ok: false, reason: 'not the questions of that test' };
   }

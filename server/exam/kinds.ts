@@ -1,4 +1,4 @@
-export const TEST_KINDS = ['Test', 'TestInte', 'TestTema', 'TestDGT', 'TestFacil', 'TestDificil', 'TestMuni', 'TDia', 'TRept'] as const;
+export const TEST_KINDS = ['Test', 'TestInte', 'TestTema', 'TestDGT', 'TestFacil', 'TestDificil', 'TestMuni', 'TDia', 'TRept', 'TFallos'] as const;
 export type TestKind = (typeof TEST_KINDS)[number];
 
 export function isTestKind(value: string): value is TestKind {

@@ -9,6 +9,8 @@ export interface ProgressStore {
   topicAnswers(userId: number, classCode: string): Promise<Map<number, TopicAnswers>>;
   /** The same, over the user's latest `tests` attempts in the class only. */
   recentTopicAnswers(userId: number, classCode: string, tests: number): Promise<Map<number, TopicAnswers>>;
+  /** Questions of the class whose latest answer since a moment was wrong, the latest first. */
+  missedSince(userId: number, classCode: string, since: Date): Promise<number[]>;
   /** Questions the user answered since a moment, in any class. */
   answeredSince(userId: number, since: Date): Promise<number>;
 }
@@ -49,6 +51,22 @@ export function progressStore(db: Kysely<Database>): ProgressStore {
             classCode,
             latest.map((a) => a.id),
           );
+    },
+
+    async missedSince(userId, classCode, since) {
+      const rows = await db
+        .selectFrom('attempt_answers as aa')
+        .innerJoin('attempts as a', 'a.id', 'aa.attempt_id')
+        .select(['aa.question_id', 'aa.correct'])
+        .where('a.user_id', '=', userId)
+        .where('a.class', '=', classCode)
+        .where('a.created_at', '>=', since.toISOString())
+        .orderBy('a.id', 'desc')
+        .orderBy('aa.position')
+        .execute();
+      const latest = new Map<number, boolean>();
+      for (const r of rows) if (!latest.has(r.question_id)) latest.set(r.question_id, r.correct === 1);
+      return [...latest].filter(([, right]) => !right).map(([id]) => id);
     },
 
     async answeredSince(userId, since) {
