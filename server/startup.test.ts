@@ -101,13 +101,13 @@ describe.runIf(ENGINE === 'sqlite')('the service process', () => {
     await stopsCleanly(service, dataDir, () => service.child.kill('SIGTERM'));
   });
 
-  // A terminal's Ctrl-C signals every process of the group, and npm forwards it once more.
-  it('closes as cleanly when SIGINT reaches the whole npm start group, ignoring the repeat', { timeout: 60_000 }, async () => {
+  // A terminal's Ctrl-C signals every process of the group, and npm forwards it once more
+  // (the two may reach the service as one: a signal already pending is not queued twice).
+  it('closes as cleanly when SIGINT reaches the whole npm start group', { timeout: 60_000 }, async () => {
     execFileSync('npx', ['tsc', '-p', 'tsconfig.build.json'], { cwd: ROOT });
     const dataDir = mkdtempSync(join(temp, 'data-'));
     const env = { NODE_ENV: 'production', DATA_DIR: dataDir, VOLANTIX_PASSPHRASE: PASSPHRASE, VOLANTIX_SERVICE_BASE: 'https://api.example/', VOLANTIX_MAIL: 'outbox', VOLANTIX_CHECK_KEY: 'startup-test-check-key-32-chars-long' };
     const service = await listening(runCommand('npm', ['start'], env, { detached: true }));
     await stopsCleanly(service, dataDir, () => process.kill(-service.child.pid!, 'SIGINT'));
-    expect(messages(service.stdout())).toContain('SIGINT again: still closing (a third signal stops at once)');
   });
 });

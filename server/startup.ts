@@ -59,11 +59,14 @@ export function closeOnSignals(app: FastifyInstance, graceMs: number, log: Servi
   let received = 0;
   const onSignal = (signal: NodeJS.Signals) => {
     received += 1;
-    if (received === 2) return log.warn(`${signal} again: still closing (a third signal stops at once)`);
-    if (received > 2) {
+    if (received === 1) close(signal);
+    else if (received === 2) log.warn(`${signal} again: still closing (a third signal stops at once)`);
+    else {
       log.error(`${signal} a third time: stopping without finishing the close`);
       process.exit(1);
     }
+  };
+  const close = (signal: NodeJS.Signals) => {
     log.info(`${signal}: closing`);
     const cut = setTimeout(() => app.server.closeAllConnections(), graceMs);
     app.close().then(
