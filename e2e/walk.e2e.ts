@@ -236,31 +236,32 @@ for (const pais of ['ES', 'CL'] as const) {
     trouble.splice(0);
 
     const faults: string[] = [];
-    // What use has filled in, at each width: the daily list, the history and the saved list.
+    // What use has filled in, at each width: the daily list, the history (its tab), and the
+    // saved list with an entry open on its answers and explanation.
     const filled: Array<[string, string | undefined]> = [
       ['ListTest', undefined],
-      [STATS_PANEL[pais], '#item-3'],
-      ['favourite', undefined],
+      [STATS_PANEL[pais], '.tab-menu-s a[href="#item-3"]'],
+      ['favourite', '.question_box .favourite_title'],
     ];
     for (const width of WIDTHS) {
       await page.setViewportSize({ width, height: 844 });
-      for (const [panel, tab] of filled) {
+      for (const [panel, tap] of filled) {
         at(panel);
         faults.push(
           ...(await visit(page, trouble, pending, `${width} px`, panel, async () => {
             await openPanel(page, panel);
-            if (tab) {
+            if (tap) {
               await requestsSettled(pending);
-              await page.locator(`#${panel} .tab-menu-s a[href="${tab}"]`).click();
+              await page.locator(`#${panel} ${tap}`).first().click();
             }
           })),
         );
+        await shoot(page, info, `${pais} ${panel} at ${width} px`);
       }
       await openPanel(page, 'ListTest');
       await expect(page.locator('#list_test .daily-result')).toHaveCount(2);
       const table = await page.locator('#ListTest .daily-table').evaluate((el) => Math.round(el.getBoundingClientRect().width));
       info.annotations.push({ type: 'daily list width', description: `${table} px on a screen of ${width} px` });
-      await shoot(page, info, `${pais} daily list at ${width} px`);
     }
     await page.setViewportSize({ width: WIDTHS[0]!, height: 844 });
     faults.push(...(await walkReachable(page, trouble, pending, at)));
