@@ -3,6 +3,7 @@
 // release's npm run (the SQLite addon built against its headers), so the project's own
 // node_modules keeps the machine's build; the copy's packages are kept while the lock file holds.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, lstatSync, mkdirSync, readdirSync, readFileSync, readlinkSync, rmSync, symlinkSync, utimesSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -13,7 +14,9 @@ const major = Number(majorText);
 if (!Number.isInteger(major) || major < 1) throw new Error('usage: tsx scripts/otherRuntime.ts <major> [vitest arguments]');
 
 const node = nodeRelease(major);
-const copy = join(tmpdir(), `volantix-node-${major}`);
+// One scratch copy per checkout: two checkouts testing at once must not share one.
+const checkout = createHash('sha256').update(process.cwd()).digest('hex').slice(0, 12);
+const copy = join(tmpdir(), `volantix-node-${major}-${checkout}`);
 const env = { ...process.env, PATH: `${dirname(node)}:${process.env.PATH}`, npm_config_nodedir: releaseFolder(major) };
 
 function run(command: string, args: string[]): boolean {
