@@ -18,5 +18,6 @@ import './exam/studyScreens.js';
 import './progress/screens.js';
 import './finders/register.js';
 import './progress/savedRegister.js';
+import './progress/learning.js';
 
 export { start } from './shell/core/startup.js';

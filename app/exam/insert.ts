@@ -22,7 +22,7 @@ import { networkProblem } from '../shell/core/networkPopup.js';
 /** Topic segment of the request path: the topic number, the list's id, or 0. */
 export function topicSegment(tipo: TestKind, ntema: string | undefined): string {
   if (tipo === 'TestTema') return /K([^K]*)/.exec(ntema ?? '')?.[1] ?? '';
-  if (tipo === 'TDia' || tipo === 'TRept') return ntema ?? '';
+  if (tipo === 'TDia' || tipo === 'TRept' || tipo === 'TFallos') return ntema ?? '';
   return '0';
 }
 
@@ -139,7 +139,7 @@ export function insert(permiso: string, tipo: TestKind, ntema?: string): void {
   loading(true);
   clearTestPanels();
 
-  if (tipo === 'TDia' || tipo === 'TRept') showPanelAsRoot(tipo);
+  if (tipo === 'TDia' || tipo === 'TRept' || tipo === 'TFallos') showPanelAsRoot(tipo);
 
   const intro = introPopup(tipo, { DGT: app.DGT, permiso_pretty: app.permiso_pretty, city_name: store.get('city_name') });
   introShown = popGestorBasic(intro.title, intro.message, 'Empezar');

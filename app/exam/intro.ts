@@ -1,6 +1,6 @@
 import { escapeHtml } from './html.js';
 
-export type TestKind = 'Test' | 'TestInte' | 'TestTema' | 'TestDGT' | 'TestFacil' | 'TestDificil' | 'TestMuni' | 'TDia' | 'TRept';
+export type TestKind = 'Test' | 'TestInte' | 'TestTema' | 'TestDGT' | 'TestFacil' | 'TestDificil' | 'TestMuni' | 'TDia' | 'TRept' | 'TFallos';
 
 export interface IntroContext {
   /** Examining-body phrase at the time the test is requested ("de la DGT", "de Fomento", "de la Conaset"). */
@@ -62,6 +62,10 @@ const INTRO: Record<TestKind, (ctx: IntroContext) => IntroPopup> = {
   TRept: () => ({
     title: 'Repetición de examen',
     message: 'Recuerda que podrás repetir tu examen tantas veces como quieras.',
+  }),
+  TFallos: () => ({
+    title: 'Repasar fallos',
+    message: 'Vuelve a las <b>preguntas que has fallado</b>. Las que aciertes volverán más adelante; las que falles, pronto.',
   }),
 };
 

@@ -89,6 +89,7 @@ export const TEST_SCREENS: Record<TestKind, TestScreen> = {
     start: () => {},
     menuEntry: 'test-ico',
   },
+  TFallos: { onload: 'testfallosOnload', unload: 'testfallosUnload', title: TEST_TITLES.TFallos, start: () => {} },
 };
 
 /** Asks before dropping a test that is being answered; "SI" drops it and leaves (for the back rule, home). */

@@ -12,4 +12,5 @@ export const TEST_TITLES: Record<TestKind, Partial<Record<EditionCode, string>>>
   TestMuni: { CL: 'Examen Munucipalidad' },
   TDia: { ES: 'Test del día', CL: 'Test del día' },
   TRept: { ES: 'Repetición del test', CL: 'Repetición del test' },
+  TFallos: { ES: 'Repasar fallos', CL: 'Repasar fallos' },
 };

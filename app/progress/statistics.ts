@@ -94,6 +94,7 @@ export function estadisticasOnload(): void {
     return;
   }
   hook('loginCheck')?.('estadisticas', store.get('u'), store.get('p'), store.get('uid'), currentClass(), store.get('version'));
+  hook('refreshLearning')?.();
   generar_graficos();
 }
 

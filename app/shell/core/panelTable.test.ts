@@ -29,8 +29,8 @@ describe('panel pages', () => {
   });
 
   it.each([
-    ['ES', ['Test', 'TestInte', 'TestTema', 'TestDGT', 'TestDificil', 'TestFacil', 'TDia', 'TRept']],
-    ['CL', ['Test', 'TestInte', 'TestTema', 'TestDificil', 'TestFacil', 'TestMuni', 'TDia', 'TRept']],
+    ['ES', ['Test', 'TestInte', 'TestTema', 'TestDGT', 'TestDificil', 'TestFacil', 'TDia', 'TRept', 'TFallos']],
+    ['CL', ['Test', 'TestInte', 'TestTema', 'TestDificil', 'TestFacil', 'TestMuni', 'TDia', 'TRept', 'TFallos']],
   ] as const)('%s test panels share the test page', (pais, tests) => {
     const table = panelTable(pais);
     expect(table.filter((def) => def.test).map((def) => def.id)).toEqual(tests);

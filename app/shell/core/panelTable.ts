@@ -80,6 +80,7 @@ const ROWS: readonly Row[] = [
   testPanel('TestMuni', 'testmuni', CL),
   testPanel('TDia', 'testdia', BOTH),
   testPanel('TRept', 'testrept', BOTH),
+  testPanel('TFallos', 'testfallos', BOTH),
   { id: 'ListTest', page: 'list_test', onload: 'listtestOnload', unload: 'listtestUnload', header: { left: 'menu', title: 'Test por día' }, editions: BOTH },
   {
     id: 'list_test_cap',

@@ -16,6 +16,8 @@ export interface Hooks {
   confirmLeave(leave: () => void): boolean;
   /** Tells the user that code the app needed could not be downloaded. */
   codeMissing(): void;
+  /** Asks for the learner's readiness and daily goal and shows them where they are shown. */
+  refreshLearning(): void;
 }
 
 const handlers = new Map<string, Handler>();

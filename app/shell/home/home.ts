@@ -88,8 +88,10 @@ function afterReady(): void {
 
   if (ed.pais === 'CL') municipalityText();
 
-  if (store.get('auth') === '1') islogged();
-  else isNotLogged();
+  if (store.get('auth') === '1') {
+    islogged();
+    hook('refreshLearning')?.();
+  } else isNotLogged();
 }
 
 export function homeOnload(): void {
