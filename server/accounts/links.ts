@@ -24,6 +24,11 @@ class MailPaceReached extends Error {
   }
 }
 
+/** A budget held back is the limit at work, not a fault: a flood must not fill the error log. */
+export function mailFailureLevel(error: unknown): 'info' | 'error' {
+  return error instanceof MailPaceReached ? 'info' : 'error';
+}
+
 /** Where each link leads, under the service base address. */
 export const LINK_PATHS: Record<TokenPurpose, string> = { activation: 'activar/cuenta', reset: 'restablecer/nueva' };
 

@@ -1,3 +1,4 @@
+import { mailFailureLevel } from '../accounts/links.js';
 import { isEmail } from '../accounts/validation.js';
 import { jsonpRoute } from '../http/jsonp.js';
 import { MINUTE } from '../http/limits.js';
@@ -34,7 +35,7 @@ export function recoveryRoutes({ app, store, passphrase, links }: RouteContext, 
           await links.sendReset(user);
           return SENT;
         } catch (error) {
-          app.log.error({ error: (error as Error).message }, 'reset mail failed');
+          app.log[mailFailureLevel(error)]({ error: (error as Error).message }, 'reset mail failed');
           return MAIL_FAILED;
         }
       })();

@@ -1,5 +1,6 @@
 import { credentialsOf, identify, isAbsent } from '../accounts/identity.js';
 import { hashPassword } from '../accounts/passwords.js';
+import { mailFailureLevel } from '../accounts/links.js';
 import { placeOf } from '../accounts/place.js';
 import { isEmail, NAME_MIN, PERSON_NAME_MAX, passwordProblem, personName, textOf } from '../accounts/validation.js';
 import { jsonpRoute } from '../http/jsonp.js';
@@ -85,7 +86,7 @@ export function registerRoutes({ app, store, passphrase, passwords, links }: Rou
         await links.sendActivation(user);
       } catch (error) {
         // An account nobody can activate would only block the address: undo it.
-        app.log.error({ error: (error as Error).message }, 'activation mail failed');
+        app.log[mailFailureLevel(error)]({ error: (error as Error).message }, 'activation mail failed');
         await store.users.remove(user.id);
         return { result: STORE_FAILED, msg: MESSAGES.mailed };
       }
@@ -130,7 +131,7 @@ export function registerRoutes({ app, store, passphrase, passwords, links }: Rou
         await store.tokens.endAll(user.id, 'activation');
         await links.sendClaim(user, normaliseEmail(newEmail));
       } catch (error) {
-        app.log.error({ error: (error as Error).message }, 'activation mail failed');
+        app.log[mailFailureLevel(error)]({ error: (error as Error).message }, 'activation mail failed');
         return { result: STORE_FAILED, msg: MESSAGES.mailed };
       }
       return { result: MAILED, msg: '' };
