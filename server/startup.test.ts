@@ -107,7 +107,9 @@ describe.runIf(ENGINE === 'sqlite')('the service process', () => {
     execFileSync('npx', ['tsc', '-p', 'tsconfig.build.json'], { cwd: ROOT });
     const dataDir = mkdtempSync(join(temp, 'data-'));
     const env = { NODE_ENV: 'production', DATA_DIR: dataDir, VOLANTIX_PASSPHRASE: PASSPHRASE, VOLANTIX_SERVICE_BASE: 'https://api.example/', VOLANTIX_MAIL: 'outbox', VOLANTIX_CHECK_KEY: 'startup-test-check-key-32-chars-long' };
-    const service = await listening(runCommand('npm', ['start'], env, { detached: true }));
+    // npm start installs first when the lock file is newer than the packages, which under
+    // NODE_ENV=production would strip this checkout's development packages mid-run.
+    const service = await listening(runCommand('npm', ['start'], { ...env, npm_config_include: 'dev' }, { detached: true }));
     await stopsCleanly(service, dataDir, () => process.kill(-service.child.pid!, 'SIGINT'));
   });
 });
