@@ -19,7 +19,7 @@ for (const pais of editions) {
       await startWithClass(page, pais);
       await expect(shown(page)).toHaveCount(1);
       await expect(shown(page)).toHaveId('home');
-      expect(await page.locator('#panels > .panel').count()).toBe(pais === 'ES' ? 26 : 20);
+      expect(await page.locator('#panels > .panel').count()).toBe(pais === 'ES' ? 27 : 21);
       await expect(page.locator('#home #menubadge')).toBeVisible();
       await expect(page.locator('#home #backButton')).toHaveCount(0);
       expect(errors).toEqual([]);
