@@ -17,6 +17,9 @@ export default defineConfig({
     isMobile: false,
     locale: 'es-ES',
     screenshot: 'only-on-failure',
+    // A service worker would answer the app's files before a test's own routes see them; the
+    // tests of the offline start and of push allow it.
+    serviceWorkers: 'block',
     trace: 'off',
     launchOptions: {
       executablePath,

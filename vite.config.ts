@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { type AppSettingName, readSettings, settingNames, SettingsError } from './config/settings.js';
 import { compileHints } from './scripts/compileHints.js';
+import { offlineWorker } from './scripts/offlineWorker.js';
 import { precompress } from './scripts/precompress.js';
 import { startPages } from './scripts/startPages.js';
 
@@ -27,7 +28,12 @@ export default defineConfig({
   root: resolve(import.meta.dirname, 'app'),
   base: './',
   publicDir: resolve(import.meta.dirname, 'app/public'),
-  plugins: [startPages(resolve(import.meta.dirname, 'app')), compileHints(), precompress()],
+  plugins: [
+    startPages(resolve(import.meta.dirname, 'app')),
+    compileHints(),
+    offlineWorker({ appDir: resolve(import.meta.dirname, 'app'), artDir: resolve(import.meta.dirname, 'native/art'), enabled: settings.VOLANTIX_OFFLINE !== 'off' }),
+    precompress(),
+  ],
   define: Object.fromEntries(
     Object.entries(settings).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)]),
   ),

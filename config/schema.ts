@@ -52,6 +52,12 @@ export const SETTINGS = {
   VOLANTIX_GOOGLE_MAPS_KEY: { use: 'both', kind: text, meaning: 'Google Maps key of the Spain finders; empty draws them with Leaflet on VOLANTIX_MAP_TILES' },
   VOLANTIX_MAP_TILES: { use: 'both', kind: text, meaning: 'tile address template ({z}, {x}, {y}) of the Leaflet maps', default: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png' },
   VOLANTIX_WHATSAPP: { use: 'app', kind: url, meaning: "WhatsApp's click-to-chat address, opened with the support number", default: 'https://api.whatsapp.com/send' },
+  VOLANTIX_OFFLINE: {
+    use: 'app',
+    kind: oneOf('on', 'off'),
+    meaning: '"off": the web app is not installable and keeps nothing for offline use (no start files, tests or corrections on the device)',
+    default: 'on',
+  },
   VOLANTIX_FACEBOOK_APP_ID: { use: 'both', kind: text, meaning: 'Facebook application id; empty leaves Facebook sign-in off (no buttons on the web)' },
   VOLANTIX_FACEBOOK_APP_SECRET: { use: 'service', kind: text, meaning: "that Facebook app's secret, to check sign-in access tokens with the Graph API; without it every Facebook sign-in is refused" },
   VOLANTIX_FACEBOOK_GRAPH_URL: { use: 'service', kind: url, meaning: 'base address of the Graph API, ending with "/"', default: 'https://graph.facebook.com/' },

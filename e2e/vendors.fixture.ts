@@ -27,6 +27,8 @@ export const test = base.extend<{ graph: GraphStandIn }>({
       facebook: graph.settings,
       contentPolicy: policySourcesOf(loadSettings('service', { env: { ...process.env, ...VENDOR_SETTINGS }, production: false }), false),
     }),
+  // Push needs the app's service worker.
+  serviceWorkers: 'allow',
 });
 
 /**
@@ -86,7 +88,7 @@ export async function installPushStandIn(context: BrowserContext, page: Page): P
 
 /** A push message as Firebase hands it to our service worker. */
 export async function deliverPush(context: BrowserContext, data: Record<string, string>): Promise<void> {
-  const worker = context.serviceWorkers().find((w) => w.url().includes('push-sw.js')) ?? (await context.waitForEvent('serviceworker', (w) => w.url().includes('push-sw.js')));
+  const worker = context.serviceWorkers().find((w) => w.url().includes('sw.js')) ?? (await context.waitForEvent('serviceworker', (w) => w.url().includes('sw.js')));
   await worker.evaluate((payload) => {
     const scope = globalThis as unknown as { PushEvent: new (type: string, init: { data: string }) => Event; dispatchEvent(event: Event): boolean };
     scope.dispatchEvent(new scope.PushEvent('push', { data: JSON.stringify(payload) }));

@@ -7,7 +7,7 @@ const COMPRESSIBLE = /\.(?:html|js|css|svg|json|txt|webmanifest)$/;
 // Below this a compressed copy saves less than its own headers cost.
 const MIN_SIZE = 512;
 
-function filesUnder(dir: string): string[] {
+export function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
     return statSync(path).isDirectory() ? filesUnder(path) : [path];

@@ -66,7 +66,7 @@ interface Bridge {
 const bridge = (): Bridge | undefined => (globalThis as { Capacitor?: Bridge }).Capacitor;
 
 /** True inside the native shell. */
-function isNative(): boolean {
+export function isNative(): boolean {
   return bridge()?.isNativePlatform?.() === true;
 }
 

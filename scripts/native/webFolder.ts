@@ -2,6 +2,7 @@ import { renameSync } from 'node:fs';
 import { join } from 'node:path';
 import { build, type InlineConfig } from 'vite';
 import viteConfig from '../../vite.config.js';
+import { OFFLINE_WORKER } from '../offlineWorker.js';
 import { PRECOMPRESS } from '../precompress.js';
 import { devicePolicyOfBuild, devicePolicyPlugin } from './devicePolicy.js';
 import { capacitorConfig, type EditionCode, ROOT } from './editions.js';
@@ -17,9 +18,10 @@ export async function buildWebFolder(pais: EditionCode, outDir: string): Promise
     ...config,
     configFile: false,
     logLevel: 'warn',
-    // A web view reads its files from the app package: compressed copies would only add weight.
+    // A web view reads its files from the app package: compressed copies would only add weight,
+    // and a worker keeping them for offline use would only keep them twice.
     plugins: [
-      ...(config.plugins ?? []).filter((plugin) => !(plugin && typeof plugin === 'object' && 'name' in plugin && plugin.name === PRECOMPRESS)),
+      ...(config.plugins ?? []).filter((plugin) => !(plugin && typeof plugin === 'object' && 'name' in plugin && (plugin.name === PRECOMPRESS || plugin.name === OFFLINE_WORKER))),
       devicePolicyPlugin(devicePolicyOfBuild(capacitorConfig(pais))),
     ],
     build: { ...config.build, outDir, emptyOutDir: true, rollupOptions: { input: { index: join(ROOT, 'app', `index_${pais}.html`) } } },

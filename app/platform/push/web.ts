@@ -1,3 +1,4 @@
+import { registerWorker } from '../../shell/offline/worker.js';
 import { pushMessage, type PushMessage, type PushPort } from './port.js';
 
 /** A Firebase project's web settings; web push exists only with all of them. */
@@ -22,7 +23,6 @@ export function firebaseWebSettings(env: Partial<ImportMetaEnv> = import.meta.en
 
 /** The query parameter with which our service worker opens the app from a tapped notification. */
 export const OPENED_FROM = 'vx_push';
-const WORKER = './push-sw.js';
 
 /** What our service worker hands the page: the push payload's data and notification. */
 interface Sent {
@@ -45,9 +45,8 @@ function posted(event: MessageEvent): PushMessage | undefined {
  */
 export function webPush(settings: FirebaseWebSettings | undefined = firebaseWebSettings(), win: Window & typeof globalThis = window): PushPort | null {
   if (!settings || !('serviceWorker' in win.navigator) || !('PushManager' in win) || !('Notification' in win)) return null;
-  const start = win.location.pathname.slice(win.location.pathname.lastIndexOf('/') + 1);
   let worker: Promise<ServiceWorkerRegistration> | undefined;
-  const registration = () => (worker ??= win.navigator.serviceWorker.register(`${WORKER}?start=${encodeURIComponent(start)}`));
+  const registration = () => (worker ??= registerWorker(win));
 
   return {
     checkPermission: async () => win.Notification.permission,

@@ -11,6 +11,7 @@ import { hook, registerHooks } from './registry.js';
 import { trackMenuReach } from './sideMenu.js';
 import { store } from './store.js';
 import { setupSwipe } from './swipe.js';
+import { keepStartForOffline } from '../offline/worker.js';
 import { installTapRules } from './tapRules.js';
 
 /** Examining-body phrase of each edition at start (the home panel adjusts it per class). */
@@ -79,4 +80,5 @@ export async function start(pais: EditionCode): Promise<void> {
   // return to home. Launching after the device-ready work keeps it at the start.
   await deviceWork;
   launch(panelTable(pais), panels);
+  keepStartForOffline();
 }
