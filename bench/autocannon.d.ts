@@ -15,7 +15,8 @@ declare module 'autocannon' {
     timeouts: number;
   }
   interface Options {
-    url: string;
+    /** Several: the connections are spread over them in turn. */
+    url: string | string[];
     connections?: number;
     duration?: number;
     workers?: number;
@@ -23,7 +24,11 @@ declare module 'autocannon' {
      * Each request passes through `setupRequest`, which may change its path. With `workers`
      * it is the path of a module that exports that function, loaded by each thread.
      */
-    requests?: { setupRequest?: string | ((request: Record<string, unknown>) => Record<string, unknown>) }[];
+    requests?: {
+      setupRequest?: string | ((request: Record<string, unknown>) => Record<string, unknown>);
+      /** Called with each answer's status and body; with `workers`, a module's path as above. */
+      onResponse?: string | ((status: number, body: string) => void);
+    }[];
   }
   function autocannon(options: Options): Promise<Result>;
   export default autocannon;

@@ -1,0 +1,264 @@
+// Scale-out of the service: one instance on SQLite, then 1, 2 and 4 instances on one
+// throwaway PostgreSQL, each a production process as an operator starts it, behind the load
+// generator's own round robin over their ports (each connection stays on one instance, as
+// behind a proxy with upstream keepalive). Learners come without an account, each from its
+// own client address (the instances trust the loopback proxy's X-Forwarded-For), of several
+// classes; each is served its tests and corrects them with its own marks. Every request is
+// sent once with a fresh envelope, and every acknowledged correction is checked to be stored
+// exactly once. Beside each figure, the floor: a bare route answering constant JSONP through
+// the same responder, at the same connection count.
+// BENCH_LEARNERS (default 3000), BENCH_SECONDS (3), BENCH_GENERATORS (3).
+import { spawn } from 'node:child_process';
+import { closeSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, writeSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import Database from 'better-sqlite3';
+import pg from 'pg';
+import { appendParams, type ParamValue, sealParameters } from '../protocol/index.js';
+import { startThrowawayCluster } from '../scripts/postgres.mjs';
+import { DATABASE_FILE } from '../server/store/sqlite.js';
+
+const LEARNERS = Number(process.env.BENCH_LEARNERS ?? 3000);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
+const GENERATORS = Number(process.env.BENCH_GENERATORS ?? 3);
+const CONNECTIONS = [50, 200];
+const PASSPHRASE = 'scale07';
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const FEED = fileURLToPath(new URL('./service.feed.cjs', import.meta.url));
+const ACKNOWLEDGED = fileURLToPath(new URL('./scale.acknowledged.cjs', import.meta.url));
+// Most learners prepare the car licence; the rest spread over other classes.
+const CLASSES = ['B', 'B', 'B', 'A1A2', 'C', 'D', 'CAP'];
+// Requests/s made ahead per second of measurement: above what any setting here reaches.
+const EXPECTED = { insert: 30_000, correccion: 15_000, constant: 40_000 };
+
+interface ServedTest {
+  orders: string[];
+  options: string[][];
+}
+interface Learner {
+  address: string;
+  cls: string;
+  tests: ServedTest[];
+}
+interface Instance {
+  origin: string;
+  stop(): Promise<void>;
+}
+
+const anonymous: [string, ParamValue][] = [
+  ['u', null],
+  ['p', null],
+  ['uid', null],
+];
+let sent = 0;
+const callback = (n: number) => `jsonp_${n}_${(n * 2654435761) >>> 0}`;
+const sealed = (pairs: [string, ParamValue][]) => sealParameters(appendParams('version=5&pais=ES&lang=es&uuid=bench&device_version=14', [...pairs, ...anonymous]), PASSPHRASE);
+const pick = <T>(list: readonly T[]): T => list[Math.floor(Math.random() * list.length)]!;
+
+const learners: Learner[] = Array.from({ length: LEARNERS }, (_, i) => ({ address: `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`, cls: CLASSES[i % CLASSES.length]!, tests: [] }));
+
+/** A request line of the feed: the learner's address, a tab, the path. */
+function insertLine(n: number): string {
+  const learner = learners[n % LEARNERS]!;
+  return `${learner.address}\t/mV1/insert/${learner.cls}/Test/0?callback=${callback(n)}&ik=${sealed([['status', 3]])}`;
+}
+
+function correctionLine(n: number): string {
+  const learner = learners[n % LEARNERS]!;
+  const test = pick(learner.tests);
+  const marks = test.options.map((ids) => (Math.random() < 0.15 ? pick(ids) : ids.filter((id) => !id.endsWith('0')).join('-')));
+  const pairs: [string, ParamValue][] = [
+    ['permiso_c', learner.cls],
+    ['tipo', 'Test'],
+    ['id_test', ''],
+    ['respuestas', marks.join('||')],
+    ['order_answser', test.orders.join('||')],
+    ['tiempo', 5 + (n % 25)],
+  ];
+  return `${learner.address}\t/mV1/correccion?callback=${callback(n)}&ik=${sealed(pairs)}`;
+}
+const constantLine = (n: number) => `127.0.0.1\t/bench/constant?callback=${callback(n)}`;
+
+function jsonpObject(text: string): Record<string, unknown> {
+  return JSON.parse(text.slice(text.indexOf('(') + 1, -2));
+}
+
+/** Starts a process and resolves once it prints its origin. */
+function started(args: string[], env: Record<string, string>, origin: RegExp): Promise<Instance> {
+  const child = spawn(process.execPath, args, {
+    cwd: ROOT,
+    env: { PATH: process.env.PATH, HOME: process.env.HOME, TMPDIR: process.env.TMPDIR, HOST: '127.0.0.1', PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const exited = new Promise<void>((resolve) => child.on('exit', () => resolve()));
+  let out = '';
+  let err = '';
+  child.stderr!.on('data', (chunk: Buffer) => (err += chunk.toString()));
+  return new Promise((resolve, reject) => {
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const found = origin.exec(out);
+      if (found) resolve({ origin: found[1]!, stop: () => (child.kill('SIGKILL'), exited) });
+    });
+    void exited.then(() => reject(new Error(`exited: ${err.slice(-2000)}`)));
+  });
+}
+
+const productionService = (env: Record<string, string>) =>
+  started(
+    ['--import', 'tsx', 'server/main.ts'],
+    {
+      NODE_ENV: 'production',
+      VOLANTIX_PASSPHRASE: PASSPHRASE,
+      VOLANTIX_CHECK_KEY: 'scale-bench-check-key-32-characters',
+      VOLANTIX_SERVICE_BASE: 'https://api.example/',
+      VOLANTIX_MAIL: 'outbox',
+      TRUST_PROXY: '127.0.0.1',
+      ...env,
+    },
+    /Spain: (http:\/\/[^/\s]+)\//,
+  );
+
+/** Every path made (sealed) before the clock starts and split among the generator's threads. */
+async function measure(urls: string[], make: (n: number) => string, expected: number, connections: number, seconds = SECONDS, onResponse?: string) {
+  const workers = Math.min(GENERATORS, connections);
+  const dir = mkdtempSync(join(tmpdir(), 'volantix-scale-feed-'));
+  const files = Array.from({ length: workers }, (_, i) => openSync(join(dir, `${i}.paths`), 'w'));
+  for (let i = 0; i < Math.ceil(expected * seconds); i++) writeSync(files[i % workers]!, `${make(sent++)}\n`);
+  files.forEach((file) => closeSync(file));
+  process.env.BENCH_FEED_DIR = dir;
+  const r = await autocannon({ url: urls, connections, duration: seconds, workers, requests: [{ setupRequest: FEED, ...(onResponse && { onResponse }) }] });
+  // What each thread was acknowledged: "id" lines of the answers with result 1.
+  const acknowledged = readdirSync(dir)
+    .filter((name) => name.endsWith('.acknowledged'))
+    .flatMap((name) => readFileSync(join(dir, name), 'utf8').split('\n').slice(0, -1).map(Number));
+  rmSync(dir, { recursive: true, force: true });
+  return { rps: r.requests.average, p99: r.latency.p99, failed: r.non2xx + r.errors + r.timeouts, acknowledged };
+}
+
+/** Serves each learner its tests, a few learners at a time over every instance. */
+async function serveTests(urls: string[]): Promise<void> {
+  for (const learner of learners) learner.tests = [];
+  let next = 0;
+  const worker = async () => {
+    while (next < LEARNERS * 2) {
+      const n = next++;
+      const [address, path] = insertLine(n).split('\t') as [string, string];
+      const answer = jsonpObject(await (await fetch(urls[n % urls.length] + path, { headers: { 'x-forwarded-for': address } })).text());
+      const test = answer.test as Record<string, string | undefined>[];
+      if (answer.result !== 1 || test.length === 0) throw new Error(`no test served: ${JSON.stringify(answer).slice(0, 200)}`);
+      const ids = (r: Record<string, string | undefined>) => [1, 2, 3, 4].map((k) => r[`option${k}idn`]).filter((x): x is string => x !== undefined);
+      learners[n % LEARNERS]!.tests.push({ orders: test.map((r) => r.orden!), options: test.map(ids) });
+    }
+  };
+  await Promise.all(Array.from({ length: 32 }, worker));
+}
+
+type Counter = (ids: number[]) => Promise<{ stored: number; all: number }>;
+
+async function run(label: string, instances: Instance[], stored: Counter, floors: Map<number, number>) {
+  const urls = instances.map((i) => i.origin);
+  await serveTests(urls);
+  // A running service is warm: a second of each before the figures count.
+  await measure(urls, insertLine, EXPECTED.insert, 50, 1);
+  const before = (await stored([])).all;
+  const warm = await measure(urls, correctionLine, EXPECTED.correccion, 50, 1, ACKNOWLEDGED);
+  const lines: string[] = [];
+  const acknowledged = [...warm.acknowledged];
+  for (const connections of CONNECTIONS) {
+    const insert = await measure(urls, insertLine, EXPECTED.insert, connections);
+    const correction = await measure(urls, correctionLine, EXPECTED.correccion, connections, SECONDS, ACKNOWLEDGED);
+    acknowledged.push(...correction.acknowledged);
+    const floor = floors.get(connections)!;
+    const failed = insert.failed + correction.failed;
+    lines.push(
+      `${connections} conn: insert ${insert.rps.toFixed(0).padStart(5)} req/s p99 ${String(insert.p99).padStart(4)} ms, ` +
+        `correccion ${correction.rps.toFixed(0).padStart(5)} req/s (${((correction.rps / floor) * 100).toFixed(1)}% of floor) p99 ${String(correction.p99).padStart(4)} ms` +
+        (failed > 0 ? `, ${failed} failed` : ''),
+    );
+  }
+  // Let what was in flight when the clock stopped settle before counting.
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const { stored: found, all } = await stored(acknowledged);
+  const distinct = new Set(acknowledged).size;
+  const exact = found === acknowledged.length && distinct === acknowledged.length;
+  console.log(`  ${label.padEnd(16)} ${lines.join('\n                   ')}`);
+  console.log(
+    `                   ${acknowledged.length} corrections acknowledged, ${found} of them stored, ${all - before} stored in all: ${exact ? 'each stored exactly once' : 'NOT EXACTLY ONCE'}`,
+  );
+  return { rps: lines, exact };
+}
+
+const dataRoot = mkdtempSync(join(tmpdir(), 'volantix-scale-'));
+const cluster = await startThrowawayCluster();
+const admin = new pg.Client({ connectionString: cluster.url });
+await admin.connect();
+let allExact = true;
+try {
+  // The floor, at each connection count, from a service of its own.
+  const floorHost = await started(['--import', 'tsx', 'bench/service.host.ts'], { BENCH_PASSPHRASE: PASSPHRASE, BENCH_LEARNERS: '0' }, /port (\d+)/).then((h) => ({
+    ...h,
+    origin: `http://127.0.0.1:${h.origin}`,
+  }));
+  const floors = new Map<number, number>();
+  for (const connections of CONNECTIONS) {
+    await measure([floorHost.origin], constantLine, EXPECTED.constant, connections, 1);
+    floors.set(connections, (await measure([floorHost.origin], constantLine, EXPECTED.constant, connections)).rps);
+  }
+  await floorHost.stop();
+  console.log(`service scale-out, ${LEARNERS} learners without an account, ${SECONDS} s per figure, round robin over the instances' ports`);
+  console.log(`  floor (constant JSONP, one process) ${CONNECTIONS.map((c) => `${c} conn ${floors.get(c)!.toFixed(0)} req/s`).join(', ')}`);
+
+  {
+    const dataDir = join(dataRoot, 'sqlite');
+    const instance = await productionService({ DATA_DIR: dataDir });
+    const stored: Counter = async (ids) => {
+      const db = new Database(join(dataDir, DATABASE_FILE), { readonly: true });
+      try {
+        const all = (db.prepare('SELECT count(*) AS n FROM attempts').get() as { n: number }).n;
+        const has = db.prepare('SELECT count(*) AS n FROM attempts WHERE id = ?');
+        let found = 0;
+        for (const id of ids) found += (has.get(id) as { n: number }).n;
+        return { stored: found, all };
+      } finally {
+        db.close();
+      }
+    };
+    try {
+      allExact = (await run('SQLite, 1', [instance], stored, floors)).exact && allExact;
+    } finally {
+      await instance.stop();
+    }
+  }
+
+  for (const count of [1, 2, 4]) {
+    const name = `scale_${count}`;
+    await admin.query(`CREATE DATABASE ${name}`);
+    const url = new URL(cluster.url);
+    url.pathname = `/${name}`;
+    const env = { DATABASE_URL: url.toString(), DATA_DIR: join(dataRoot, name) };
+    // The first migrates and seeds; the rest start together.
+    const instances = [await productionService(env)];
+    instances.push(...(await Promise.all(Array.from({ length: count - 1 }, () => productionService(env)))));
+    const client = new pg.Client({ connectionString: env.DATABASE_URL });
+    await client.connect();
+    const stored: Counter = async (ids) => {
+      const all = Number((await client.query('SELECT count(*) AS n FROM attempts')).rows[0].n);
+      const found = Number((await client.query('SELECT count(*) AS n FROM attempts WHERE id = ANY($1::int[])', [ids])).rows[0].n);
+      return { stored: found, all };
+    };
+    try {
+      allExact = (await run(`PostgreSQL, ${count}`, instances, stored, floors)).exact && allExact;
+    } finally {
+      await client.end();
+      await Promise.all(instances.map((i) => i.stop()));
+    }
+  }
+} finally {
+  await admin.end();
+  cluster.stop();
+  rmSync(dataRoot, { recursive: true, force: true });
+}
+if (!allExact) process.exit(1);
