@@ -7,7 +7,8 @@
 // sent once with a fresh envelope, and every acknowledged correction is checked to be stored
 // exactly once. Beside each figure, the floor: a bare route answering constant JSONP through
 // the same responder, at the same connection count.
-// BENCH_LEARNERS (default 3000), BENCH_SECONDS (3), BENCH_GENERATORS (3).
+// BENCH_LEARNERS (default 3000), BENCH_SECONDS (3), BENCH_GENERATORS (3), BENCH_RUNS (which
+// settings, default "sqlite,1,2,4": SQLite, then that many PostgreSQL instances).
 import { spawn } from 'node:child_process';
 import { closeSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -24,6 +25,7 @@ const LEARNERS = Number(process.env.BENCH_LEARNERS ?? 3000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const GENERATORS = Number(process.env.BENCH_GENERATORS ?? 3);
 const CONNECTIONS = [50, 200];
+const RUNS = (process.env.BENCH_RUNS ?? 'sqlite,1,2,4').split(',');
 const PASSPHRASE = 'scale07';
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const FEED = fileURLToPath(new URL('./service.feed.cjs', import.meta.url));
@@ -44,6 +46,7 @@ interface Learner {
 }
 interface Instance {
   origin: string;
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -100,7 +103,7 @@ function started(args: string[], env: Record<string, string>, origin: RegExp): P
     child.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const found = origin.exec(out);
-      if (found) resolve({ origin: found[1]!, stop: () => (child.kill('SIGKILL'), exited) });
+      if (found) resolve({ origin: found[1]!, pid: child.pid!, stop: () => (child.kill('SIGKILL'), exited) });
     });
     void exited.then(() => reject(new Error(`exited: ${err.slice(-2000)}`)));
   });
@@ -121,21 +124,58 @@ const productionService = (env: Record<string, string>) =>
     /Spain: (http:\/\/[^/\s]+)\//,
   );
 
+/** CPU seconds a process has used; with `reaped`, also its children that ended. */
+function cpuSeconds(pid: number, reaped = false): number {
+  try {
+    // Fields after the command's closing parenthesis; utime is the 14th field of the line.
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+    const ticks = Number(fields[11]) + Number(fields[12]) + (reaped ? Number(fields[13]) + Number(fields[14]) : 0);
+    return ticks / 100;
+  } catch {
+    return 0; // ended
+  }
+}
+
+/** CPU seconds of the PostgreSQL server listening on `port`: its main process and every backend. */
+function postgresCpu(port: string): number {
+  const pids = readdirSync('/proc').filter((p) => /^\d+$/.test(p));
+  const main = pids.find((p) => {
+    try {
+      return readFileSync(`/proc/${p}/cmdline`, 'utf8').split('\0').join(' ').includes(`-p ${port} `);
+    } catch {
+      return false;
+    }
+  });
+  if (!main) return 0;
+  let total = cpuSeconds(Number(main), true);
+  for (const p of pids) {
+    try {
+      if (readFileSync(`/proc/${p}/stat`, 'utf8').split(') ')[1]!.split(' ')[1] === main) total += cpuSeconds(Number(p));
+    } catch {
+      // ended meanwhile
+    }
+  }
+  return total;
+}
+
 /** Every path made (sealed) before the clock starts and split among the generator's threads. */
-async function measure(urls: string[], make: (n: number) => string, expected: number, connections: number, seconds = SECONDS, onResponse?: string) {
+async function measure(urls: string[], make: (n: number) => string, expected: number, connections: number, seconds = SECONDS, onResponse?: string, cpu: () => number[] = () => []) {
   const workers = Math.min(GENERATORS, connections);
   const dir = mkdtempSync(join(tmpdir(), 'volantix-scale-feed-'));
   const files = Array.from({ length: workers }, (_, i) => openSync(join(dir, `${i}.paths`), 'w'));
   for (let i = 0; i < Math.ceil(expected * seconds); i++) writeSync(files[i % workers]!, `${make(sent++)}\n`);
   files.forEach((file) => closeSync(file));
   process.env.BENCH_FEED_DIR = dir;
+  const cpuBefore = cpu();
   const r = await autocannon({ url: urls, connections, duration: seconds, workers, requests: [{ setupRequest: FEED, ...(onResponse && { onResponse }) }] });
+  // Milliseconds of CPU per answered request, of each process group `cpu` reads.
+  const cpuMs = cpu().map((after, i) => ((after - cpuBefore[i]!) * 1000) / Math.max(1, r.requests.total));
   // What each thread was acknowledged: "id" lines of the answers with result 1.
   const acknowledged = readdirSync(dir)
     .filter((name) => name.endsWith('.acknowledged'))
     .flatMap((name) => readFileSync(join(dir, name), 'utf8').split('\n').slice(0, -1).map(Number));
   rmSync(dir, { recursive: true, force: true });
-  return { rps: r.requests.average, p99: r.latency.p99, failed: r.non2xx + r.errors + r.timeouts, acknowledged };
+  return { rps: r.requests.average, p99: r.latency.p99, failed: r.non2xx + r.errors + r.timeouts, acknowledged, cpuMs };
 }
 
 /** Serves each learner its tests, a few learners at a time over every instance. */
@@ -158,7 +198,8 @@ async function serveTests(urls: string[]): Promise<void> {
 
 type Counter = (ids: number[]) => Promise<{ stored: number; all: number }>;
 
-async function run(label: string, instances: Instance[], stored: Counter, floors: Map<number, number>) {
+async function run(label: string, instances: Instance[], stored: Counter, floors: Map<number, number>, databaseCpu = () => 0) {
+  const cpu = () => [instances.reduce((sum, i) => sum + cpuSeconds(i.pid), 0), databaseCpu()];
   const urls = instances.map((i) => i.origin);
   await serveTests(urls);
   // A running service is warm: a second of each before the figures count.
@@ -169,13 +210,14 @@ async function run(label: string, instances: Instance[], stored: Counter, floors
   const acknowledged = [...warm.acknowledged];
   for (const connections of CONNECTIONS) {
     const insert = await measure(urls, insertLine, EXPECTED.insert, connections);
-    const correction = await measure(urls, correctionLine, EXPECTED.correccion, connections, SECONDS, ACKNOWLEDGED);
+    const correction = await measure(urls, correctionLine, EXPECTED.correccion, connections, SECONDS, ACKNOWLEDGED, cpu);
     acknowledged.push(...correction.acknowledged);
     const floor = floors.get(connections)!;
     const failed = insert.failed + correction.failed;
     lines.push(
       `${connections} conn: insert ${insert.rps.toFixed(0).padStart(5)} req/s p99 ${String(insert.p99).padStart(4)} ms, ` +
-        `correccion ${correction.rps.toFixed(0).padStart(5)} req/s (${((correction.rps / floor) * 100).toFixed(1)}% of floor) p99 ${String(correction.p99).padStart(4)} ms` +
+        `correccion ${correction.rps.toFixed(0).padStart(5)} req/s (${((correction.rps / floor) * 100).toFixed(1)}% of floor) p99 ${String(correction.p99).padStart(4)} ms, ` +
+        `CPU ${correction.cpuMs[0]!.toFixed(2)} ms service + ${correction.cpuMs[1]!.toFixed(2)} ms database each` +
         (failed > 0 ? `, ${failed} failed` : ''),
     );
   }
@@ -186,7 +228,7 @@ async function run(label: string, instances: Instance[], stored: Counter, floors
   const exact = found === acknowledged.length && distinct === acknowledged.length;
   console.log(`  ${label.padEnd(16)} ${lines.join('\n                   ')}`);
   console.log(
-    `                   ${acknowledged.length} corrections acknowledged, ${found} of them stored, ${all - before} stored in all: ${exact ? 'each stored exactly once' : 'NOT EXACTLY ONCE'}`,
+    `                   ${acknowledged.length} corrections acknowledged, ${found} of them stored, ${all - before} stored in all (the rest in flight when a figure's clock stopped): ${exact ? 'each acknowledged one stored exactly once' : 'NOT EXACTLY ONCE'}`,
   );
   return { rps: lines, exact };
 }
@@ -211,7 +253,7 @@ try {
   console.log(`service scale-out, ${LEARNERS} learners without an account, ${SECONDS} s per figure, round robin over the instances' ports`);
   console.log(`  floor (constant JSONP, one process) ${CONNECTIONS.map((c) => `${c} conn ${floors.get(c)!.toFixed(0)} req/s`).join(', ')}`);
 
-  {
+  if (RUNS.includes('sqlite')) {
     const dataDir = join(dataRoot, 'sqlite');
     const instance = await productionService({ DATA_DIR: dataDir });
     const stored: Counter = async (ids) => {
@@ -233,7 +275,7 @@ try {
     }
   }
 
-  for (const count of [1, 2, 4]) {
+  for (const count of RUNS.filter((r) => r !== 'sqlite').map(Number)) {
     const name = `scale_${count}`;
     await admin.query(`CREATE DATABASE ${name}`);
     const url = new URL(cluster.url);
@@ -250,7 +292,7 @@ try {
       return { stored: found, all };
     };
     try {
-      allExact = (await run(`PostgreSQL, ${count}`, instances, stored, floors)).exact && allExact;
+      allExact = (await run(`PostgreSQL, ${count}`, instances, stored, floors, () => postgresCpu(new URL(cluster.url).port))).exact && allExact;
     } finally {
       await client.end();
       await Promise.all(instances.map((i) => i.stop()));

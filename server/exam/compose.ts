@@ -1,6 +1,7 @@
 import type { EditionCode, LicenceClass, PoolEntry, Store, User } from '../store/index.js';
 import { EDITION_TIME_ZONE } from '../progress/dates.js';
 import { dailySeed, isDailyTestId } from './daily.js';
+import { poolFailureRates } from './easeFigures.js';
 import type { TestKind } from './kinds.js';
 import { NO_STANDING, smartTest } from '../memory/smartTest.js';
 import { standingOf } from '../memory/standing.js';
@@ -31,7 +32,7 @@ export async function composeTest(store: Store, req: TestRequest): Promise<numbe
     }
     case 'TestFacil':
     case 'TestDificil': {
-      const rates = await store.attempts.failureRates(ids(pool));
+      const rates = await poolFailureRates(store, req.edition, req.cls.code, pool, req.now);
       return ids(byEase(pool, n, rates, req.kind === 'TestFacil' ? 'easy' : 'hard', req.random));
     }
     case 'TestTema': {

@@ -92,7 +92,7 @@ describe('mV1/correccion', () => {
     const [r, o] = tamper(respuestas, order);
     expect(await correct(r!, o!)).toEqual({ result: 3 });
     expect(await attempts()).toBe(before);
-    expect(await service.count('SELECT count(*) FROM question_stats')).toBe(await service.count('SELECT count(DISTINCT question_id) FROM attempt_answers'));
+    expect(await service.count('SELECT count(DISTINCT question_id) FROM question_stats')).toBe(await service.count('SELECT count(DISTINCT question_id) FROM attempt_answers'));
   });
 
   it('rejects questions of another class', async () => {

@@ -1,8 +1,9 @@
 import { type Kysely, sql, type Transaction } from 'kysely';
+import { isSqlite } from './engine.js';
 import { groupCommit } from './groupCommit.js';
 import { memoryWrites, recordRecalls } from './memory.js';
 import { reused } from './reused.js';
-import { inRuns, rowsWrite } from './rows.js';
+import { batchWrite, type ColumnTypes } from './rows.js';
 import type { Database } from './schema.js';
 import type { AnswerOutcome, AttemptResult, AttemptSummary, EditionCode, NewAttempt, StoredAttempt } from './types.js';
 
@@ -42,7 +43,31 @@ interface PendingAttempt {
 type AttemptRow = Omit<NewAttempt, 'passed'> & { passed: number; created_at: string };
 type AnswerRow = { attempt_id: number; position: number; question_id: number; marked: string; correct: number };
 type MarkRow = { question_id: number; learner: string; day: string };
-type StatRow = { question_id: number; answered: number; failed: number };
+type StatRow = { question_id: number; shard: number; answered: number; failed: number };
+
+/**
+ * Each question's figures are kept in this many rows, a batch adding to one of them chosen at
+ * random, so concurrent batches seldom wait on each other's row; reads add them up.
+ */
+export const FIGURE_SHARDS = 8;
+// Batches at once: PostgreSQL writes several over its pool; SQLite writes one at a time.
+const POSTGRES_BATCHES = 4;
+
+const ATTEMPT_TYPES: ColumnTypes<AttemptRow> = {
+  edition: 'text',
+  user_id: 'integer',
+  client_address: 'text',
+  class: 'text',
+  kind: 'text',
+  id_test: 'text',
+  minutes: 'integer',
+  good: 'integer',
+  fail: 'integer',
+  total: 'integer',
+  passed: 'integer',
+  replay_key: 'text',
+  created_at: 'text',
+};
 
 /** Every column in one order, so the rows of a batch share one statement. */
 function attemptRow(a: NewAttempt, createdAt: string): AttemptRow {
@@ -68,10 +93,10 @@ function attemptRow(a: NewAttempt, createdAt: string): AttemptRow {
  * question order: batches of several instances then lock shared rows in one order and cannot
  * deadlock on them.
  */
-export function statRows(answers: readonly AnswerOutcome[]): StatRow[] {
+export function statRows(answers: readonly AnswerOutcome[], shard: number): StatRow[] {
   const rows = new Map<number, StatRow>();
   for (const a of answers) {
-    const row = rows.get(a.question_id) ?? { question_id: a.question_id, answered: 0, failed: 0 };
+    const row = rows.get(a.question_id) ?? { question_id: a.question_id, shard, answered: 0, failed: 0 };
     row.answered += 1;
     if (!a.correct) row.failed += 1;
     rows.set(a.question_id, row);
@@ -87,31 +112,36 @@ function attemptWrites(db: Kysely<Database>) {
       () => 0,
       (replayKey: string) => [replayKey],
     ),
-    attempts: rowsWrite((rows: AttemptRow[]) =>
-      db
-        .insertInto('attempts')
-        .values(rows)
-        .onConflict((oc) => oc.column('replay_key').doNothing())
-        .returning(['id', 'replay_key']),
+    attempts: batchWrite(
+      db,
+      (rows: AttemptRow[]) => db.insertInto('attempts').values(rows).onConflict((oc) => oc.column('replay_key').doNothing()).returning(['id', 'replay_key']),
+      ATTEMPT_TYPES,
     ),
-    answers: rowsWrite((rows: AnswerRow[]) => db.insertInto('attempt_answers').values(rows)),
-    marks: rowsWrite((rows: MarkRow[]) =>
-      db
-        .insertInto('question_stat_marks')
-        .values(rows)
-        .onConflict((oc) => oc.doNothing())
-        .returning(['question_id', 'learner']),
+    answers: batchWrite(db, (rows: AnswerRow[]) => db.insertInto('attempt_answers').values(rows), {
+      attempt_id: 'integer',
+      position: 'integer',
+      question_id: 'integer',
+      marked: 'text',
+      correct: 'integer',
+    }),
+    marks: batchWrite(
+      db,
+      (rows: MarkRow[]) => db.insertInto('question_stat_marks').values(rows).onConflict((oc) => oc.doNothing()).returning(['question_id', 'learner']),
+      { question_id: 'integer', learner: 'text', day: 'text' },
     ),
-    stats: rowsWrite((rows: StatRow[]) =>
-      db
-        .insertInto('question_stats')
-        .values(rows)
-        .onConflict((oc) =>
-          oc.column('question_id').doUpdateSet({
-            answered: sql`question_stats.answered + excluded.answered`,
-            failed: sql`question_stats.failed + excluded.failed`,
-          }),
-        ),
+    stats: batchWrite(
+      db,
+      (rows: StatRow[]) =>
+        db
+          .insertInto('question_stats')
+          .values(rows)
+          .onConflict((oc) =>
+            oc.columns(['question_id', 'shard']).doUpdateSet({
+              answered: sql`question_stats.answered + excluded.answered`,
+              failed: sql`question_stats.failed + excluded.failed`,
+            }),
+          ),
+      { question_id: 'integer', shard: 'integer', answered: 'integer', failed: 'integer' },
     ),
     memory: memoryWrites(db),
   };
@@ -128,8 +158,8 @@ type Writes = ReturnType<typeof attemptWrites>;
  */
 async function writeBatch(trx: Transaction<Database>, writes: Writes, pending: readonly PendingAttempt[], createdAt: string): Promise<number[]> {
   const ids = new Map<string, number>();
-  for (const run of inRuns(pending.map((p) => attemptRow(p.attempt, createdAt)))) {
-    for (const row of (await trx.executeQuery<{ id: number; replay_key: string }>(writes.attempts(run))).rows) ids.set(row.replay_key, row.id);
+  for (const query of writes.attempts(pending.map((p) => attemptRow(p.attempt, createdAt)))) {
+    for (const row of (await trx.executeQuery<{ id: number; replay_key: string }>(query)).rows) ids.set(row.replay_key, row.id);
   }
   // Stored by this batch: the first pending attempt of each key the insert gave back.
   const fresh: PendingAttempt[] = [];
@@ -147,7 +177,7 @@ async function writeBatch(trx: Transaction<Database>, writes: Writes, pending: r
   const answerRows = fresh.flatMap(({ attempt, answers }) =>
     answers.map((a, position) => ({ attempt_id: ids.get(attempt.replay_key)!, position, question_id: a.question_id, marked: a.marked, correct: a.correct ? 1 : 0 })),
   );
-  for (const run of inRuns(answerRows)) await trx.executeQuery(writes.answers(run));
+  for (const query of writes.answers(answerRows)) await trx.executeQuery(query);
 
   // The figures count a learner once per question and day: the first answer of the day counts.
   const day = createdAt.slice(0, 10);
@@ -162,11 +192,12 @@ async function writeBatch(trx: Transaction<Database>, writes: Writes, pending: r
   const counted: AnswerOutcome[] = [];
   // In key order, as the figures: a learner's marks from two instances lock in one order.
   const marks = [...firsts.values()].map((f) => f.mark).sort((a, b) => a.question_id - b.question_id || (a.learner < b.learner ? -1 : a.learner > b.learner ? 1 : 0));
-  for (const run of inRuns(marks)) {
-    const { rows } = await trx.executeQuery<{ question_id: number; learner: string }>(writes.marks(run));
+  for (const query of writes.marks(marks)) {
+    const { rows } = await trx.executeQuery<{ question_id: number; learner: string }>(query);
     for (const row of rows) counted.push(firsts.get(`${row.question_id}:${row.learner}`)!.answer);
   }
-  for (const run of inRuns(statRows(counted))) await trx.executeQuery(writes.stats(run));
+  const shard = Math.floor(Math.random() * FIGURE_SHARDS);
+  for (const query of writes.stats(statRows(counted, shard))) await trx.executeQuery(query);
 
   const recalls = fresh.flatMap(({ attempt, answers }) =>
     attempt.user_id === null ? [] : answers.map((a) => ({ user_id: attempt.user_id!, question_id: a.question_id, correct: a.correct })),
@@ -178,7 +209,7 @@ async function writeBatch(trx: Transaction<Database>, writes: Writes, pending: r
 export function attemptsStore(db: Kysely<Database>, now: () => Date): AttemptsStore {
   const writes = attemptWrites(db);
   // Concurrent corrections commit together; each still gets its own attempt id.
-  const record = groupCommit(db, (trx, pending: readonly PendingAttempt[]) => writeBatch(trx, writes, pending, now().toISOString()));
+  const record = groupCommit(db, (trx, pending: readonly PendingAttempt[]) => writeBatch(trx, writes, pending, now().toISOString()), isSqlite(db) ? 1 : POSTGRES_BATCHES);
   let recorded = 0;
 
   return {
@@ -211,8 +242,13 @@ export function attemptsStore(db: Kysely<Database>, now: () => Date): AttemptsSt
     async failureRates(questionIds) {
       const out = new Map<number, number>();
       if (questionIds.length === 0) return out;
-      const rows = await db.selectFrom('question_stats').selectAll().where('question_id', 'in', [...questionIds]).execute();
-      for (const r of rows) if (r.answered > 0) out.set(r.question_id, r.failed / r.answered);
+      const rows = await db
+        .selectFrom('question_stats')
+        .select((eb) => ['question_id', eb.fn.sum<number>('answered').as('answered'), eb.fn.sum<number>('failed').as('failed')])
+        .where('question_id', 'in', [...questionIds])
+        .groupBy('question_id')
+        .execute();
+      for (const r of rows) if (Number(r.answered) > 0) out.set(r.question_id, Number(r.failed) / Number(r.answered));
       return out;
     },
 

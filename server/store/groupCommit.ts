@@ -31,38 +31,47 @@ interface Waiting<I, O> {
 
 /**
  * Writes that arrive together share one transaction, so concurrent requests pay for one
- * commit instead of one each. A caller's promise settles only once its batch is committed;
- * a batch aborted for meeting another transaction is run again; when a batch fails otherwise,
- * every write in it fails and none of them is stored.
+ * commit instead of one each. Up to `inFlight` batches run at once (a database with a pool
+ * of connections writes several while one waits on its commit). A caller's promise settles
+ * only once its batch is committed; a batch aborted for meeting another transaction is run
+ * again; when a batch fails otherwise, every write in it fails and none of them is stored.
  */
 export function groupCommit<DB, I, O>(
   db: Kysely<DB>,
   write: (trx: Transaction<DB>, items: readonly I[]) => Promise<O[]>,
+  inFlight = 1,
 ): (item: I) => Promise<O> {
   const waiting: Waiting<I, O>[] = [];
+  let running = 0;
   let scheduled = false;
 
+  function schedule(): void {
+    if (scheduled || running >= inFlight || waiting.length === 0) return;
+    scheduled = true;
+    // Let the requests read in this turn of the event loop join the batch.
+    setImmediate(flush);
+  }
+
   async function flush(): Promise<void> {
+    scheduled = false;
     const batch = waiting.splice(0, MAX_BATCH);
+    running += 1;
     try {
       const items = batch.map((w) => w.item);
       const results = await withRetry(() => db.transaction().execute((trx) => write(trx, items)));
       batch.forEach((w, i) => w.resolve(results[i]!));
     } catch (error) {
       for (const w of batch) w.reject(error);
+    } finally {
+      running -= 1;
+      // Whatever arrived while every slot was busy goes in the next batch.
+      schedule();
     }
-    // Whatever arrived during the commit goes in the next batch.
-    if (waiting.length > 0) setImmediate(flush);
-    else scheduled = false;
   }
 
   return (item) =>
     new Promise<O>((resolve, reject) => {
       waiting.push({ item, resolve, reject });
-      if (!scheduled) {
-        scheduled = true;
-        // Let the requests read in this turn of the event loop join the batch.
-        setImmediate(flush);
-      }
+      schedule();
     });
 }

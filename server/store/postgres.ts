@@ -1,17 +1,29 @@
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import { migrateToLatest } from './migrate.js';
+import { preparedName } from './prepared.js';
 import type { Database as Schema } from './schema.js';
 
 /** The pool's connections now: open, idle, and queries waiting for one. */
 export type PoolFigures = () => { total: number; idle: number; waiting: number };
 
 // count() and sum() come back as int8; the store turns them into numbers where it reads them.
-const POOL_SIZE = 10;
+// Several correction batches at once and every request's reads share the pool.
+const POOL_SIZE = 20;
+
+/** A connection that sends the store's reused statements by name: parsed and planned once each. */
+class PreparingClient extends pg.Client {
+  // Kysely runs every query as query(text, values).
+  override query(...args: any[]): any {
+    const [text, values] = args;
+    const name = args.length === 2 && typeof text === 'string' ? preparedName(text) : undefined;
+    return name ? super.query({ name, text, values }) : (super.query as (...a: any[]) => any)(...args);
+  }
+}
 
 /** Connects to the PostgreSQL database at `url` and migrates it; fails when it cannot be reached. */
 export async function openPostgres(url: string): Promise<{ db: Kysely<Schema>; pool: PoolFigures }> {
-  const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE, connectionTimeoutMillis: 5000 });
+  const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE, connectionTimeoutMillis: 5000, Client: PreparingClient });
   // An idle client that loses its server (a restart) must not take the process down.
   pool.on('error', () => {});
   const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });

@@ -1,4 +1,5 @@
 import { type Compilable, CompiledQuery } from 'kysely';
+import { markPrepared } from './prepared.js';
 
 /**
  * A query that Kysely builds and compiles once per shape (so the text is this engine's SQL)
@@ -23,6 +24,7 @@ export function reused<A extends unknown[]>(
       }
       text = compiled.sql;
       texts.set(key, text);
+      markPrepared(text);
     }
     return CompiledQuery.raw(text, values);
   };

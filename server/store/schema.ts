@@ -161,6 +161,8 @@ export interface AttemptAnswersTable {
 
 export interface QuestionStatsTable {
   question_id: number;
+  /** One of a question's rows of figures; its figures are the sum of its rows. */
+  shard: number;
   answered: number;
   failed: number;
 }

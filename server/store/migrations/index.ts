@@ -8,6 +8,7 @@ import * as replaysAndRetention from './007_replays_and_retention.js';
 import * as provenAddresses from './008_proven_addresses.js';
 import * as mailSendsAndPaces from './009_mail_sends_and_paces.js';
 import * as sharedLimits from './010_shared_limits.js';
+import * as questionFigureShards from './012_question_figure_shards.js';
 import * as memoryAndGoals from './011_memory_and_goals.js';
 
 /** Every migration by its numbered name; they run in name order. */
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '009_mail_sends_and_paces': mailSendsAndPaces,
   '010_shared_limits': sharedLimits,
   '011_memory_and_goals': memoryAndGoals,
+  '012_question_figure_shards': questionFigureShards,
 };
