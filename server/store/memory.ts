@@ -1,7 +1,7 @@
-import type { Kysely, Transaction } from "kysely";
-import { type Memory, review } from "../memory/schedule.js";
-import { batchWrite } from "./rows.js";
-import type { Database, QuestionMemoryTable } from "./schema.js";
+import type { Kysely, Transaction } from 'kysely';
+import { type Memory, review } from '../memory/schedule.js';
+import { batchWrite } from './rows.js';
+import type { Database, QuestionMemoryTable } from './schema.js';
 
 export interface MemoryStore {
   /** The learner's memory of every question answered at least once. */
@@ -29,11 +29,7 @@ function memoryOf(row: QuestionMemoryTable): Memory {
   };
 }
 
-function rowOf(
-  userId: number,
-  questionId: number,
-  m: Memory
-): QuestionMemoryTable {
+function rowOf(userId: number, questionId: number, m: Memory): QuestionMemoryTable {
   return {
     user_id: userId,
     question_id: questionId,
@@ -59,34 +55,34 @@ export function memoryWrites(db: Kysely<Database>) {
     db,
     (rows: QuestionMemoryTable[]) =>
       db
-        .insertInto("question_memory")
+        .insertInto('question_memory')
         .values(rows)
         .onConflict((oc) =>
-          oc.columns(["user_id", "question_id"]).doUpdateSet((eb) => ({
-            due: eb.ref("excluded.due"),
-            stability: eb.ref("excluded.stability"),
-            difficulty: eb.ref("excluded.difficulty"),
-            scheduled_days: eb.ref("excluded.scheduled_days"),
-            reps: eb.ref("excluded.reps"),
-            lapses: eb.ref("excluded.lapses"),
-            state: eb.ref("excluded.state"),
-            last_review: eb.ref("excluded.last_review"),
-            streak: eb.ref("excluded.streak"),
-          }))
+          oc.columns(['user_id', 'question_id']).doUpdateSet((eb) => ({
+            due: eb.ref('excluded.due'),
+            stability: eb.ref('excluded.stability'),
+            difficulty: eb.ref('excluded.difficulty'),
+            scheduled_days: eb.ref('excluded.scheduled_days'),
+            reps: eb.ref('excluded.reps'),
+            lapses: eb.ref('excluded.lapses'),
+            state: eb.ref('excluded.state'),
+            last_review: eb.ref('excluded.last_review'),
+            streak: eb.ref('excluded.streak'),
+          })),
         ),
     {
-      user_id: "integer",
-      question_id: "integer",
-      due: "text",
-      stability: "double precision",
-      difficulty: "double precision",
-      scheduled_days: "integer",
-      reps: "integer",
-      lapses: "integer",
-      state: "integer",
-      last_review: "text",
-      streak: "integer",
-    }
+      user_id: 'integer',
+      question_id: 'integer',
+      due: 'text',
+      stability: 'double precision',
+      difficulty: 'double precision',
+      scheduled_days: 'integer',
+      reps: 'integer',
+      lapses: 'integer',
+      state: 'integer',
+      last_review: 'text',
+      streak: 'integer',
+    },
   );
 }
 
@@ -94,60 +90,32 @@ export function memoryWrites(db: Kysely<Database>) {
  * Moves the memories a batch of corrections touched: one read of what is known of them, the
  * learners' exam dates, and a few multi-row upserts. Answers apply in the order given.
  */
-export async function recordRecalls(
-  trx: Transaction<Database>,
-  write: ReturnType<typeof memoryWrites>,
-  recalls: readonly Recall[],
-  now: Date
-): Promise<void> {
+export async function recordRecalls(trx: Transaction<Database>, write: ReturnType<typeof memoryWrites>, recalls: readonly Recall[], now: Date): Promise<void> {
   if (recalls.length === 0) return;
   const users = [...new Set(recalls.map((r) => r.user_id))];
   const questions = [...new Set(recalls.map((r) => r.question_id))];
   const known = new Map<string, Memory>();
-  const rows = await trx
-    .selectFrom("question_memory")
-    .selectAll()
-    .where("user_id", "in", users)
-    .where("question_id", "in", questions)
-    .execute();
-  for (const row of rows)
-    known.set(`${row.user_id}:${row.question_id}`, memoryOf(row));
-  const goals = await trx
-    .selectFrom("learner_goals")
-    .select(["user_id", "exam_date"])
-    .where("user_id", "in", users)
-    .execute();
-  const examDays = new Map(
-    goals.map((g) => [g.user_id, examDayOf(g.exam_date)])
-  );
+  const rows = await trx.selectFrom('question_memory').selectAll().where('user_id', 'in', users).where('question_id', 'in', questions).execute();
+  for (const row of rows) known.set(`${row.user_id}:${row.question_id}`, memoryOf(row));
+  const goals = await trx.selectFrom('learner_goals').select(['user_id', 'exam_date']).where('user_id', 'in', users).execute();
+  const examDays = new Map(goals.map((g) => [g.user_id, examDayOf(g.exam_date)]));
 
   const changed = new Map<string, QuestionMemoryTable>();
   for (const r of recalls) {
     const key = `${r.user_id}:${r.question_id}`;
-    const next = review(
-      known.get(key),
-      r.correct,
-      now,
-      examDays.get(r.user_id) ?? null
-    );
+    const next = review(known.get(key), r.correct, now, examDays.get(r.user_id) ?? null);
     known.set(key, next);
     changed.set(key, rowOf(r.user_id, r.question_id, next));
   }
   // In key order, as every shared row a batch writes: instances lock them in one order.
-  const ordered = [...changed.values()].sort(
-    (a, b) => a.user_id - b.user_id || a.question_id - b.question_id
-  );
+  const ordered = [...changed.values()].sort((a, b) => a.user_id - b.user_id || a.question_id - b.question_id);
   for (const query of write(ordered)) await trx.executeQuery(query);
 }
 
 export function memoryStore(db: Kysely<Database>): MemoryStore {
   return {
     async memories(userId) {
-      const rows = await db
-        .selectFrom("question_memory")
-        .selectAll()
-        .where("user_id", "=", userId)
-        .execute();
+      const rows = await db.selectFrom('question_memory').selectAll().where('user_id', '=', userId).execute();
       return new Map(rows.map((row) => [row.question_id, memoryOf(row)]));
     },
   };
