@@ -6,9 +6,14 @@ function form(html: string): HTMLFormElement {
   return document.querySelector('form')!;
 }
 
+/** The message a screen reader hears with the field: the one its aria-describedby names, while it is invalid. */
 function messageOf(f: HTMLFormElement, name: string): string | null {
+  const field = f.elements.namedItem(name) as HTMLElement;
   const label = f.querySelector<HTMLLabelElement>(`label.error[data-for="${name}"]`);
-  return label && !label.hidden ? label.textContent : null;
+  const shown = label && !label.hidden ? label.textContent : null;
+  const described = field.getAttribute('aria-describedby');
+  expect([described, field.getAttribute('aria-invalid') === 'true']).toEqual(shown === null ? [null, false] : [label!.id, true]);
+  return shown;
 }
 
 afterEach(() => resetValidatorMessages());
@@ -38,6 +43,13 @@ describe('validator', () => {
       expect(messageOf(f, 'a')).toBeNull();
     },
   );
+
+  it('gives the messages of same-named fields on two screens ids of their own', () => {
+    document.body.innerHTML = '<form id="registroForm"><input name="email" required></form><form><input name="email" required></form>';
+    const ids = [...document.forms].map((f) => (validateForm(f), f.querySelector('label.error')!.id));
+    expect(new Set(ids).size).toBe(2);
+    expect(ids[0]).toBe('registroForm-email-error');
+  });
 
   it('puts the minimum length in place of {0}', () => {
     expect(validatorMessage('minlength', 5)).toBe('Por favor, no escribas menos de 5 caracteres.');

@@ -79,13 +79,18 @@ export function fieldError(field: Field, form: HTMLFormElement, options: Validat
   return null;
 }
 
+let forms = 0;
+
+/** The message under the field, made at its first check; the field is described by it. */
 function errorLabel(field: Field): HTMLLabelElement {
-  const id = `${field.name}-error`;
-  let label = field.form?.querySelector<HTMLLabelElement>(`label.error[data-for="${CSS.escape(field.name)}"]`) ?? null;
+  const form = field.form;
+  let label = form?.querySelector<HTMLLabelElement>(`label.error[data-for="${CSS.escape(field.name)}"]`) ?? null;
   if (!label) {
+    // Several screens have a field of one name: the form's id keeps the message's id unique.
+    if (form && !form.id) form.id = `form-${(forms += 1)}`;
     label = document.createElement('label');
     label.className = 'error';
-    label.id = id;
+    label.id = `${form?.id ?? 'form'}-${field.name}-error`;
     label.dataset.for = field.name;
     if (field.id) label.htmlFor = field.id;
     field.insertAdjacentElement('afterend', label);
@@ -93,7 +98,7 @@ function errorLabel(field: Field): HTMLLabelElement {
   return label;
 }
 
-/** Checks one field: sets its custom validity, its look, and the message after it. */
+/** Checks one field: sets its custom validity, its look, and the message after it, which describes it while shown. */
 export function validateField(field: Field, form: HTMLFormElement, options: ValidatorOptions = {}): boolean {
   const error = fieldError(field, form, options);
   field.setCustomValidity(error ?? '');
@@ -103,6 +108,8 @@ export function validateField(field: Field, form: HTMLFormElement, options: Vali
   const label = errorLabel(field);
   label.textContent = error ?? '';
   label.hidden = error === null;
+  if (error === null) field.removeAttribute('aria-describedby');
+  else field.setAttribute('aria-describedby', label.id);
   return error === null;
 }
 
