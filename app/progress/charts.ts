@@ -34,6 +34,21 @@ function oneDayNote(panel: HTMLElement, shown: boolean): void {
   if (note) note.hidden = !shown;
 }
 
+/** The chart in words, for those who cannot see it: how many points, over which dates, where it ends. */
+export function chartSummary(label: string, labels: readonly string[], data: readonly number[]): string {
+  if (data.length === 0) return `${label}: sin datos todavía.`;
+  const max = Math.max(...data);
+  const span = labels.length > 1 ? `, del ${labels[0]} al ${labels[labels.length - 1]}` : labels.length === 1 ? `, el ${labels[0]}` : '';
+  return `${label}: ${data.length} ${data.length === 1 ? 'punto' : 'puntos'}${span}; último valor ${data[data.length - 1]}, máximo ${max}.`;
+}
+
+function draw(canvas: HTMLCanvasElement | null, labels: string[], label: string, data: number[], fill: string, drawLineChart: typeof import('./lineChart.js').drawLineChart): void {
+  if (!canvas) return;
+  canvas.setAttribute('role', 'img');
+  canvas.setAttribute('aria-label', chartSummary(label, labels, data));
+  drawLineChart(canvas, labels, label, data, fill);
+}
+
 /** Draws both charts afresh on the class's canvases; the chart library loads on first use. */
 export async function load_grafico(): Promise<void> {
   showBoxes(false);
@@ -46,8 +61,8 @@ export async function load_grafico(): Promise<void> {
   const means = [...(series.datos_mediafallos ?? [])];
   oneDayNote(panel, labels.length === 1);
   const { drawLineChart } = await import('./lineChart.js');
-  if (canvas) drawLineChart(canvas, labels, 'Nº preguntas acumuladas', sums, 'rgba(52, 101, 174, 0.4)');
-  if (canvasError) drawLineChart(canvasError, labels, 'Media de fallos', means, 'rgba(204, 51, 51, 0.4)');
+  draw(canvas, labels, 'Nº preguntas acumuladas', sums, 'rgba(52, 101, 174, 0.4)', drawLineChart);
+  draw(canvasError, labels, 'Media de fallos', means, 'rgba(204, 51, 51, 0.4)', drawLineChart);
 }
 
 /**

@@ -1,4 +1,5 @@
 // Loaded only when the charts tab first opens: Chart.js with just what a line chart needs.
+import { reducedMotion } from '../shell/core/motion.js';
 import { CategoryScale, Chart, Filler, Legend, LinearScale, LineController, LineElement, PointElement, Tooltip } from 'chart.js';
 
 Chart.register(LineController, LineElement, PointElement, CategoryScale, LinearScale, Filler, Legend, Tooltip);
@@ -21,7 +22,7 @@ export function drawLineChart(canvas: HTMLCanvasElement, labels: string[], label
     data: { labels, datasets: [{ label, data, fill: true, backgroundColor: fill, ...(lone ? { pointRadius: LONE_POINT_RADIUS } : {}) }] },
     // The page gives each canvas its height; the width follows the screen.
     // A lone day stands in the middle of its axis rather than on its edge.
-    options: { maintainAspectRatio: false, scales: { x: { offset: lone }, y: { ticks: { precision: 0 } } } },
+    options: { maintainAspectRatio: false, animation: reducedMotion() ? false : undefined, scales: { x: { offset: lone }, y: { ticks: { precision: 0 } } } },
   });
   drawn.set(canvas, chart);
   return chart;

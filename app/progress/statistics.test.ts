@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { chartSummary } from './charts.js';
 import { fakeService, settle } from '../service/request.fixture.js';
 import { popups, signIn, tapPopup } from '../exam/shell.fixture.js';
 import { startWithPages } from './progress.fixture.js';
@@ -60,6 +61,8 @@ async function tapTab(panelId: string, item: string): Promise<void> {
   await settle();
 }
 const activeTab = (panelId: string) => panel(panelId).querySelector<HTMLElement>('.tab-content.active')!.dataset.id;
+/** The tab a screen reader hears as selected, which must be the one shown. */
+const selectedTab = (panelId: string) => [...panel(panelId).querySelectorAll('[role=tab][aria-selected=true]')].map((tab) => tab.getAttribute('href'));
 
 /** Shows a panel and lets its lazily loaded handler run. */
 async function show(panelId: string): Promise<void> {
@@ -105,11 +108,11 @@ describe('entering a statistics panel', () => {
   it('comes back on tab 1, and a tab tap never navigates', async () => {
     await open('estadisticas_b', answer());
     await tapTab('estadisticas_b', 'item-3');
-    expect(activeTab('estadisticas_b')).toBe('item-3');
+    expect([activeTab('estadisticas_b'), selectedTab('estadisticas_b')]).toEqual(['item-3', ['#item-3']]);
     expect(shownPanel()).toBe('estadisticas_b');
     await show('home');
     await show('estadisticas_b');
-    expect(activeTab('estadisticas_b')).toBe('item-1');
+    expect([activeTab('estadisticas_b'), selectedTab('estadisticas_b')]).toEqual(['item-1', ['#item-1']]);
     expect(panel('estadisticas_b').querySelector('.tab-menu-s a.active')!.getAttribute('href')).toBe('#item-1');
     await show('home');
     expect(document.querySelector('.stats-ico')!.classList.contains('selected')).toBe(false);
@@ -275,6 +278,15 @@ describe('the charts tab', () => {
       ['canvas_resto', ['a', 'b'], 'Nº preguntas acumuladas', [10, 30], 'rgba(52, 101, 174, 0.4)'],
       ['canvas_error_resto', ['a', 'b'], 'Media de fallos', [3, 1], 'rgba(204, 51, 51, 0.4)'],
     ]);
+    expect(panel('estadisticas_resto').querySelector('#canvas_error_resto')!.getAttribute('aria-label')).toBe('Media de fallos: 2 puntos, del a al b; último valor 1, máximo 3.');
+  });
+
+  it.each([
+    [[], [], 'Media de fallos: sin datos todavía.'],
+    [['07-03'], [4], 'Media de fallos: 1 punto, el 07-03; último valor 4, máximo 4.'],
+    [['07-03', '08-03', '09-03'], [4, 9, 2], 'Media de fallos: 3 puntos, del 07-03 al 09-03; último valor 2, máximo 9.'],
+  ])('says a chart of %j in words', (labels, data, words) => {
+    expect(chartSummary('Media de fallos', labels, data)).toBe(words);
   });
 
   it('says why there is no line yet while the charts hold one day, and not once they hold two', async () => {

@@ -11,6 +11,7 @@ import { paths } from '../service/paths.js';
 import { requestEnveloped } from '../service/request.js';
 import { storeSeries } from './chartSeries.js';
 import { STATS_PANELS, statsPanelFor } from './statsPanels.js';
+import { selectTab } from './tabs.js';
 import { emptyHistoryRow, type HistoryRow, historyRows, inOrder, type TopicEntry, topicBar } from './statsRender.js';
 import { learnerParams } from '../service/learnerParams.js';
 import { networkProblem } from '../shell/core/networkPopup.js';
@@ -27,8 +28,8 @@ function firstTab(): void {
   for (const id of STATS_PANELS[edition().pais]) {
     const panel = document.getElementById(id);
     if (!panel) continue;
-    for (const link of panel.querySelectorAll('.tab-menu-s a')) link.classList.toggle('active', link.classList.contains('checkact'));
-    for (const content of panel.querySelectorAll<HTMLElement>('.tab-content')) content.classList.toggle('active', content.dataset.id === 'item-1');
+    const first = panel.querySelector('.tab-menu-s a.checkact');
+    if (first) selectTab(panel, first);
   }
 }
 
