@@ -4,6 +4,7 @@ import './styles/accounts.css';
 import './styles/exam.css';
 import './styles/progress.css';
 import './styles/favourites.css';
+import './styles/dark.css';
 
 // Subsystems register their panel handlers and actions by being imported, one line each.
 // Push first: its device-ready work runs before the shell's own.

@@ -13,6 +13,7 @@ import { store } from './store.js';
 import { setupSwipe } from './swipe.js';
 import { keepStartForOffline } from '../offline/worker.js';
 import { installTapRules } from './tapRules.js';
+import { installTheme } from './theme.js';
 
 /** Examining-body phrase of each edition at start (the home panel adjusts it per class). */
 const DGT: Record<EditionCode, string> = { ES: 'de la DGT', CL: 'de la Conaset' };
@@ -74,6 +75,7 @@ export async function start(pais: EditionCode): Promise<void> {
   trackMenuReach();
   const panels = builtPanels(panelTable(pais));
   await protectedKeys;
+  installTheme(document);
   listenForDeviceReady();
   // The pages are in the start page, so a launch right away would always come first and the first home
   // opening would miss this start's first_start; the side menu would then open at some later
