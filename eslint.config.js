@@ -36,6 +36,19 @@ export default defineConfig(
     },
   },
   {
+    // Tests read the service's JSON answers, and content broken on purpose, as `any`: the
+    // expect() calls are the check there, and a typed answer would restate the code under test.
+    files: ['**/*.test.ts', '**/*.fixture.ts', 'e2e/**/*.ts', 'app/testing/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+    },
+  },
+  {
     // Playwright reads a fixture's first parameter as an object pattern, even an empty one.
     files: ['e2e/**/*.ts'],
     rules: { 'no-empty-pattern': ['error', { allowObjectPatternsAsParameters: true }] },
