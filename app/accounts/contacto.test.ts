@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import pageES from '../pages_es/contacto.html?raw';
 import pageCL from '../pages_cl/contacto.html?raw';
 import { fakeService, settle } from '../service/request.fixture.js';
-import { answerWith, fillAndSubmit, messageAfter, popups, resetForms, setUpPanels, tapPopupButton } from './forms.fixture.js';
+import { alert, answerWith, fillAndSubmit, messageAfter, popups, resetForms, setUpPanels, tapPopupButton } from './forms.fixture.js';
 import { networkMessages } from '../shell/core/networkPopup.fixture.js';
 
 vi.mock('../service/request.js', () => import('./service.fixture.js'));
@@ -12,7 +12,6 @@ vi.mock('../shell/core/popup.js', async (original) => ({ ...(await original<obje
 
 const { contactoOnload, contactoUnload } = await import('./contacto.js');
 const { store } = await import('../shell/core/store.js');
-const { app } = await import('../shell/core/globals.js');
 const { debug } = await import('../service/debug.js');
 const { showPanel } = await import('../shell/core/nav.js');
 const { busyOn, busyOff } = await import('../shell/core/popup.js');
@@ -119,8 +118,8 @@ describe('sending', () => {
     await answer({ result });
     expect(debug).toHaveBeenCalledWith(tag);
     expect(popups()).toEqual(shown);
-    if (alerted) expect(window.alert).toHaveBeenCalledWith(alerted);
-    else expect(window.alert).not.toHaveBeenCalled();
+    if (alerted) expect(alert).toHaveBeenCalledWith(alerted);
+    else expect(alert).not.toHaveBeenCalled();
     expect(values()).toEqual(message);
   });
 

@@ -88,7 +88,7 @@ export function login_fb(
   ]);
   void requestEnveloped(paths.loginFBJSON(), params).then((reply) => {
     busyOff();
-    if (reply.ok) onAnswer(reply.data as FacebookAnswer);
+    if (reply.ok) onAnswer(reply.data);
     else debug('checklogin', `Error:${reply.status}, ${reply.error}`);
   });
 }

@@ -5,12 +5,15 @@ import { store } from '../shell/core/store.js';
 import { fakeService, settle } from '../service/request.fixture.js';
 import { resetHome } from './home.fixture.js';
 
+/** Stands in for `window.alert` in every account-form test. */
+export const alert = vi.fn();
+
 /** Before each test of an account form: no requests, mocks, popups or stored keys left, the first default parameters. */
 export function resetForms(): void {
   fakeService.reset();
   vi.clearAllMocks();
   document.querySelectorAll('.popup-layer').forEach((el) => el.remove());
-  window.alert = vi.fn();
+  window.alert = alert;
   store.clear();
   app.str_default_param = 'version=5&pais=ES&lang=es';
 }

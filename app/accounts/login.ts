@@ -100,7 +100,7 @@ function submitLogin(form: HTMLFormElement): void {
   ]);
   void requestEnveloped(paths.loginJSON(), params).then((reply) => {
     busyOff();
-    if (reply.ok) onLoginAnswer(form, sent, reply.data as SignInAnswer);
+    if (reply.ok) onLoginAnswer(form, sent, reply.data);
     else onLoginFailure(reply);
   });
 }

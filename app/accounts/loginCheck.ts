@@ -60,7 +60,7 @@ export function loginCheck(
       ['device', store.get('device_all')],
     ]);
     void requestEnveloped(paths.loginJSON(), params).then((reply) => {
-      if (reply.ok) onAnswer(reply.data as SignInAnswer);
+      if (reply.ok) onAnswer(reply.data);
       // An offline start keeps the user signed in with the figures as they were.
       else debug('checklogin', `Error:${reply.status}, ${reply.error}, Envio al server:${withoutPassword(params)}`);
     });

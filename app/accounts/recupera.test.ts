@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import pageES from '../pages_es/recupera.html?raw';
 import pageCL from '../pages_cl/recupera.html?raw';
 import { fakeService, settle } from '../service/request.fixture.js';
-import { fillAndSubmit, messageAfter, popups, resetForms, setUpPanels, tapPopupButton } from './forms.fixture.js';
+import { alert, fillAndSubmit, messageAfter, popups, resetForms, setUpPanels, tapPopupButton } from './forms.fixture.js';
 import { networkMessages } from '../shell/core/networkPopup.fixture.js';
 
 vi.mock('../service/request.js', () => import('./service.fixture.js'));
@@ -73,7 +73,7 @@ describe('password recovery', () => {
     send(pais);
     fakeService.answer(RESET, { result: 7 });
     await settle();
-    expect(window.alert).toHaveBeenCalledWith('Error en los Parámetros');
+    expect(alert).toHaveBeenCalledWith('Error en los Parámetros');
     expect(popups()).toEqual([]);
     expect(vi.mocked(debug).mock.calls).toEqual(logged);
   });

@@ -13,7 +13,6 @@ vi.mock('../notifications/push.js', async (original) => ({ ...(await original<ob
 
 const { registroOnload, registroUnload } = await import('./registro.js');
 const { store } = await import('../shell/core/store.js');
-const { app } = await import('../shell/core/globals.js');
 const { debug } = await import('../service/debug.js');
 const { showPanel, scrollToTop } = await import('../shell/core/nav.js');
 const { busyOn, busyOff } = await import('../shell/core/popup.js');

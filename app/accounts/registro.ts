@@ -54,7 +54,7 @@ function submitRegistro(form: HTMLFormElement): void {
   const params = buildParams([...formPairs(form), ['permiso', store.get('permiso')]]);
   void requestEnveloped(paths.registroJSON(), params).then((reply) => {
     busyOff();
-    if (reply.ok) onAnswer(form, reply.data as RegistroAnswer);
+    if (reply.ok) onAnswer(form, reply.data);
     // No parameters in the entry: they hold the password.
     else requestFailed('Registro - Error:', reply);
   });

@@ -6,7 +6,7 @@ import type { SignInAnswer } from './signInAnswer.js';
 function figureParts(label: string, value: unknown, suffix?: string): Node[] {
   const name = document.createElement('label');
   name.textContent = label;
-  const parts: Node[] = [name, document.createTextNode(` ${value ?? ''}`)];
+  const parts: Node[] = [name, document.createTextNode(` ${String(value ?? '')}`)];
   if (suffix) {
     const small = document.createElement('small');
     small.textContent = suffix;

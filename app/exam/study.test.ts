@@ -180,7 +180,7 @@ describe('the syllabus', () => {
     expect(b.querySelectorAll('.feat_small_details')).toHaveLength(3);
     expect(b.querySelectorAll('hr')).toHaveLength(2);
     expect(document.querySelector('#temario #temario_clase_c')!.innerHTML).toBe('');
-    expect(document.querySelector('#temario #temario_clase_c')!.parentElement!.textContent!.trim()).toBe('Clase C (motocicleta)');
+    expect(document.querySelector('#temario #temario_clase_c')!.parentElement!.textContent.trim()).toBe('Clase C (motocicleta)');
   });
 
   it('shows a button icon only when one is named, and opens only http(s) material in the in-app browser', async () => {

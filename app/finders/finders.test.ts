@@ -44,8 +44,8 @@ function start({ geolocation = true } = {}): void {
   launch(panelTable('ES'), (page) => ({ buscador_autoescuelas: pageSchools, buscador_centrosmedicos: pageCentres })[page] ?? '');
 }
 
-const mapText = (id: string) => document.getElementById(id)!.textContent!.trim();
-const windowText = () => maps.last().windows[0]!.content!.textContent!;
+const mapText = (id: string) => document.getElementById(id)!.textContent.trim();
+const windowText = () => maps.last().windows[0]!.content!.textContent;
 
 beforeEach(() => {
   fakeService.reset();

@@ -51,7 +51,7 @@ async function correctedTest(): Promise<void> {
   tapOption('Test', 2, 'B');
   tapOption('Test', 3, 'B');
   $('Test', '.button-confirm').click();
-  tapPopup(popups().at(-1)!.buttons[0]!.textContent!);
+  tapPopup(popups().at(-1)!.buttons[0]!.textContent);
 }
 
 describe('saving a question of a corrected test', () => {

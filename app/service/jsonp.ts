@@ -1,6 +1,6 @@
 export type Failure = { ok: false; status: string; error: string };
 /** What a request hands its caller: the answer object, or a failure with two texts. */
-export type Reply = { ok: true; data: Record<string, any> } | Failure;
+export type Reply = { ok: true; data: Record<string, unknown> } | Failure;
 /** What a list request hands its caller: whatever JSON value the service answered. */
 export type ValueReply = { ok: true; data: unknown } | Failure;
 
@@ -12,7 +12,7 @@ function callbackName(): string {
   return `vlx_${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
 }
 
-function isAnswerObject(value: unknown): value is Record<string, any> {
+function isAnswerObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

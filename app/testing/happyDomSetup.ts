@@ -54,7 +54,7 @@ function createNodeIterator(this: Document, root: Node, whatToShow = 0xffffffff,
     },
     previousNode: () => null,
     detach: () => undefined,
-  } as NodeIterator;
+  };
 }
 
 // happy-dom's own document class, which is not the global `Document`.
@@ -66,6 +66,7 @@ Object.defineProperty(owner ?? Object.getPrototypeOf(document), 'createNodeItera
 const nodeProto = Object.getPrototypeOf(Object.getPrototypeOf(document.createTextNode(''))) as object;
 let nodeBase: object | null = nodeProto;
 while (nodeBase && !Object.getOwnPropertyDescriptor(nodeBase, 'nodeName')) nodeBase = Object.getPrototypeOf(nodeBase);
+// eslint-disable-next-line @typescript-eslint/unbound-method -- a getter taken off its descriptor, called below with .call()
 const baseNodeName = nodeBase ? Object.getOwnPropertyDescriptor(nodeBase, 'nodeName')?.get : undefined;
 for (const proto of new Set([nodeBase, Node.prototype])) {
   if (!proto) continue;
@@ -73,6 +74,7 @@ for (const proto of new Set([nodeBase, Node.prototype])) {
     configurable: true,
     get(this: Node): string {
       for (let at: object | null = Object.getPrototypeOf(this); at && at !== proto; at = Object.getPrototypeOf(at)) {
+        // eslint-disable-next-line @typescript-eslint/unbound-method -- called with .call(this) just below
         const own = Object.getOwnPropertyDescriptor(at, 'nodeName')?.get;
         if (own) return own.call(this) as string;
       }

@@ -11,7 +11,7 @@ function profileOf(token: string): FacebookProfile {
   const base64 = (token.split('.')[1] ?? '').replace(/-/g, '+').replace(/_/g, '/');
   const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
   const claims = JSON.parse(new TextDecoder().decode(bytes)) as Record<string, unknown>;
-  const text = (name: string) => (typeof claims[name] === 'string' ? (claims[name] as string) : undefined);
+  const text = (name: string) => (typeof claims[name] === 'string' ? claims[name] : undefined);
   const fields: FacebookProfile = { id: text('sub'), email: text('email'), first_name: text('given_name'), last_name: text('family_name') };
   return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined));
 }

@@ -54,6 +54,7 @@ export function webFacebook(doc: Document = document, url = SDK_URL): FacebookPo
     async profile() {
       const fb = await ready();
       return new Promise((resolve, reject) =>
+        // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the Graph error's own fields are what the log records
         fb.api(GRAPH_ME, (response) => (response && !response.error ? resolve(response) : reject(response?.error ?? new Error('no Graph answer')))),
       );
     },

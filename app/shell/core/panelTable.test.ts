@@ -24,7 +24,7 @@ describe('panel pages', () => {
     if (def.header.marker) expect(button!.classList.contains(def.header.marker)).toBe(true);
     const title = header.querySelector('#pageTitle');
     expect(title).not.toBeNull();
-    if (def.header.title !== null) expect(title!.textContent!.trim()).toBe(def.header.title);
+    if (def.header.title !== null) expect(title!.textContent.trim()).toBe(def.header.title);
     expect(holder.querySelectorAll('#pageTitle')).toHaveLength(1);
   });
 

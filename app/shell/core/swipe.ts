@@ -2,8 +2,8 @@ import { isWideScreen, shiftFrame, sideMenu, slideSideMenu, TRANSITION_MS } from
 
 export interface SwipeOptions {
   /** The side menu's current width. */
-  menuWidth(): number;
-  wide?(): boolean;
+  menuWidth: () => number;
+  wide?: () => boolean;
   target?: Document;
 }
 
