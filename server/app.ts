@@ -1,5 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 import { type DemoAccount, ensureDemoAccount } from './accounts/demo.js';
@@ -111,7 +110,7 @@ export const DEFAULT_STAFF_EMAIL = 'soporte@volantix.test';
 const RECOVERY_ANSWER_MS = 1500;
 
 function listeningBase(app: FastifyInstance): string {
-  const address = app.server.address() as AddressInfo | string | null;
+  const address = app.server.address();
   if (!address || typeof address === 'string') return 'http://127.0.0.1/';
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   return `http://${host}:${address.port}/`;

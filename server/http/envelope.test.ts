@@ -31,7 +31,7 @@ function randomParams(next: () => number): string {
 }
 
 /** What an opener makes of an envelope: the text, or that it refused it. */
-function outcome(open: (ik: string) => string, ik: string): string | 'refused' {
+function outcome(open: (ik: string) => string, ik: string): string {
   try {
     return open(ik);
   } catch {

@@ -97,7 +97,8 @@ export function jsonpRoute<P>(app: FastifyInstance, passphrase: string, route: J
             const callback = queryOf(request.url).get('callback');
             // A held-back password check is no request limit: it stays a 429 without script.
             if (error.statusCode !== LIMITED_STATUS || error instanceof Refusal) throw error;
-            return isCallbackName(callback) ? sendJsonp(reply, callback, limit.limited) : refuseCallback(reply);
+            if (isCallbackName(callback)) sendJsonp(reply, callback, limit.limited);
+            else refuseCallback(reply);
           }
         : undefined,
     },

@@ -1,4 +1,4 @@
-import { type Card, createEmptyCard, type FSRS, fsrs, Rating, type State } from 'ts-fsrs';
+import { type Card, createEmptyCard, type FSRS, fsrs, Rating } from 'ts-fsrs';
 
 /** What the service keeps of one learner's memory of one question. */
 export interface Memory {
@@ -54,7 +54,7 @@ function cardOf(m: Memory): Card {
     learning_steps: 0,
     reps: m.reps,
     lapses: m.lapses,
-    state: m.state as State,
+    state: m.state,
     last_review: m.last_review,
   };
 }

@@ -126,7 +126,7 @@ describe('progress: statistics and the daily list', () => {
     at('2026-12-24T00:30:00Z');
     const tomorrow = (await dailyList(anon)).list_test as Record<string, unknown>[];
     expect(tomorrow[0]!.id_dia).toBe('20261224');
-    const daily = await service.enveloped(`mV1/insert/B/TDia/${tomorrow[13]!.id_dia}`, 'ES', [['status', 3], ...anon]);
+    const daily = await service.enveloped(`mV1/insert/B/TDia/${String(tomorrow[13]!.id_dia)}`, 'ES', [['status', 3], ...anon]);
     expect(daily.test.length).toBe(4);
   });
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { answersFor, type Pairs, rightOptions, startTestService, type TestRecord, type TestService, wrongOption } from '../app.fixture.js';
 
-let clock = new Date('2027-02-10T09:00:00Z');
+const clock = new Date('2027-02-10T09:00:00Z');
 
 describe('readiness and goals', () => {
   let service: TestService;

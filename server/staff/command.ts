@@ -6,7 +6,7 @@ export interface StaffContext {
   store: Store;
   settings: SettingsFor<'service'>;
   /** Writes one line of output. */
-  out(line: string): void;
+  out: (line: string) => void;
 }
 
 export interface StaffCommand {

@@ -17,9 +17,9 @@ export const ENGINE = TEST_POSTGRES ? 'postgres' : 'sqlite';
 export interface TestDatabase {
   location: DatabaseLocation;
   /** Runs one counting query (`?` placeholders) on a connection of its own. */
-  count(sql: string, ...params: unknown[]): Promise<number>;
+  count: (sql: string, ...params: unknown[]) => Promise<number>;
   /** Runs one writing statement (`?` placeholders) on a connection of its own, past the store. */
-  run(sql: string, ...params: unknown[]): Promise<void>;
+  run: (sql: string, ...params: unknown[]) => Promise<void>;
   drop(): Promise<void>;
 }
 

@@ -49,7 +49,7 @@ export function groupCommit<DB, I, O>(
     if (scheduled || running >= inFlight || waiting.length === 0) return;
     scheduled = true;
     // Let the requests read in this turn of the event loop join the batch.
-    setImmediate(flush);
+    setImmediate(() => void flush());
   }
 
   async function flush(): Promise<void> {

@@ -5,7 +5,7 @@ import { migrations } from './migrations/index.js';
  * Brings the schema to the latest migration. On PostgreSQL the migrator holds an advisory lock
  * and runs in one transaction, so instances starting together migrate once.
  */
-export async function migrateToLatest(db: Kysely<any>): Promise<void> {
+export async function migrateToLatest<DB>(db: Kysely<DB>): Promise<void> {
   // Features land in any order, so a development database may have run a later-numbered
   // migration before an earlier one arrives.
   const migrator = new Migrator({

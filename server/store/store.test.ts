@@ -77,7 +77,7 @@ const cases: [string, (store: Store) => Promise<void>][] = [
       expect(ids[2]).toBe(earlierId);
       expect(new Set([earlierId, ids[0], ids[3]]).size).toBe(3);
       expect((await store.attempts.summary(user.id, 'B')).realizados).toBe(3);
-      expect((await store.attempts.byId('ES', ids[0]!))?.questionIds).toEqual([q3, q4]);
+      expect((await store.attempts.byId('ES', ids[0]))?.questionIds).toEqual([q3, q4]);
       // Today's first answers: q3 right (before the batch), q4 wrong (first in the batch).
       expect(await store.attempts.failureRates([q3!, q4!])).toEqual(new Map([[q3!, 0], [q4!, 1]]));
     },
