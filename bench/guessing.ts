@@ -95,7 +95,7 @@ if (process.env.BENCH_FLOOD_JOB) {
     const child = spawn('npx', ['tsx', import.meta.filename], { env: { ...process.env, BENCH_FLOOD_JOB: JSON.stringify(job) }, stdio: ['ignore', 'pipe', 'inherit'] });
     let out = '';
     child.stdout.on('data', (chunk) => (out += chunk));
-    const answered = new Promise<Record<number, number>>((resolve, reject) => child.once('close', (code) => (code === 0 ? resolve(JSON.parse(out)) : reject(new Error(`flood exited ${code}`)))));
+    const answered = new Promise<Record<number, number>>((resolve, reject) => child.once('close', (code) => (code === 0 ? resolve(JSON.parse(out) as Record<number, number>) : reject(new Error(`flood exited ${code}`)))));
     await new Promise((r) => setTimeout(r, 1500));
     const [during, signIns] = await Promise.all([staticFile(), learners()]);
     const statuses = await answered;

@@ -46,8 +46,9 @@ app.get('/bench/cpu', async () => {
 });
 await app.listen({ host: '127.0.0.1', port: 0 });
 console.log(`port ${(app.server.address() as AddressInfo).port}`);
-process.on('SIGTERM', async () => {
+async function stop(): Promise<void> {
   await app.close();
   rmSync(dataDir, { recursive: true, force: true });
   process.exit(0);
-});
+}
+process.on('SIGTERM', () => void stop());

@@ -32,7 +32,7 @@ const host = spawn(process.execPath, ['--import', 'tsx', 'bench/service.host.ts'
   env: { ...process.env, BENCH_PASSPHRASE: PASSPHRASE, BENCH_LEARNERS: String(LEARNERS), BENCH_EMAIL: EMAIL, BENCH_PASSWORD: PASSWORD },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
-const [line] = (await once(host.stdout!, 'data')) as [Buffer];
+const [line] = (await once(host.stdout, 'data')) as [Buffer];
 const base = `http://127.0.0.1:${/port (\d+)/.exec(line.toString())![1]}`;
 
 interface ServedTest {
@@ -89,7 +89,7 @@ function correctionPath(n: number): string {
 const constantPath = (n: number) => `/bench/constant?callback=${callback(n)}`;
 
 function jsonpObject(text: string): Record<string, unknown> {
-  return JSON.parse(text.slice(text.indexOf('(') + 1, -2));
+  return JSON.parse(text.slice(text.indexOf('(') + 1, -2)) as Record<string, unknown>;
 }
 
 // Each learner is served its tests first (its first request checks its password in full,

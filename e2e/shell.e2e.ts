@@ -108,7 +108,7 @@ test('the password lives only as ciphertext under a non-extractable key, and sur
       const db: IDBDatabase = await new Promise((resolve, reject) => {
         const req = indexedDB.open('volantix-secure');
         req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
+        req.onerror = () => reject(req.error ?? new Error('the database did not open'));
       });
       if (!db.objectStoreNames.contains('items')) {
         db.close();
