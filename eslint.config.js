@@ -70,4 +70,9 @@ export default defineConfig(
     files: ['app/public/**/*.js'],
     languageOptions: { sourceType: 'script', globals: globals.serviceworker },
   },
+  {
+    // The build writes the release name and the files to keep before the worker's code.
+    files: ['app/worker/**/*.js'],
+    languageOptions: { sourceType: 'script', globals: { ...globals.serviceworker, RELEASE: 'readonly', PRECACHE: 'readonly' } },
+  },
 );

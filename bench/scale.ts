@@ -85,7 +85,7 @@ function correctionLine(n: number): string {
 const constantLine = (n: number) => `127.0.0.1\t/bench/constant?callback=${callback(n)}`;
 
 function jsonpObject(text: string): Record<string, unknown> {
-  return JSON.parse(text.slice(text.indexOf('(') + 1, -2));
+  return JSON.parse(text.slice(text.indexOf('(') + 1, -2)) as Record<string, unknown>;
 }
 
 /** Starts a process and resolves once it prints its origin. */
@@ -98,9 +98,9 @@ function started(args: string[], env: Record<string, string>, origin: RegExp): P
   const exited = new Promise<void>((resolve) => child.on('exit', () => resolve()));
   let out = '';
   let err = '';
-  child.stderr!.on('data', (chunk: Buffer) => (err += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
   return new Promise((resolve, reject) => {
-    child.stdout!.on('data', (chunk: Buffer) => {
+    child.stdout.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const found = origin.exec(out);
       if (found) resolve({ origin: found[1]!, pid: child.pid!, stop: () => (child.kill('SIGKILL'), exited) });
@@ -287,8 +287,8 @@ try {
     const client = new pg.Client({ connectionString: env.DATABASE_URL });
     await client.connect();
     const stored: Counter = async (ids) => {
-      const all = Number((await client.query('SELECT count(*) AS n FROM attempts')).rows[0].n);
-      const found = Number((await client.query('SELECT count(*) AS n FROM attempts WHERE id = ANY($1::int[])', [ids])).rows[0].n);
+      const all = Number((await client.query<{ n: string }>('SELECT count(*) AS n FROM attempts')).rows[0]!.n);
+      const found = Number((await client.query<{ n: string }>('SELECT count(*) AS n FROM attempts WHERE id = ANY($1::int[])', [ids])).rows[0]!.n);
       return { stored: found, all };
     };
     try {

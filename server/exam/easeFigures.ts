@@ -14,7 +14,7 @@ const reads = new WeakMap<Store, Map<string, Read>>();
 /** Share of wrong answers per question of the class's pool, at most FRESH_FOR_MS old. */
 export function poolFailureRates(store: Store, edition: EditionCode, cls: string, pool: readonly PoolEntry[], now: Date): Promise<ReadonlyMap<number, number>> {
   let byClass = reads.get(store);
-  if (!byClass) reads.set(store, (byClass = new Map()));
+  if (!byClass) reads.set(store, (byClass = new Map<string, Read>()));
   const key = `${edition} ${cls}`;
   const known = byClass.get(key);
   if (known && now.getTime() - known.at < FRESH_FOR_MS) return known.rates;

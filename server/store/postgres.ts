@@ -14,10 +14,11 @@ const POOL_SIZE = 20;
 /** A connection that sends the store's reused statements by name: parsed and planned once each. */
 class PreparingClient extends pg.Client {
   // Kysely runs every query as query(text, values).
-  override query(...args: any[]): any {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- no other return type fits every one of pg's query overloads
+  override query(...args: unknown[]): any {
     const [text, values] = args;
     const name = args.length === 2 && typeof text === 'string' ? preparedName(text) : undefined;
-    return name ? super.query({ name, text, values }) : (super.query as (...a: any[]) => any)(...args);
+    return name ? super.query({ name, text: text as string, values: values as unknown[] }) : (super.query as (...a: unknown[]) => unknown)(...args);
   }
 }
 

@@ -37,7 +37,7 @@ export type BatchWrite<R> = (rows: readonly R[]) => CompiledQuery[];
  * array and unnested in the built query's place of its VALUES row (same text every time, so
  * one round trip and one prepared shape per batch).
  */
-export function batchWrite<R extends object>(db: Kysely<any>, build: (rows: R[]) => Compilable, types: ColumnTypes<R>): BatchWrite<R> {
+export function batchWrite<R extends object, DB>(db: Kysely<DB>, build: (rows: R[]) => Compilable, types: ColumnTypes<R>): BatchWrite<R> {
   if (isSqlite(db)) {
     const write = rowsWrite(build);
     return (rows) => inRuns(rows).map(write);

@@ -4,7 +4,7 @@ import { type Kysely, sql } from 'kysely';
  * Each question's figures in several rows (a batch adds to one of them), so batches running
  * at once seldom wait on one row. The figures stored so far become each question's first row.
  */
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('question_stats_sharded')
     .addColumn('question_id', 'integer', (c) => c.notNull())
