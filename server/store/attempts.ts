@@ -112,6 +112,29 @@ function attemptWrites(db: Kysely<Database>) {
       () => 0,
       (replayKey: string) => [replayKey],
     ),
+    // The hourly counts every correction asks for.
+    anonymousSince: reused(
+      (edition: EditionCode, clientAddress: string, since: string) =>
+        db
+          .selectFrom('attempts')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('edition', '=', edition)
+          .where('user_id', 'is', null)
+          .where('client_address', '=', clientAddress)
+          .where('created_at', '>=', since),
+      () => 0,
+      (edition: EditionCode, clientAddress: string, since: string) => [edition, clientAddress, since],
+    ),
+    accountSince: reused(
+      (userId: number, since: string) =>
+        db
+          .selectFrom('attempts')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('user_id', '=', userId)
+          .where('created_at', '>=', since),
+      () => 0,
+      (userId: number, since: string) => [userId, since],
+    ),
     attempts: batchWrite(
       db,
       (rows: AttemptRow[]) => db.insertInto('attempts').values(rows).onConflict((oc) => oc.column('replay_key').doNothing()).returning(['id', 'replay_key']),
@@ -275,25 +298,13 @@ export function attemptsStore(db: Kysely<Database>, now: () => Date): AttemptsSt
     },
 
     async anonymousSince(edition, clientAddress, since) {
-      const row = await db
-        .selectFrom('attempts')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('edition', '=', edition)
-        .where('user_id', 'is', null)
-        .where('client_address', '=', clientAddress)
-        .where('created_at', '>=', since.toISOString())
-        .executeTakeFirstOrThrow();
-      return Number(row.n);
+      const { rows } = await db.executeQuery<{ n: number | string }>(writes.anonymousSince(edition, clientAddress, since.toISOString()));
+      return Number(rows[0]!.n);
     },
 
     async accountSince(userId, since) {
-      const row = await db
-        .selectFrom('attempts')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('user_id', '=', userId)
-        .where('created_at', '>=', since.toISOString())
-        .executeTakeFirstOrThrow();
-      return Number(row.n);
+      const { rows } = await db.executeQuery<{ n: number | string }>(writes.accountSince(userId, since.toISOString()));
+      return Number(rows[0]!.n);
     },
   };
 }
