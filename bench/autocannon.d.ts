@@ -20,6 +20,7 @@ declare module 'autocannon' {
     connections?: number;
     duration?: number;
     workers?: number;
+    headers?: Record<string, string>;
     /**
      * Each request passes through `setupRequest`, which may change its path. With `workers`
      * it is the path of a module that exports that function, loaded by each thread.

@@ -10,3 +10,6 @@ export function median(values: readonly number[]): number {
 export function spread(values: readonly number[], digits = 2): string {
   return `${Math.min(...values).toFixed(digits)}-${Math.max(...values).toFixed(digits)}`;
 }
+
+/** What a learner's browser or web view sends with every request that matters to the answer. */
+export const BROWSER_HEADERS = { 'accept-encoding': 'gzip, deflate, br' };

@@ -18,6 +18,7 @@ import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { appendParams, type ParamValue, sealParameters } from '../protocol/index.js';
+import { BROWSER_HEADERS } from './figures.js';
 import { startThrowawayCluster } from '../scripts/postgres.mjs';
 import { DATABASE_FILE } from '../server/store/sqlite.js';
 
@@ -33,7 +34,7 @@ const ACKNOWLEDGED = fileURLToPath(new URL('./scale.acknowledged.cjs', import.me
 // Most learners prepare the car licence; the rest spread over other classes.
 const CLASSES = ['B', 'B', 'B', 'A1A2', 'C', 'D', 'CAP'];
 // Requests/s made ahead per second of measurement: above what any setting here reaches.
-const EXPECTED = { insert: 30_000, correccion: 15_000, constant: 40_000 };
+const EXPECTED = { insert: 45_000, correccion: 15_000, constant: 40_000 };
 
 interface ServedTest {
   orders: string[];
@@ -167,7 +168,7 @@ async function measure(urls: string[], make: (n: number) => string, expected: nu
   files.forEach((file) => closeSync(file));
   process.env.BENCH_FEED_DIR = dir;
   const cpuBefore = cpu();
-  const r = await autocannon({ url: urls, connections, duration: seconds, workers, requests: [{ setupRequest: FEED, ...(onResponse && { onResponse }) }] });
+  const r = await autocannon({ url: urls, connections, duration: seconds, workers, headers: BROWSER_HEADERS, requests: [{ setupRequest: FEED, ...(onResponse && { onResponse }) }] });
   // Milliseconds of CPU per answered request, of each process group `cpu` reads.
   const cpuMs = cpu().map((after, i) => ((after - cpuBefore[i]!) * 1000) / Math.max(1, r.requests.total));
   // What each thread was acknowledged: "id" lines of the answers with result 1.

@@ -14,13 +14,13 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { appendParams, type ParamValue, sealParameters } from '../protocol/index.js';
-import { median, spread } from './figures.js';
+import { BROWSER_HEADERS, median, spread } from './figures.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const REPEATS = Number(process.env.BENCH_REPEATS ?? 3);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const GENERATORS = Number(process.env.BENCH_GENERATORS ?? 3);
-const LEARNERS = Number(process.env.BENCH_LEARNERS ?? 100);
+const LEARNERS = Number(process.env.BENCH_LEARNERS ?? 1000);
 const TESTS_PER_LEARNER = 3;
 const PASSPHRASE = 'bench12';
 const EMAIL = 'learner%d@bench.volantix.test';
@@ -133,7 +133,7 @@ async function measure(make: (n: number) => string, expected: number, connection
   const cpuBefore = await cpuMicros();
   const generatorBefore = process.cpuUsage();
   const started = performance.now();
-  const r = await autocannon({ url: base, connections, duration: seconds, workers, requests: [{ setupRequest: FEED }] });
+  const r = await autocannon({ url: base, connections, duration: seconds, workers, headers: BROWSER_HEADERS, requests: [{ setupRequest: FEED }] });
   const generator = process.cpuUsage(generatorBefore);
   rmSync(dir, { recursive: true, force: true });
   if (r.non2xx > 0 || r.errors > 0) console.warn(`  ${route}: ${r.non2xx} non-2xx (a thread past the paths made for it asks for none), ${r.errors} errors`);
@@ -177,14 +177,16 @@ try {
       `  ${route.padEnd(10)} / floor                 ${median(percent).toFixed(1).padStart(5)}%  (${spread(percent, 1)})  p99 ${median(p99[route])} ms (${spread(p99[route], 0)})   ${targets[route]}`,
     );
   }
-  // Corrections across connection counts, each against a floor at the same count.
-  const across: string[] = [];
+  // Both routes across connection counts, each against a floor at the same count.
   for (const connections of [1, 200]) {
     const floor = await measure(constantPath, FLOOR_RATE, connections);
-    const r = await measure(correctionPath, floor.rps * 0.6, connections);
-    across.push(`${connections} conn ${((r.rps / floor.rps) * 100).toFixed(1)}% (p99 ${r.p99} ms)`);
+    const figures: string[] = [];
+    for (const route of ['insert', 'correccion'] as const) {
+      const r = await measure(paths[route], floor.rps * 0.6, connections);
+      figures.push(`${route} ${((r.rps / floor.rps) * 100).toFixed(1)}% (p99 ${r.p99} ms)`);
+    }
+    console.log(`  at ${String(connections).padStart(3)} connections / floor   ${figures.join(', ')}   target p99 <= 100 ms at 200`);
   }
-  console.log(`  correccion / floor at               ${across.join(', ')}`);
 } finally {
   host.kill('SIGTERM');
 }

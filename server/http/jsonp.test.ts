@@ -1,6 +1,7 @@
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CALLBACK, startTestService, type TestService } from '../app.fixture.js';
-import { isCallbackName } from './jsonp.js';
+import { CALLBACK, envelopedUrl, jsonpBody, startTestService, type TestService } from '../app.fixture.js';
+import { acceptsGzip, isCallbackName } from './jsonp.js';
 
 describe('callback names', () => {
   it.each(['cb', 'jQuery3210_17', '$', '_x$z1', 'a'.repeat(64)])('accepts %s', (name) => {
@@ -24,6 +25,30 @@ describe('JSONP answers', () => {
     expect(res.headers['content-type']).toBe('application/javascript; charset=utf-8');
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.body).toBe(`${CALLBACK}({"result":1});`);
+  });
+
+  it('sends a long answer gzipped to a client that takes gzip, and a short one as it is', async () => {
+    const insert = envelopedUrl('mV1/insert/B/Test/0', 'ES', [['status', 3], ['u', null], ['p', null], ['uid', null]]);
+    const [gzipped, plain] = await Promise.all(
+      ['gzip, deflate, br', undefined].map((encoding) => service.app.inject({ url: insert, headers: encoding ? { 'accept-encoding': encoding } : {} })),
+    );
+    expect([gzipped!.headers['content-encoding'], plain!.headers['content-encoding']]).toEqual(['gzip', undefined]);
+    const opened = gunzipSync(gzipped!.rawPayload).toString();
+    expect(gzipped!.rawPayload.length).toBeLessThan(opened.length);
+    expect(jsonpBody({ ...plain!, body: opened } as typeof plain & object).test).toHaveLength((jsonpBody(plain!).test as unknown[]).length);
+    const short = await service.app.inject({ url: `/mV1/debugger-type?callback=${CALLBACK}&version=5&pais=ES&lang=es&type=t&action=`, headers: { 'accept-encoding': 'gzip' } });
+    expect(short.headers['content-encoding']).toBeUndefined();
+  });
+
+  it.each([
+    ['gzip, deflate, br', true],
+    ['br;q=1.0, gzip;q=0.5', true],
+    ['*', true],
+    ['gzip;q=0, *', false],
+    ['identity', false],
+    [undefined, false],
+  ])('takes gzip from Accept-Encoding %s: %s', (header, takes) => {
+    expect(acceptsGzip(header)).toBe(takes);
   });
 
   it.each([

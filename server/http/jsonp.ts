@@ -1,3 +1,4 @@
+import { constants, gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { parseParams } from '../../protocol/index.js';
 import { envelopeOpener, type OpenedEnvelope } from './envelope.js';
@@ -48,11 +49,29 @@ function sealedOf(request: FastifyRequest): string | null {
 
 export function sendJsonp(reply: FastifyReply, callback: string, answer: Answer | SerializedAnswer): FastifyReply {
   const body = answer instanceof SerializedAnswer ? Buffer.concat([Buffer.from(`${callback}(`), ...answer.chunks, CLOSE]) : `${callback}(${JSON.stringify(answer)});`;
-  return reply
+  reply
     .header('content-type', 'application/javascript; charset=utf-8')
     .header('x-content-type-options', 'nosniff')
     .header('cache-control', 'no-store')
-    .send(body);
+    .header('vary', 'accept-encoding');
+  if (body.length < COMPRESS_FROM || !acceptsGzip(reply.request.headers['accept-encoding'])) return reply.send(body);
+  return reply.header('content-encoding', 'gzip').send(gzipSync(body, { level: GZIP_LEVEL }));
+}
+
+// Below about a kilobyte compressing saves little; a test's answer (tens of KB) shrinks to a
+// fifth at a fast level, for a phone on a slow network and for the server's socket writes.
+const COMPRESS_FROM = 1024;
+const GZIP_LEVEL = constants.Z_BEST_SPEED + 3;
+
+/** Whether an Accept-Encoding header takes gzip: named, or "*", without q=0. */
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  const weights = new Map<string, number>();
+  for (const item of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
+    const [coding = '', ...options] = item.trim().toLowerCase().split(';');
+    const q = options.map((o) => o.trim()).find((o) => o.startsWith('q='));
+    weights.set(coding, q === undefined ? 1 : Number(q.slice(2)));
+  }
+  return (weights.get('gzip') ?? weights.get('*') ?? 0) > 0;
 }
 
 /** The parameters inside `ik` and the envelope itself, or undefined when it is missing or cannot be opened. */
