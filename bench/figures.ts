@@ -11,5 +11,8 @@ export function spread(values: readonly number[], digits = 2): string {
   return `${Math.min(...values).toFixed(digits)}-${Math.max(...values).toFixed(digits)}`;
 }
 
-/** What a learner's browser or web view sends with every request that matters to the answer. */
-export const BROWSER_HEADERS = { 'accept-encoding': 'gzip, deflate, br' };
+/**
+ * What a learner's browser or web view sends with every request that matters to the answer;
+ * BENCH_ACCEPT_ENCODING overrides its Accept-Encoding ("identity": answers sent as they are).
+ */
+export const BROWSER_HEADERS = { 'accept-encoding': process.env.BENCH_ACCEPT_ENCODING ?? 'gzip, deflate, br' };

@@ -1,6 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
 
 const MAX_BATCH = 256;
+const CROWD = 8;
 // PostgreSQL aborts one of two transactions that wait on each other (40P01) or that cannot be
 // serialised (40001); the same batch run again then commits.
 const RETRIED_CODES = new Set(['40P01', '40001']);
@@ -47,6 +48,9 @@ export function groupCommit<DB, I, O>(
 
   function schedule(): void {
     if (scheduled || running >= inFlight || waiting.length === 0) return;
+    // Beside a running batch only a crowd starts another: a few waiting ones join the next
+    // batch after it, as one commit instead of one each.
+    if (running > 0 && waiting.length < CROWD) return;
     scheduled = true;
     // Let the requests read in this turn of the event loop join the batch.
     setImmediate(() => void flush());
