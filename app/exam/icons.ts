@@ -16,5 +16,9 @@ export const icons = {
     '<path d="M12 3L2 21h20z" fill="currentColor"/><path d="M12 10v5M12 17.5v.5" stroke="#fff" stroke-width="2" stroke-linecap="round"/>',
     'icon-warning',
   ),
+  speaker: svg(
+    '<path d="M4 9h4l5-4v14l-5-4H4z" fill="currentColor"/><path d="M16 8.5a5 5 0 0 1 0 7M18.5 6a8.5 8.5 0 0 1 0 12" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round"/>',
+    'icon-speaker',
+  ),
   close: svg('<path d="M6 6l12 12M18 6L6 18" stroke="currentColor" stroke-width="2.5" stroke-linecap="round"/>', 'icon-close'),
 };

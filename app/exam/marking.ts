@@ -1,4 +1,5 @@
 import { store } from '../shell/core/store.js';
+import { stopReading } from './readAloud.js';
 import { currentArea } from './testPanels.js';
 
 /** A mark is the row's `checked` class; `aria-checked` follows it for screen readers. */
@@ -31,6 +32,8 @@ export function updateCounter(el: Element): void {
  */
 export function optionTap(row: HTMLElement): void {
   if (store.get('fin_examen') !== '0' || !row.closest('.test')) return;
+  // Marking an answer ends the reading of its card.
+  stopReading();
   const block = row.closest('.quest');
   const list = row.closest('.list_options');
   if (!block || !list) return;

@@ -1,5 +1,6 @@
 // Only this stays in the start page: the test engine (`screens.ts` and what it renders,
 // marks and corrects with) loads when a test panel first opens.
+import { addDeviceReadyListener } from '../shell/core/deviceReady.js';
 import { panelTable } from '../shell/core/panelTable.js';
 import { registerOnFirstUse } from '../shell/core/registry.js';
 
@@ -16,3 +17,8 @@ registerOnFirstUse(screens, {
   handlers: [...new Set(testPanels.flatMap((def) => [def.onload!, def.unload!])), 'modal_salir_test'],
   actions: ['marcar_opcion', 'check', 'mostrar_resp', 'ocultar_countdown', 'compartir_pregunta', 'cambiar_muni', 'hazteRegistrado'],
 });
+
+// Reading a card aloud loads on the first tap; whether its buttons show is known at device ready.
+const readAloud = () => import('./readAloud.js');
+registerOnFirstUse(readAloud, { actions: ['leer_pregunta'] });
+addDeviceReadyListener(() => void readAloud().then(({ offerReadAloud }) => offerReadAloud()));

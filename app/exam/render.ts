@@ -45,6 +45,11 @@ function options(record: QuestionRecord, n: number): string {
   return `<ul class="list_options" role="${multi ? 'group' : 'radiogroup'}" aria-labelledby="q${n}_text">${rows}</ul>`;
 }
 
+/** Shown only where the platform has a voice (the body's `can-read-aloud`). */
+export function readAloudButton(): string {
+  return `<button type="button" class="btn-read" data-action="leer_pregunta" aria-pressed="false" aria-label="Leer en voz alta">${icons.speaker}</button>`;
+}
+
 function stars(dificulty: number): string {
   return [1, 2, 3].map((k) => (dificulty >= k ? icons.starFilled : icons.starOutline)).join('');
 }
@@ -101,12 +106,13 @@ function questionMarkup(record: QuestionRecord, n: number, ctx: RenderContext): 
     ? `<button type="button" id="set-favourite-q${n}" class="btn btn-favourite hide" data-action="guardar_pregunta" data-q="q${n}" data-id="${escapeHtml(record.id)}">${icons.starOutline} Guardar</button>`
     : '';
   const share = `<button type="button" class="btn-shared" data-action="compartir_pregunta" data-share="${escapeHtml(shareText(ctx, record))}" aria-label="Compartir pregunta">${icons.share}</button>`;
+  const read = readAloudButton();
   return (
     `<div id="quest_${n}" class="gmd gmd-2">` +
     (hasPicture(record) ? pictureBlock(record.photo, ctx, '') : '') +
     `<div class="quest" id="q${n}">` +
     `<div class="quest_head"><p class="quest_text" id="q${n}_text"><b>${n}.</b> </p>` +
-    `<div class="quest_tools">${save}${share}</div></div>` +
+    `<div class="quest_tools">${save}${read}${share}</div></div>` +
     `<span class="hide order_answer">${escapeHtml(record.orden ?? '')}</span>` +
     `<span class="hide option_correct">${escapeHtml(record.option_correct ?? '')}</span>` +
     (ctx.pais === 'CL' ? hint(record) : '') +

@@ -20,6 +20,8 @@ import type { SecureStoragePort } from './secureStorage/port.js';
 import { webSecureStorage } from './secureStorage/web.js';
 import type { SharePort } from './share/port.js';
 import { createWebShare } from './share/web.js';
+import type { SpeechPort } from './speech/port.js';
+import { createWebSpeech } from './speech/web.js';
 
 /** A port's two sides: the browser's, and the device's, loaded only inside the native shell. */
 interface Sides<Port> {
@@ -39,6 +41,7 @@ const ports = {
   browser: sides<BrowserPort>(() => webBrowser, async () => (await import('./browser/capacitor.js')).capacitorBrowser),
   rating: sides<RatingPort>(webRating, async () => (await import('./rating/capacitor.js')).capacitorRating),
   geolocation: sides<GeolocationPort>(webGeolocation, async () => (await import('./geolocation/capacitor.js')).capacitorGeolocation),
+  speech: sides<SpeechPort>(() => createWebSpeech(), async () => (await import('./speech/capacitor.js')).capacitorSpeech),
   // The device draws its maps in the web view too.
   map: sides<MapPort>(webMap, async () => webMap()),
   push: sides<PushPort | null>(() => webPush(), async () => (await import('./push/capacitor.js')).capacitorPush()),

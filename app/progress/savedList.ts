@@ -2,7 +2,7 @@ import { escapeHtml } from '../exam/html.js';
 import { icons } from '../exam/icons.js';
 import { hasPicture, shownOptions, type QuestionRecord } from '../exam/question.js';
 import { shareText, type LinkContext } from '../exam/questionLinks.js';
-import { picture, report } from '../exam/render.js';
+import { picture, readAloudButton, report } from '../exam/render.js';
 import { savedMark } from './savedMarks.js';
 
 /** A saved question as the service lists it: the test record plus the saved entry's fields. */
@@ -47,6 +47,7 @@ export function renderSavedEntry(entry: SavedQuestion, n: number, ctx: SavedList
     report(entry, n) +
     '<div class="quest_tools favourite_tools">' +
     `<button type="button" id="delete-favourite-q${n}" class="btn btn-favourite" data-action="eliminar_pregunta" data-q="q${n}" data-id="${escapeHtml(entry.id_favorito)}">${icons.starFilled} Quitar</button>` +
+    readAloudButton() +
     `<button type="button" class="btn-shared" data-action="compartir_pregunta" data-share="${escapeHtml(shareText(ctx, entry))}" aria-label="Compartir pregunta">${icons.share}</button>` +
     '</div></div></div>'
   );
