@@ -58,9 +58,13 @@ for (const pais of editions) {
           const panel = page.locator('#Test');
           await expect(panel.locator('.list_options').first()).toBeVisible();
           await answerAll(panel, 1);
-          // Rows scrolled half under the sticky header or footer read as too small a target: scans
-          // of the test start from its top, as a learner's reading does.
-          const toTop = () => panel.evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }));
+          // The test's cards paint only near the screen (content-visibility): scans of the test are
+          // taken from its top once the scrolled-to cards have painted, or axe finds them covered.
+          const toTop = () =>
+            panel.evaluate(async (el) => {
+              el.scrollTo({ top: 0, behavior: 'instant' });
+              await new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted)));
+            });
           await toTop();
           await check('test answered');
           await panel.locator('.button-confirm').click();

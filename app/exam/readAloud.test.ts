@@ -4,7 +4,8 @@ import { fakeSpeech, type FakeSpeech } from '../platform/speech/fake.js';
 import { buildEdition, setEdition } from '../shell/core/edition.js';
 import { store } from '../shell/core/store.js';
 import { optionTap } from './marking.js';
-import { cardText, leer_pregunta, offerReadAloud, stopReading } from './readAloud.js';
+import { cardText, leer_pregunta, stopReading } from './readAloud.js';
+import { offerReadAloud } from './readAloudOffer.js';
 import { readAloudButton } from './render.js';
 
 const option = (letter: string, text: string) =>

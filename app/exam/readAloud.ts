@@ -1,9 +1,7 @@
 import { platform } from '../platform/index.js';
-import { edition } from '../shell/core/edition.js';
 import { registerActions } from '../shell/core/registry.js';
+import { readingLang } from './readAloudOffer.js';
 
-/** Questions are read in Spanish, with the edition's accent where the platform has it. */
-const LANG = { ES: 'es-ES', CL: 'es-CL' } as const;
 /** A question card: a test's question block, or a saved question's box. */
 const CARD = '.quest, .question_box';
 
@@ -43,15 +41,9 @@ export function leer_pregunta(button: HTMLElement): void {
   reading = current;
   watch?.observe(card);
   button.setAttribute('aria-pressed', 'true');
-  void platform.speech.speak(cardText(card), LANG[edition().pais]).then(() => {
+  void platform.speech.speak(cardText(card), readingLang()).then(() => {
     if (reading === current) stopReading();
   });
-}
-
-/** Where the platform has a Spanish voice, the cards' read-aloud buttons show. */
-export async function offerReadAloud(): Promise<void> {
-  const voice = await platform.speech.hasVoice(LANG[edition().pais]).catch(() => false);
-  document.body.classList.toggle('can-read-aloud', voice);
 }
 
 registerActions({ leer_pregunta: (el) => leer_pregunta(el) });

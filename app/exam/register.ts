@@ -3,6 +3,7 @@
 import { addDeviceReadyListener } from '../shell/core/deviceReady.js';
 import { panelTable } from '../shell/core/panelTable.js';
 import { registerOnFirstUse } from '../shell/core/registry.js';
+import { offerReadAloud } from './readAloudOffer.js';
 
 const screens = () => import('./screens.js');
 const testPanels = (['ES', 'CL'] as const).flatMap((pais) => panelTable(pais)).filter((def) => def.test);
@@ -19,6 +20,5 @@ registerOnFirstUse(screens, {
 });
 
 // Reading a card aloud loads on the first tap; whether its buttons show is known at device ready.
-const readAloud = () => import('./readAloud.js');
-registerOnFirstUse(readAloud, { actions: ['leer_pregunta'] });
-addDeviceReadyListener(() => void readAloud().then(({ offerReadAloud }) => offerReadAloud()));
+registerOnFirstUse(() => import('./readAloud.js'), { actions: ['leer_pregunta'] });
+addDeviceReadyListener(() => void offerReadAloud());
