@@ -1,4 +1,4 @@
-import { type Card, createEmptyCard, type FSRS, fsrs, Rating } from 'ts-fsrs';
+import { type FSRS, fsrs, Rating } from 'ts-fsrs';
 
 /** What the service keeps of one learner's memory of one question. */
 export interface Memory {
@@ -16,7 +16,7 @@ export interface Memory {
 
 const DAY_MS = 86_400_000;
 // A test is one sitting: a question due any time before this much later is due now.
-const DUE_AHEAD_MS = DAY_MS;
+const DUE_AHEAD_MS = DAY_MS / 2;
 
 // Days between reviews are whole: a test a day is the rhythm, not minutes-long learning steps.
 const schedulers = new Map<number, FSRS>();
@@ -44,35 +44,29 @@ export function ratingOf(previous: Memory | undefined, correct: boolean): Rating
   return previous && previous.streak > 0 ? Rating.Easy : Rating.Good;
 }
 
-function cardOf(m: Memory): Card {
-  return {
-    due: m.due,
-    stability: m.stability,
-    difficulty: m.difficulty,
-    elapsed_days: 0,
-    scheduled_days: m.scheduled_days,
-    learning_steps: 0,
-    reps: m.reps,
-    lapses: m.lapses,
-    state: m.state,
-    last_review: m.last_review,
-  };
-}
+const REVIEW = 2; // ts-fsrs's State.Review: without learning steps every answered question is in review.
 
 /** The memory after one more answer at `now`; `examDay` bounds the next interval. */
 export function review(previous: Memory | undefined, correct: boolean, now: Date, examDay: Date | null = null): Memory {
-  const card = previous ? cardOf(previous) : createEmptyCard(now);
-  const next = scheduler(intervalCap(now, examDay)).next(card, now, ratingOf(previous, correct)).card;
-  // The scheduler keeps its ratings' intervals apart even under the cap; the exam day is firm.
-  const beforeExam = examDay && examDay.getTime() > now.getTime() && next.due.getTime() > examDay.getTime();
+  const f = scheduler(intervalCap(now, examDay));
+  const rating = ratingOf(previous, correct);
+  // Whole days since the last answer, as the scheduler counts them; the state and interval
+  // formulas alone, without the full card scheduler's bookkeeping, which costs several times more.
+  const elapsed = previous ? Math.max(0, Math.floor((now.getTime() - previous.last_review.getTime()) / DAY_MS)) : 0;
+  const state = f.next_state(previous ? { stability: previous.stability, difficulty: previous.difficulty } : null, elapsed, rating);
+  // A miss comes back in the next test, which is its relearning step; FSRS spaces what was right.
+  const interval = correct ? f.next_interval(state.stability, elapsed) : 0;
+  const due = new Date(now.getTime() + interval * DAY_MS);
+  // The cap keeps intervals inside the days left; the exam day itself is firm.
+  const beforeExam = examDay && examDay.getTime() > now.getTime() && due.getTime() > examDay.getTime();
   return {
-    due: beforeExam ? examDay : next.due,
-    stability: next.stability,
-    difficulty: next.difficulty,
-    scheduled_days: next.scheduled_days,
-    reps: next.reps,
-    lapses: next.lapses,
-    state: next.state,
+    due: beforeExam ? examDay : due,
+    stability: state.stability,
+    difficulty: state.difficulty,
+    scheduled_days: interval,
+    reps: (previous?.reps ?? 0) + 1,
+    lapses: (previous?.lapses ?? 0) + (previous && !correct ? 1 : 0),
+    state: REVIEW,
     last_review: now,
     streak: correct ? (previous?.streak ?? 0) + 1 : 0,
   };

@@ -1,6 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import { type Memory, review } from '../memory/schedule.js';
-import { batchWrite } from './rows.js';
+import { reused } from './reused.js';
+import { batchWrite, inRuns } from './rows.js';
 import type { Database, QuestionMemoryTable } from './schema.js';
 
 export interface MemoryStore {
@@ -50,7 +51,27 @@ export function examDayOf(examDate: string | null | undefined): Date | null {
   return examDate ? new Date(`${examDate}T00:00:00Z`) : null;
 }
 
+type Pair = { user_id: number; question_id: number };
+
+/** What a batch of corrections does to the memories: read the pairs it touches, then upsert them. */
 export function memoryWrites(db: Kysely<Database>) {
+  return { read: memoryRead(db), write: memoryUpsert(db) };
+}
+
+/** The memories of exactly these pairs, compiled once per run size and rerun with parameters. */
+function memoryRead(db: Kysely<Database>) {
+  return reused(
+    (pairs: Pair[]) =>
+      db
+        .selectFrom('question_memory')
+        .selectAll()
+        .where(({ eb, refTuple, tuple }) => eb(refTuple('user_id', 'question_id'), 'in', pairs.map((p) => tuple(p.user_id, p.question_id)))),
+    (pairs: Pair[]) => pairs.length,
+    (pairs: Pair[]) => pairs.flatMap((p) => [p.user_id, p.question_id]),
+  );
+}
+
+function memoryUpsert(db: Kysely<Database>) {
   return batchWrite(
     db,
     (rows: QuestionMemoryTable[]) =>
@@ -87,16 +108,19 @@ export function memoryWrites(db: Kysely<Database>) {
 }
 
 /**
- * Moves the memories a batch of corrections touched: one read of what is known of them, the
- * learners' exam dates, and a few multi-row upserts. Answers apply in the order given.
+ * Moves the memories a batch of corrections touched: a read of exactly those learner and
+ * question pairs, the learners' exam dates, and the upsert. Answers apply in the order given.
  */
-export async function recordRecalls(trx: Transaction<Database>, write: ReturnType<typeof memoryWrites>, recalls: readonly Recall[], now: Date): Promise<void> {
+export async function recordRecalls(trx: Transaction<Database>, writes: ReturnType<typeof memoryWrites>, recalls: readonly Recall[], now: Date): Promise<void> {
   if (recalls.length === 0) return;
   const users = [...new Set(recalls.map((r) => r.user_id))];
-  const questions = [...new Set(recalls.map((r) => r.question_id))];
+  const pairs = new Map<string, Pair>();
+  for (const r of recalls) pairs.set(`${r.user_id}:${r.question_id}`, { user_id: r.user_id, question_id: r.question_id });
   const known = new Map<string, Memory>();
-  const rows = await trx.selectFrom('question_memory').selectAll().where('user_id', 'in', users).where('question_id', 'in', questions).execute();
-  for (const row of rows) known.set(`${row.user_id}:${row.question_id}`, memoryOf(row));
+  for (const run of inRuns([...pairs.values()])) {
+    const { rows } = await trx.executeQuery<QuestionMemoryTable>(writes.read(run));
+    for (const row of rows) known.set(`${row.user_id}:${row.question_id}`, memoryOf(row));
+  }
   const goals = await trx.selectFrom('learner_goals').select(['user_id', 'exam_date']).where('user_id', 'in', users).execute();
   const examDays = new Map(goals.map((g) => [g.user_id, examDayOf(g.exam_date)]));
 
@@ -109,7 +133,7 @@ export async function recordRecalls(trx: Transaction<Database>, write: ReturnTyp
   }
   // In key order, as every shared row a batch writes: instances lock them in one order.
   const ordered = [...changed.values()].sort((a, b) => a.user_id - b.user_id || a.question_id - b.question_id);
-  for (const query of write(ordered)) await trx.executeQuery(query);
+  for (const query of writes.write(ordered)) await trx.executeQuery(query);
 }
 
 export function memoryStore(db: Kysely<Database>): MemoryStore {
