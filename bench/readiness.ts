@@ -93,18 +93,21 @@ try {
     const cls = (await store.content.licenceClass(edition, 'B'))!;
     const model = await examModel(store, edition, cls);
     const outcomes = simulate(model);
-    const rule = edition === 'CL' ? `${cls.minimo_aprobado} points of ${cls.n_preguntas} questions` : `at most ${cls.n_preguntas - cls.minimo_aprobado} fails of ${cls.n_preguntas}`;
+    const rule =
+      edition === 'CL'
+        ? `${cls.minimo_aprobado} points of ${cls.n_preguntas} questions`
+        : `at most ${cls.n_preguntas - cls.minimo_aprobado} fails of ${cls.n_preguntas}`;
     console.log(`\n== ${edition} class B (${model.pool.length} questions; pass: ${rule}; ${LEARNERS} learners per skill)`);
     table(
       'by skill (share of questions known)',
-      SKILLS.map((skill) => [`${Math.round(skill * 100)} %`, outcomes.filter((o) => o.skill === skill)]),
+      SKILLS.map((skill) => [`${Math.round(skill * 100)} %`, outcomes.filter((o) => o.skill === skill)])
     );
     table(
       'by the figure shown',
       FIGURE_BANDS.slice(0, -1).map((low, i) => {
         const high = FIGURE_BANDS[i + 1]!;
         return [`${Math.round(low * 100)}-${Math.min(100, Math.round(high * 100))} %`, outcomes.filter((o) => o.figure >= low && o.figure < high)];
-      }),
+      })
     );
   }
 } finally {

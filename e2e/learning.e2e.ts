@@ -5,7 +5,8 @@ import { expect, test } from './server.fixture.js';
 const SHOTS = process.env.VOLANTIX_SHOTS;
 
 /** Question ids of a test panel, in shown order. */
-const questionIds = (panel: Locator): Promise<string[]> => panel.locator('.order_answer').evaluateAll((els) => els.map((el) => (el.textContent ?? '').split(':')[0]!));
+const questionIds = (panel: Locator): Promise<string[]> =>
+  panel.locator('.order_answer').evaluateAll((els) => els.map((el) => (el.textContent ?? '').split(':')[0]!));
 
 async function startTest(page: Page, kind: string): Promise<Locator> {
   await openPanel(page, kind);

@@ -27,7 +27,10 @@ function fill(r: Readiness): void {
     progress.max = r.meta_diaria ?? 1;
     progress.value = Math.min(r.hoy, r.meta_diaria ?? 0);
     progress.setAttribute('aria-label', 'Meta de hoy');
-    box.replaceChildren(...(goal === null ? [] : [goal, progress]), ...(days === null ? [] : [Object.assign(document.createElement('span'), { className: 'days_left', textContent: days })]));
+    box.replaceChildren(
+      ...(goal === null ? [] : [goal, progress]),
+      ...(days === null ? [] : [Object.assign(document.createElement('span'), { className: 'days_left', textContent: days })])
+    );
   }
 }
 

@@ -5,7 +5,11 @@ const clock = new Date('2027-02-10T09:00:00Z');
 
 describe('readiness and goals', () => {
   let service: TestService;
-  const rosa: Pairs = [['u', 'rosa@example.com'], ['p', 'rosarosa'], ['uid', '']];
+  const rosa: Pairs = [
+    ['u', 'rosa@example.com'],
+    ['p', 'rosarosa'],
+    ['uid', ''],
+  ];
 
   beforeAll(async () => {
     service = await startTestService({ now: () => clock });
@@ -16,7 +20,15 @@ describe('readiness and goals', () => {
   async function take(pick: (ids: string[]) => string[]): Promise<TestRecord[]> {
     const test = (await service.enveloped('mV1/insert/B/TestInte/0', 'ES', [['status', 3], ...rosa])).test as TestRecord[];
     const [respuestas, order] = answersFor(test, pick);
-    const answer = await service.enveloped('mV1/correccion', 'ES', [['permiso_c', 'B'], ['tipo', 'TestInte'], ['id_test', ''], ['respuestas', respuestas], ['order_answser', order], ...rosa, ['tiempo', 2]]);
+    const answer = await service.enveloped('mV1/correccion', 'ES', [
+      ['permiso_c', 'B'],
+      ['tipo', 'TestInte'],
+      ['id_test', ''],
+      ['respuestas', respuestas],
+      ['order_answser', order],
+      ...rosa,
+      ['tiempo', 2],
+    ]);
     expect(answer.result).toBe(1);
     return test;
   }
@@ -57,6 +69,13 @@ describe('readiness and goals', () => {
   });
 
   it('answers 3 to a request without a sign-in', async () => {
-    expect(await service.enveloped('mV1/readinessJSON', 'ES', [['permiso_c', 'B'], ['u', null], ['p', null], ['uid', null]])).toEqual({ result: 3 });
+    expect(
+      await service.enveloped('mV1/readinessJSON', 'ES', [
+        ['permiso_c', 'B'],
+        ['u', null],
+        ['p', null],
+        ['uid', null],
+      ])
+    ).toEqual({ result: 3 });
   });
 });

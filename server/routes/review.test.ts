@@ -6,8 +6,16 @@ const DAY = 86_400_000;
 
 describe('review of mistakes', () => {
   let service: TestService;
-  const lia: Pairs = [['u', 'lia@example.com'], ['p', 'lialia12'], ['uid', '']];
-  const nobody: Pairs = [['u', null], ['p', null], ['uid', null]];
+  const lia: Pairs = [
+    ['u', 'lia@example.com'],
+    ['p', 'lialia12'],
+    ['uid', ''],
+  ];
+  const nobody: Pairs = [
+    ['u', null],
+    ['p', null],
+    ['uid', null],
+  ];
 
   beforeAll(async () => {
     service = await startTestService({ now: () => clock });
@@ -15,10 +23,19 @@ describe('review of mistakes', () => {
   });
   afterAll(() => service.close());
 
-  const insert = async (path: string, who: Pairs = lia) => (await service.enveloped(`mV1/insert/${path}`, 'ES', [['status', 3], ...who])) as { result: number; test: TestRecord[] };
+  const insert = async (path: string, who: Pairs = lia) =>
+    (await service.enveloped(`mV1/insert/${path}`, 'ES', [['status', 3], ...who])) as { result: number; test: TestRecord[] };
   const correct = (test: TestRecord[], tipo: string, idTest: string, wrongIds: ReadonlySet<number>) => {
     const [respuestas, order] = answersFor(test, (ids, record) => (wrongIds.has(record.id) ? wrongOption(ids) : rightOptions(ids)));
-    return service.enveloped('mV1/correccion', 'ES', [['permiso_c', 'B'], ['tipo', tipo], ['id_test', idTest], ['respuestas', respuestas], ['order_answser', order], ...lia, ['tiempo', 2]]);
+    return service.enveloped('mV1/correccion', 'ES', [
+      ['permiso_c', 'B'],
+      ['tipo', tipo],
+      ['id_test', idTest],
+      ['respuestas', respuestas],
+      ['order_answser', order],
+      ...lia,
+      ['tiempo', 2],
+    ]);
   };
   const idsOf = (test: TestRecord[]) => test.map((r) => r.id);
 

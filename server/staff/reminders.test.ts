@@ -31,7 +31,12 @@ describe('staff: reminders', () => {
     for (const [email, hour, token] of learners) {
       const user = await service.addUser({ edition: 'ES', email, password: 'secreto1' });
       await service.app.store.goals.setGoals(user.id, { exam_date: null, daily_goal: 20, remind_hour: hour });
-      if (token) await sendPushToken(service, 'ES', `run-${email}`, token, [['u', email], ['p', 'secreto1'], ['uid', '']]);
+      if (token)
+        await sendPushToken(service, 'ES', `run-${email}`, token, [
+          ['u', email],
+          ['p', 'secreto1'],
+          ['uid', ''],
+        ]);
       if (email.startsWith('done')) await answerToday(user.id);
     }
   });
@@ -40,13 +45,32 @@ describe('staff: reminders', () => {
   /** A test of the whole daily goal, corrected this evening. */
   async function answerToday(userId: number): Promise<void> {
     const questions = (await service.app.store.content.pool('ES', 'B')).slice(0, 20);
-    const attempt = { edition: 'ES' as const, user_id: userId, client_address: null, class: 'B', kind: 'Test', id_test: '', minutes: 5, good: 20, fail: 0, total: 20, passed: true, replay_key: 'done-today' };
-    await service.app.store.attempts.record(attempt, questions.map((q) => ({ question_id: q.id, marked: 'a', correct: true })));
+    const attempt = {
+      edition: 'ES' as const,
+      user_id: userId,
+      client_address: null,
+      class: 'B',
+      kind: 'Test',
+      id_test: '',
+      minutes: 5,
+      good: 20,
+      fail: 0,
+      total: 20,
+      passed: true,
+      replay_key: 'done-today',
+    };
+    await service.app.store.attempts.record(
+      attempt,
+      questions.map((q) => ({ question_id: q.id, marked: 'a', correct: true }))
+    );
   }
 
   const run = async (at: Date) => {
     const lines: string[] = [];
-    const code = await remindersCommand(async () => sender, () => at).run([], { store: service.app.store, settings: {} as never, out: (line) => lines.push(line) });
+    const code = await remindersCommand(
+      async () => sender,
+      () => at
+    ).run([], { store: service.app.store, settings: {} as never, out: (line) => lines.push(line) });
     return { code, lines };
   };
 
@@ -58,6 +82,11 @@ describe('staff: reminders', () => {
     expect(sends).toHaveLength(1);
     // The next evening it comes again, also to who met yesterday's goal but not today's.
     await run(new Date(EVENING.getTime() + 86_400_000));
-    expect(sends.slice(1).flatMap((s) => s.tokens).sort()).toEqual(['tok-behind', 'tok-done']);
+    expect(
+      sends
+        .slice(1)
+        .flatMap((s) => s.tokens)
+        .sort()
+    ).toEqual(['tok-behind', 'tok-done']);
   });
 });

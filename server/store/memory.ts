@@ -65,7 +65,13 @@ function memoryRead(db: Kysely<Database>) {
       db
         .selectFrom('question_memory')
         .selectAll()
-        .where(({ eb, refTuple, tuple }) => eb(refTuple('user_id', 'question_id'), 'in', pairs.map((p) => tuple(p.user_id, p.question_id)))),
+        .where((eb) =>
+          eb(
+            eb.refTuple('user_id', 'question_id'),
+            'in',
+            pairs.map((p) => eb.tuple(p.user_id, p.question_id)),
+          ),
+        ),
     (pairs: Pair[]) => pairs.length,
     (pairs: Pair[]) => pairs.flatMap((p) => [p.user_id, p.question_id]),
   );
