@@ -35,7 +35,7 @@ describe('JSONP answers', () => {
     expect([gzipped!.headers['content-encoding'], plain!.headers['content-encoding']]).toEqual(['gzip', undefined]);
     const opened = gunzipSync(gzipped!.rawPayload).toString();
     expect(gzipped!.rawPayload.length).toBeLessThan(opened.length);
-    expect(jsonpBody({ ...plain!, body: opened } as typeof plain & object).test).toHaveLength((jsonpBody(plain!).test as unknown[]).length);
+    expect(jsonpBody({ ...plain!, body: opened }).test).toHaveLength((jsonpBody(plain!).test as unknown[]).length);
     const short = await service.app.inject({ url: `/mV1/debugger-type?callback=${CALLBACK}&version=5&pais=ES&lang=es&type=t&action=`, headers: { 'accept-encoding': 'gzip' } });
     expect(short.headers['content-encoding']).toBeUndefined();
   });
