@@ -1,4 +1,6 @@
+import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { type DeflatedPiece, deflateOf } from '../http/deflatePieces.js';
 import type { Question } from '../store/index.js';
 import { seededRandom } from './random.js';
 import { appendRecord, parseIdentifier, parseOrden, recordInCodeOrder } from './records.js';
@@ -19,13 +21,16 @@ const question: Question = {
 };
 
 describe('test records as JSON', () => {
-  it('is the JSON of the record in the order it drew, for every order', () => {
+  it('is the JSON of the record in the order it drew, for every order, as text and as its gzip piece', () => {
     const random = seededRandom('records');
     const orders = new Set<string>();
     for (let i = 0; i < 40; i++) {
       const chunks: Buffer[] = [];
-      appendRecord(chunks, question, random);
-      const record = JSON.parse(Buffer.concat(chunks).toString());
+      const pieces: DeflatedPiece[] = [];
+      appendRecord(chunks, pieces, question, random);
+      const text = Buffer.concat(chunks);
+      expect(inflateSync(deflateOf(pieces)).equals(text)).toBe(true);
+      const record = JSON.parse(text.toString());
       const { codes } = parseOrden(record.orden)!;
       orders.add(codes.join(''));
       expect(record).toStrictEqual(recordInCodeOrder(question, codes));

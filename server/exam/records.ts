@@ -1,3 +1,4 @@
+import { type DeflatedPiece, deflatedPiece } from '../http/deflatePieces.js';
 import type { Question } from '../store/index.js';
 import { type Random, shuffled } from './random.js';
 
@@ -81,8 +82,8 @@ interface FixedParts {
   tail: Buffer;
   /** Per option code, per slot (0-3): `,"optionNN":text,"optionNidn":"identifier"`. */
   options: Map<string, Buffer[]>;
-  /** Per option order drawn so far (at most 24): `option_correct`, `orden` and the tail. */
-  endings: Map<string, Buffer>;
+  /** Per option order drawn so far (at most 24): `option_correct`, `orden` and the tail, and the whole record deflated. */
+  endings: Map<string, { ending: Buffer; deflated: DeflatedPiece }>;
 }
 
 const SLOTS = [1, 2, 3, 4];
@@ -114,11 +115,12 @@ function partsOf(question: Question): FixedParts {
  * order; `orden` records that order. It is the JSON of `recordInCodeOrder` for that order,
  * but only the option order is new per test: the rest is encoded once per question, and
  * what follows the options once per order, so a whole test is copied together rather than
- * serialised.
+ * serialised. `pieces` gets the same record deflated, once per order too, for a deflate answer.
  */
-export function appendRecord(chunks: Buffer[], question: Question, random: Random): void {
+export function appendRecord(chunks: Buffer[], pieces: DeflatedPiece[], question: Question, random: Random): void {
   const parts = partsOf(question);
   const options = shuffled(question.options, random);
+  const first = chunks.length;
   chunks.push(parts.head);
   let codes = '';
   for (let i = 0; i < options.length; i++) {
@@ -126,13 +128,15 @@ export function appendRecord(chunks: Buffer[], question: Question, random: Rando
     chunks.push(parts.options.get(o.code)![i]!);
     codes += o.code;
   }
-  let ending = parts.endings.get(codes);
-  if (!ending) {
+  let drawn = parts.endings.get(codes);
+  if (!drawn) {
     const correct = options.filter((o) => o.correct).map((o) => o.code).join('');
-    ending = Buffer.concat([Buffer.from(`,"option_correct":"${correct}","orden":"${question.id}:${codes}"`), parts.tail]);
-    parts.endings.set(codes, ending);
+    const ending = Buffer.concat([Buffer.from(`,"option_correct":"${correct}","orden":"${question.id}:${codes}"`), parts.tail]);
+    drawn = { ending, deflated: deflatedPiece(Buffer.concat([...chunks.slice(first), ending])) };
+    parts.endings.set(codes, drawn);
   }
-  chunks.push(ending);
+  chunks.push(drawn.ending);
+  pieces.push(drawn.deflated);
 }
 
 const A = 97; // "a"

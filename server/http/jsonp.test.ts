@@ -1,7 +1,8 @@
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CALLBACK, envelopedUrl, jsonpBody, startTestService, type TestService } from '../app.fixture.js';
-import { acceptsGzip, isCallbackName } from './jsonp.js';
+import { accepts } from './acceptEncoding.js';
+import { isCallbackName } from './jsonp.js';
 
 describe('callback names', () => {
   it.each(['cb', 'jQuery3210_17', '$', '_x$z1', 'a'.repeat(64)])('accepts %s', (name) => {
@@ -27,10 +28,10 @@ describe('JSONP answers', () => {
     expect(res.body).toBe(`${CALLBACK}({"result":1});`);
   });
 
-  it('sends a long answer gzipped to a client that takes gzip, and a short one as it is', async () => {
+  it('sends a long answer gzipped to a client that takes gzip only, and a short one as it is', async () => {
     const insert = envelopedUrl('mV1/insert/B/Test/0', 'ES', [['status', 3], ['u', null], ['p', null], ['uid', null]]);
     const [gzipped, plain] = await Promise.all(
-      ['gzip, deflate, br', undefined].map((encoding) => service.app.inject({ url: insert, headers: encoding ? { 'accept-encoding': encoding } : {} })),
+      ['gzip', undefined].map((encoding) => service.app.inject({ url: insert, headers: encoding ? { 'accept-encoding': encoding } : {} })),
     );
     expect([gzipped!.headers['content-encoding'], plain!.headers['content-encoding']]).toEqual(['gzip', undefined]);
     const opened = gunzipSync(gzipped!.rawPayload).toString();
@@ -41,14 +42,18 @@ describe('JSONP answers', () => {
   });
 
   it.each([
-    ['gzip, deflate, br', true],
-    ['br;q=1.0, gzip;q=0.5', true],
-    ['*', true],
-    ['gzip;q=0, *', false],
-    ['identity', false],
-    [undefined, false],
-  ])('takes gzip from Accept-Encoding %s: %s', (header, takes) => {
-    expect(acceptsGzip(header)).toBe(takes);
+    ['gzip, deflate, br', 'gzip', true],
+    ['br;q=1.0, gzip;q=0.5', 'gzip', true],
+    ['*', 'gzip', true],
+    ['gzip;q=0, *', 'gzip', false],
+    ['identity', 'gzip', false],
+    [undefined, 'gzip', false],
+    ['gzip, deflate, br', 'deflate', true],
+    ['DEFLATE ; q=0.5', 'deflate', true],
+    ['gzip, deflate;q=0', 'deflate', false],
+    ['deflate;q=x', 'deflate', false],
+  ] as const)('Accept-Encoding %s takes %s: %s', (header, coding, takes) => {
+    expect(accepts(header, coding)).toBe(takes);
   });
 
   it.each([

@@ -4,6 +4,8 @@ import { parseParams } from '../../protocol/index.js';
 import { envelopeOpener, type OpenedEnvelope } from './envelope.js';
 import { LIMITED_STATUS, type Limit } from './limits.js';
 import { Refusal } from './refusal.js';
+import { accepts } from './acceptEncoding.js';
+import { type DeflatedPiece, deflatedPiece, deflateOf, storedPiece } from './deflatePieces.js';
 
 /**
  * Letters, digits, "_" and "$", not starting with a digit. No dots: a dotted name reaches
@@ -19,9 +21,15 @@ export function isCallbackName(name: string | null): name is string {
 /** One JSON object; the finders' list endpoints answer a list. */
 export type Answer = Record<string, unknown> | unknown[];
 
-/** An answer already serialised, as UTF-8 chunks of its JSON, for routes that assemble it from cached parts. */
+/**
+ * An answer already serialised, as UTF-8 chunks of its JSON, for routes that assemble it from
+ * cached parts; with `pieces`, the same text as deflated pieces, for a client that accepts them.
+ */
 export class SerializedAnswer {
-  constructor(readonly chunks: readonly Buffer[]) {}
+  constructor(
+    readonly chunks: readonly Buffer[],
+    readonly pieces?: readonly DeflatedPiece[],
+  ) {}
 }
 
 /** The query of the raw URL, parsed the way parameter strings are (a "+" is a space). */
@@ -31,6 +39,7 @@ export function queryOf(url: string): URLSearchParams {
 }
 
 const CLOSE = Buffer.from(');');
+const DEFLATED_CLOSE = deflatedPiece(CLOSE);
 
 /**
  * The first value of a query parameter as Fastify already parsed it ("+" a space, escapes
@@ -47,32 +56,31 @@ function sealedOf(request: FastifyRequest): string | null {
   return queryValue(request, 'ik');
 }
 
+/**
+ * The answer as script. A served test comes as deflated pieces: where the client takes
+ * `deflate` they are laid end to end, which costs less than writing the bytes they save.
+ * Other long answers are gzipped anew at the fastest level, for a phone on a slow network.
+ */
 export function sendJsonp(reply: FastifyReply, callback: string, answer: Answer | SerializedAnswer): FastifyReply {
-  const body = answer instanceof SerializedAnswer ? Buffer.concat([Buffer.from(`${callback}(`), ...answer.chunks, CLOSE]) : `${callback}(${JSON.stringify(answer)});`;
   reply
     .header('content-type', 'application/javascript; charset=utf-8')
     .header('x-content-type-options', 'nosniff')
     .header('cache-control', 'no-store')
     .header('vary', 'accept-encoding');
-  if (body.length < COMPRESS_FROM || !acceptsGzip(reply.request.headers['accept-encoding'])) return reply.send(body);
+  const accepted = reply.request.headers['accept-encoding'];
+  const opening = Buffer.from(`${callback}(`);
+  if (answer instanceof SerializedAnswer && answer.pieces && accepts(accepted, 'deflate')) {
+    return reply.header('content-encoding', 'deflate').send(deflateOf([storedPiece(opening), ...answer.pieces, DEFLATED_CLOSE]));
+  }
+  const body = answer instanceof SerializedAnswer ? Buffer.concat([opening, ...answer.chunks, CLOSE]) : `${callback}(${JSON.stringify(answer)});`;
+  if (body.length < COMPRESS_FROM || !accepts(accepted, 'gzip')) return reply.send(body);
   return reply.header('content-encoding', 'gzip').send(gzipSync(body, { level: GZIP_LEVEL }));
 }
 
 // Below about a kilobyte compressing saves little; a test's answer (about 21 KB) shrinks to a
-// third at the fastest level, in about 0.06 ms, for a phone on a slow network.
+// third at the fastest level, in about 0.06 ms.
 const COMPRESS_FROM = 1024;
 const GZIP_LEVEL = constants.Z_BEST_SPEED;
-
-/** Whether an Accept-Encoding header takes gzip: named, or "*", without q=0. */
-export function acceptsGzip(header: string | string[] | undefined): boolean {
-  const weights = new Map<string, number>();
-  for (const item of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
-    const [coding = '', ...options] = item.trim().toLowerCase().split(';');
-    const q = options.map((o) => o.trim()).find((o) => o.startsWith('q='));
-    weights.set(coding, q === undefined ? 1 : Number(q.slice(2)));
-  }
-  return (weights.get('gzip') ?? weights.get('*') ?? 0) > 0;
-}
 
 /** The parameters inside `ik` and the envelope itself, or undefined when it is missing or cannot be opened. */
 function openEnvelope(ik: string | null, open: (ik: string) => OpenedEnvelope): { params: URLSearchParams; envelope: OpenedEnvelope } | undefined {

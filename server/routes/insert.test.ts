@@ -1,8 +1,9 @@
+import { gunzipSync, inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sealParameters } from '../../protocol/index.js';
 import { dailyTestId } from '../exam/daily.js';
 import { EDITION_TIME_ZONE } from '../progress/dates.js';
-import { answersFor, CALLBACK, jsonpBody, optionIds, rightOptions, startTestService, type TestRecord, type TestService, wrongOption } from '../app.fixture.js';
+import { answersFor, CALLBACK, envelopedUrl, jsonpBody, optionIds, rightOptions, startTestService, type TestRecord, type TestService, wrongOption } from '../app.fixture.js';
 
 const NOW = new Date('2026-12-23T10:00:00Z');
 const ANON = [['status', 3], ['u', null], ['p', null], ['uid', null]] as const;
@@ -144,5 +145,24 @@ describe('mV1/insert', () => {
     expect((await insert('B/Test/0', 'CL', ANON, '192.0.2.56')).result).toBe(1);
     expect((await insert('B/Test/0', 'CL', carla, address)).result).toBe(1);
     expect((await insert('B/Test/0', 'ES', ANON, address)).result).toBe(1);
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'deflate'],
+    ['*', 'deflate'],
+    ['gzip', 'gzip'],
+    ['gzip, deflate;q=0', 'gzip'],
+    ['*;q=0', undefined],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('with accept-encoding %j sends the test encoded as %j, the same script once inflated', async (accepted, encoding) => {
+    const res = await service.app.inject({ url: envelopedUrl('mV1/insert/B/Test/0', 'ES', ana), headers: accepted === undefined ? {} : { 'accept-encoding': accepted } });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toBe('accept-encoding');
+    const script = encoding === 'deflate' ? inflateSync(res.rawPayload) : encoding === 'gzip' ? gunzipSync(res.rawPayload) : res.rawPayload;
+    expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length);
+    const answer = jsonpBody({ body: script.toString() } as Parameters<typeof jsonpBody>[0]);
+    expect(answer).toMatchObject({ result: 1, n_preguntas: 4 });
+    expect(answer.test).toHaveLength(4);
   });
 });

@@ -3,6 +3,7 @@ import { composeTest } from '../exam/compose.js';
 import { isTestKind } from '../exam/kinds.js';
 import { appendRecord } from '../exam/records.js';
 import { examShape } from '../exam/shape.js';
+import { deflatedPiece, type DeflatedPiece, storedPiece } from '../http/deflatePieces.js';
 import { jsonpRoute, SerializedAnswer } from '../http/jsonp.js';
 import { editionOf } from '../http/params.js';
 import { ACCOUNT_GONE, NO_TEST, type RouteContext, UNREADABLE } from './context.js';
@@ -10,6 +11,8 @@ import { ACCOUNT_GONE, NO_TEST, type RouteContext, UNREADABLE } from './context.
 const WEEKLY_LIMIT = -12;
 const COMMA = Buffer.from(',');
 const CLOSE = Buffer.from(']}');
+const DEFLATED_COMMA = deflatedPiece(COMMA);
+const DEFLATED_CLOSE = deflatedPiece(CLOSE);
 
 /** Monday 00:00 UTC of the week holding `now`. */
 export function weekStart(now: Date): Date {
@@ -46,19 +49,22 @@ export function insertRoutes(ctx: RouteContext): void {
       if (!ids || ids.length === 0) return { result: NO_TEST, test: [] };
       const questions = await store.content.questions(edition, ids);
       const chunks: Buffer[] = [];
+      const pieces: DeflatedPiece[] = [];
       let count = 0;
       for (const id of ids) {
         const q = questions.get(id);
         if (!q) continue;
-        if (count++ > 0) chunks.push(COMMA);
-        appendRecord(chunks, q, ctx.random);
+        if (count++ > 0) {
+          chunks.push(COMMA);
+          pieces.push(DEFLATED_COMMA);
+        }
+        appendRecord(chunks, pieces, q, ctx.random);
       }
 
       const limited = edition === 'CL' && !user && (await store.attempts.anonymousSince(edition, request.ip, weekStart(now))) > 0;
       const head = JSON.stringify({ result: limited ? WEEKLY_LIMIT : 1, ...examShape(cls, count) });
-      chunks.unshift(Buffer.from(`${head.slice(0, -1)},"test":[`));
-      chunks.push(CLOSE);
-      return new SerializedAnswer(chunks);
+      const opening = Buffer.from(`${head.slice(0, -1)},"test":[`);
+      return new SerializedAnswer([opening, ...chunks, CLOSE], [storedPiece(opening), ...pieces, DEFLATED_CLOSE]);
     },
   });
 }
