@@ -20,7 +20,7 @@ const BUDGET = 40 * 1024;
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const root = resolve(import.meta.dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'volantix-start-bench-'));
-const distDir = process.env.BENCH_DIST ?? join(work, 'dist');
+const distDir = process.env.BENCH_DIST || join(work, 'dist');
 
 // Read before the build, which sets NODE_ENV=production in this process.
 const passphrase = loadSettings('service').VOLANTIX_PASSPHRASE;
