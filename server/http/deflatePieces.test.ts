@@ -7,9 +7,30 @@ const RECORD = '{"id":7,"question":"¿Qué indica esta señal? ¿Qué indica est
 
 describe('deflate bodies laid from pieces', () => {
   it.each<[string, Laid]>([
-    ['a stored head, deflated records and separators', [['stored', 'cb({"result":1,"test":['], ['deflated', RECORD], ['deflated', ','], ['deflated', RECORD], ['stored', ']});']]],
-    ['an empty stored piece first', [['stored', ''], ['deflated', RECORD]]],
-    ['a stored piece longer than one stored block', [['stored', Buffer.alloc(70_000, 'x')], ['deflated', ',']]],
+    [
+      'a stored head, deflated records and separators',
+      [
+        ['stored', 'cb({"result":1,"test":['],
+        ['deflated', RECORD],
+        ['deflated', ','],
+        ['deflated', RECORD],
+        ['stored', ']});'],
+      ],
+    ],
+    [
+      'an empty stored piece first',
+      [
+        ['stored', ''],
+        ['deflated', RECORD],
+      ],
+    ],
+    [
+      'a stored piece longer than one stored block',
+      [
+        ['stored', Buffer.alloc(70_000, 'x')],
+        ['deflated', ','],
+      ],
+    ],
     ['no piece at all', []],
   ])('inflate to the pieces in order, checksum and length checked by the inflater: %s', (_, laid) => {
     const pieces = laid.map(([kind, t]) => (kind === 'stored' ? storedPiece : deflatedPiece)(Buffer.from(t)));

@@ -29,7 +29,7 @@ function combined(sumA: number, sumB: number, lengthB: number): number {
   const rem = lengthB % BASE;
   const a1 = sumA & 0xffff;
   const a = (a1 + (sumB & 0xffff) + BASE - 1) % BASE;
-  const b = ((rem * a1) % BASE + (sumA >>> 16) + (sumB >>> 16) + BASE - rem) % BASE;
+  const b = (((rem * a1) % BASE) + (sumA >>> 16) + (sumB >>> 16) + BASE - rem) % BASE;
   return ((b << 16) | a) >>> 0;
 }
 

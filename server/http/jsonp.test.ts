@@ -41,7 +41,7 @@ describe('JSONP answers', () => {
     expect(short.headers['content-encoding']).toBeUndefined();
   });
 
-  it.each([
+  it.each<[string | undefined, 'gzip' | 'deflate', boolean]>([
     ['gzip, deflate, br', 'gzip', true],
     ['br;q=1.0, gzip;q=0.5', 'gzip', true],
     ['*', 'gzip', true],
@@ -52,7 +52,7 @@ describe('JSONP answers', () => {
     ['DEFLATE ; q=0.5', 'deflate', true],
     ['gzip, deflate;q=0', 'deflate', false],
     ['deflate;q=x', 'deflate', false],
-  ] as const)('Accept-Encoding %s takes %s: %s', (header, coding, takes) => {
+  ])('Accept-Encoding %s takes %s: %s', (header, coding, takes) => {
     expect(accepts(header, coding)).toBe(takes);
   });
 
