@@ -1,4 +1,4 @@
-import { constants, gzipSync } from 'node:zlib';
+import { constants, gzip } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { parseParams } from '../../protocol/index.js';
 import { envelopeOpener, type OpenedEnvelope } from './envelope.js';
@@ -74,7 +74,10 @@ export function sendJsonp(reply: FastifyReply, callback: string, answer: Answer 
   }
   const body = answer instanceof SerializedAnswer ? Buffer.concat([opening, ...answer.chunks, CLOSE]) : `${callback}(${JSON.stringify(answer)});`;
   if (body.length < COMPRESS_FROM || !accepts(accepted, 'gzip')) return reply.send(body);
-  return reply.header('content-encoding', 'gzip').send(gzipSync(body, { level: GZIP_LEVEL }));
+  // On the thread pool: the event loop goes on with other requests meanwhile. The handler
+  // returns the reply, which Fastify then leaves to this callback to send.
+  gzip(body, { level: GZIP_LEVEL }, (error, compressed) => (error ? reply.send(body) : reply.header('content-encoding', 'gzip').send(compressed)));
+  return reply;
 }
 
 // Below about a kilobyte compressing saves little; a test's answer (about 21 KB) shrinks to a
