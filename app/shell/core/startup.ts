@@ -1,4 +1,4 @@
-import { initPlatform, platform } from '../../platform/index.js';
+import { initPlatform, isNative, platform } from '../../platform/index.js';
 import type { DeviceInfo } from '../../platform/device/port.js';
 import { deviceDefaultParams, initialDefaultParams } from '../../service/defaults.js';
 import { addDeviceReadyListener, listenForDeviceReady } from './deviceReady.js';
@@ -82,5 +82,5 @@ export async function start(pais: EditionCode): Promise<void> {
   // return to home. Launching after the device-ready work keeps it at the start.
   await deviceWork;
   launch(panelTable(pais), panels);
-  keepStartForOffline();
+  keepStartForOffline(isNative());
 }

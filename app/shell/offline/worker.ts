@@ -1,5 +1,3 @@
-import { isNative } from '../../platform/index.js';
-
 /** False in a build made with VOLANTIX_OFFLINE=off: nothing is kept for use without a network. */
 export const offlineKept = import.meta.env.VOLANTIX_OFFLINE !== 'off';
 
@@ -16,9 +14,10 @@ export function registerWorker(win: Window = window): Promise<ServiceWorkerRegis
 /**
  * Registers the worker for the offline start once home is on screen, so the start downloads
  * nothing for it; a browser without workers, or one that refuses (a private window), just
- * starts online each time. The native shell carries its files itself.
+ * starts online each time. The native shell (`native`) carries its files itself; the caller
+ * says which it is, as the push port registers this worker too and sits below the platform table.
  */
-export function keepStartForOffline(win: Window = window): void {
-  if (!offlineKept || !import.meta.env.PROD || isNative() || !('serviceWorker' in win.navigator)) return;
+export function keepStartForOffline(native: boolean, win: Window = window): void {
+  if (!offlineKept || !import.meta.env.PROD || native || !('serviceWorker' in win.navigator)) return;
   registerWorker(win).catch(() => undefined);
 }
