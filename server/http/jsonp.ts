@@ -76,7 +76,10 @@ export function sendJsonp(reply: FastifyReply, callback: string, answer: Answer 
   if (body.length < COMPRESS_FROM || !accepts(accepted, 'gzip')) return reply.send(body);
   // On the thread pool: the event loop goes on with other requests meanwhile. The handler
   // returns the reply, which Fastify then leaves to this callback to send.
-  gzip(body, { level: GZIP_LEVEL }, (error, compressed) => (error ? reply.send(body) : reply.header('content-encoding', 'gzip').send(compressed)));
+  gzip(body, { level: GZIP_LEVEL }, (error, compressed) => {
+    if (error) reply.send(body);
+    else reply.header('content-encoding', 'gzip').send(compressed);
+  });
   return reply;
 }
 
