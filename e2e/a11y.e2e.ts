@@ -58,13 +58,32 @@ for (const pais of editions) {
           const panel = page.locator('#Test');
           await expect(panel.locator('.list_options').first()).toBeVisible();
           await answerAll(panel, 1);
-          // The test's cards paint only near the screen (content-visibility): scans of the test are
-          // taken from its top once the scrolled-to cards have painted, or axe finds them covered.
-          const toTop = () =>
-            panel.evaluate(async (el) => {
-              el.scrollTo({ top: 0, behavior: 'instant' });
-              await new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted)));
+          // A control half under a sticky bar reads as too small a target, though scrolling uncovers
+          // it; and the test's cards paint only near the screen (content-visibility), a picture
+          // coming in moving those below it. So scans of the test are taken near its top, where no
+          // control shows less than a finger's 24 px beside a bar, once every control in view shows
+          // where it is.
+          const clearOfBars = () =>
+            panel.evaluate((el) => {
+              const bars = [...el.querySelectorAll(':scope > header, :scope > footer')].map((bar) => bar.getBoundingClientRect());
+              const top = bars[0]?.bottom ?? 0;
+              const bottom = bars[1]?.top ?? window.innerHeight;
+              const shown = (control: Element): boolean => {
+                const box = control.getBoundingClientRect();
+                const visible = Math.min(box.bottom, bottom) - Math.max(box.top, top);
+                if (box.height === 0 || visible <= 0) return true;
+                if (visible < Math.min(24, box.height)) return false;
+                const hit = document.elementFromPoint(box.left + box.width / 2, Math.max(box.top, top) + visible / 2);
+                return hit !== null && control.contains(hit);
+              };
+              const controls = () => [...el.querySelectorAll('main button, main .option')];
+              for (let at = 0; at < 600; at += 8) {
+                el.scrollTo({ top: at, behavior: 'instant' });
+                if (controls().every(shown)) return true;
+              }
+              return false;
             });
+          const toTop = () => expect.poll(clearOfBars, { message: 'a place in the test with no control under a bar' }).toBe(true);
           await toTop();
           await check('test answered');
           await panel.locator('.button-confirm').click();
@@ -72,6 +91,8 @@ for (const pais of editions) {
           await check('test result');
           await page.locator('.popup').getByRole('button', { name: 'Ver corrección' }).click();
           await panel.locator('.bt_explicacion').first().click();
+          // The explanation is sanitized when first shown, and moves the cards below it once it is in.
+          await expect(panel.locator('.box_resp:not(.hide)').first()).not.toBeEmpty();
           await toTop();
           await check('test corrected');
 
