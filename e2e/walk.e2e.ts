@@ -263,6 +263,13 @@ for (const pais of ['ES', 'CL'] as const) {
       const table = await page.locator('#ListTest .daily-table').evaluate((el) => Math.round(el.getBoundingClientRect().width));
       info.annotations.push({ type: 'daily list width', description: `${table} px on a screen of ${width} px` });
     }
+    // Text at twice its size, as a learner's large system text makes it: the topics' rows still fit.
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.evaluate(() => document.documentElement.style.setProperty('font-size', '200%'));
+    at(STATS_PANEL[pais]);
+    faults.push(...(await visit(page, trouble, pending, '200 % text', STATS_PANEL[pais], () => openPanel(page, STATS_PANEL[pais]))));
+    await shoot(page, info, `${pais} ${STATS_PANEL[pais]} at 200 % text`);
+    await page.evaluate(() => document.documentElement.style.removeProperty('font-size'));
     await page.setViewportSize({ width: WIDTHS[0]!, height: 844 });
     faults.push(...(await walkReachable(page, trouble, pending, at)));
     expect(faults).toEqual([]);
