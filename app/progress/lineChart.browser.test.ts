@@ -10,7 +10,10 @@ function canvas(): HTMLCanvasElement {
   return el;
 }
 
-afterEach(() => document.body.replaceChildren());
+afterEach(() => {
+  document.body.replaceChildren();
+  delete document.documentElement.dataset.theme;
+});
 
 describe('progress line chart', () => {
   it.each([
@@ -30,5 +33,15 @@ describe('progress line chart', () => {
     const several = drawLineChart(canvas(), ['02-01-2027', '03-01-2027'], 'Media de fallos', [2, 1], 'rgba(204, 51, 51, 0.4)');
     const radius = (chart: typeof lone) => (chart.getDatasetMeta(0).data[0]!.options as { radius: number }).radius;
     expect(radius(lone)).toBeGreaterThan(radius(several));
+  });
+
+  it.each([
+    ['light', undefined, 'rgb(204, 51, 51)'],
+    ['dark', 'dark', 'rgb(227, 143, 143)'],
+  ])('draws its line and points opaque in the fill\'s hue on the %s theme', (_, theme, ink) => {
+    if (theme) document.documentElement.dataset.theme = theme;
+    const chart = drawLineChart(canvas(), ['02-01-2027', '03-01-2027'], 'Media de fallos', [2, 1], 'rgba(204, 51, 51, 0.4)');
+    const point = chart.getDatasetMeta(0).data[0]!.options as { backgroundColor: string; borderColor: string };
+    expect([point.backgroundColor, point.borderColor]).toEqual([ink, ink]);
   });
 });

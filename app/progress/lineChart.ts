@@ -17,6 +17,16 @@ function themeInk(canvas: HTMLCanvasElement): { text?: string; grid?: string } {
 }
 
 /**
+ * The series' own line and points, opaque in the fill's hue: a 40 % fill alone is hard to see,
+ * above all a lone point or the legend's swatch on the dark theme, where it is also lightened.
+ */
+function seriesInk(fill: string, dark: boolean): string | undefined {
+  const rgb = /rgba?\((\d+),\s*(\d+),\s*(\d+)/.exec(fill)?.slice(1).map(Number);
+  if (!rgb) return undefined;
+  return `rgb(${rgb.map((value) => Math.round(dark ? value + (255 - value) * 0.45 : value)).join(', ')})`;
+}
+
+/**
  * One line series on `canvas`, filled below; the chart drawn there before is released first.
  * The value axis counts in whole numbers: questions come whole, and a mean of wrong answers
  * reads as well against 1, 2, 3.
@@ -25,9 +35,10 @@ export function drawLineChart(canvas: HTMLCanvasElement, labels: string[], label
   drawn.get(canvas)?.destroy();
   const lone = data.length === 1;
   const ink = themeInk(canvas);
+  const line = seriesInk(fill, document.documentElement.dataset.theme === 'dark');
   const chart = new Chart(canvas, {
     type: 'line',
-    data: { labels, datasets: [{ label, data, fill: true, backgroundColor: fill, ...(lone ? { pointRadius: LONE_POINT_RADIUS } : {}) }] },
+    data: { labels, datasets: [{ label, data, fill: true, backgroundColor: fill, borderColor: line, pointBackgroundColor: line, pointBorderColor: line, ...(lone ? { pointRadius: LONE_POINT_RADIUS } : {}) }] },
     // The page gives each canvas its height; the width follows the screen.
     // A lone day stands in the middle of its axis rather than on its edge.
     options: {
