@@ -5,7 +5,8 @@
 // it was served with its own marks; every request is sent once, with a fresh envelope (new
 // salt) and callback name, so no replay rule or cache of whole requests can answer it.
 // BENCH_SECONDS (default 3) per measurement, BENCH_REPEATS (default 3), BENCH_CONNECTIONS (50),
-// BENCH_GENERATORS (3): threads of the load generator, sharing the connections.
+// BENCH_GENERATORS (3): threads of the load generator, sharing the connections;
+// BENCH_CPU_PROF=folder writes the service's CPU profile there when it stops.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
@@ -28,7 +29,8 @@ const PASSWORD = 'bench+pass&%d';
 // Most learners prepare the car licence; the rest spread over other classes.
 const CLASSES = ['B', 'B', 'B', 'A1A2', 'C', 'D', 'CAP'];
 
-const host = spawn(process.execPath, ['--import', 'tsx', 'bench/service.host.ts'], {
+const PROFILE = process.env.BENCH_CPU_PROF ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`] : [];
+const host = spawn(process.execPath, [...PROFILE, '--import', 'tsx', 'bench/service.host.ts'], {
   env: { ...process.env, BENCH_PASSPHRASE: PASSPHRASE, BENCH_LEARNERS: String(LEARNERS), BENCH_EMAIL: EMAIL, BENCH_PASSWORD: PASSWORD },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
