@@ -14,6 +14,9 @@ export interface Memory {
   streak: number;
 }
 
+/** What the next review reads of the last one. */
+export type PastReview = Pick<Memory, 'stability' | 'difficulty' | 'reps' | 'lapses' | 'last_review' | 'streak'>;
+
 const DAY_MS = 86_400_000;
 // A test is one sitting: a question due any time before this much later is due now.
 const DUE_AHEAD_MS = DAY_MS / 2;
@@ -39,7 +42,7 @@ export function intervalCap(now: Date, examDay: Date | null): number {
 }
 
 /** Wrong is "Again"; right is "Good", or "Easy" when the one before was right too. */
-export function ratingOf(previous: Memory | undefined, correct: boolean): Rating.Again | Rating.Good | Rating.Easy {
+export function ratingOf(previous: PastReview | undefined, correct: boolean): Rating.Again | Rating.Good | Rating.Easy {
   if (!correct) return Rating.Again;
   return previous && previous.streak > 0 ? Rating.Easy : Rating.Good;
 }
@@ -47,7 +50,7 @@ export function ratingOf(previous: Memory | undefined, correct: boolean): Rating
 const REVIEW = 2; // ts-fsrs's State.Review: without learning steps every answered question is in review.
 
 /** The memory after one more answer at `now`; `examDay` bounds the next interval. */
-export function review(previous: Memory | undefined, correct: boolean, now: Date, examDay: Date | null = null): Memory {
+export function review(previous: PastReview | undefined, correct: boolean, now: Date, examDay: Date | null = null): Memory {
   const f = scheduler(intervalCap(now, examDay));
   const rating = ratingOf(previous, correct);
   // Whole days since the last answer, as the scheduler counts them; the state and interval

@@ -1,5 +1,5 @@
 import type { Kysely, Transaction } from 'kysely';
-import { type Memory, review } from '../memory/schedule.js';
+import { type Memory, type PastReview, review } from '../memory/schedule.js';
 import { reused } from './reused.js';
 import { batchWrite, inRuns } from './rows.js';
 import type { Database, QuestionMemoryTable } from './schema.js';
@@ -30,7 +30,8 @@ function memoryOf(row: QuestionMemoryTable): Memory {
   };
 }
 
-function rowOf(userId: number, questionId: number, m: Memory): QuestionMemoryTable {
+/** `reviewedAt`: the batch's time as stored, the last review of every row it writes. */
+function rowOf(userId: number, questionId: number, m: Memory, reviewedAt: string): QuestionMemoryTable {
   return {
     user_id: userId,
     question_id: questionId,
@@ -41,8 +42,23 @@ function rowOf(userId: number, questionId: number, m: Memory): QuestionMemoryTab
     reps: m.reps,
     lapses: m.lapses,
     state: m.state,
-    last_review: m.last_review.toISOString(),
+    last_review: reviewedAt,
     streak: m.streak,
+  };
+}
+
+// The columns the next review reads: a batch reads back many rows, each value costs.
+const PAST_REVIEW_COLUMNS = ['user_id', 'question_id', 'stability', 'difficulty', 'reps', 'lapses', 'last_review', 'streak'] as const;
+type PastReviewRow = Pick<QuestionMemoryTable, (typeof PAST_REVIEW_COLUMNS)[number]>;
+
+function pastReviewOf(row: PastReviewRow): PastReview {
+  return {
+    stability: Number(row.stability),
+    difficulty: Number(row.difficulty),
+    reps: row.reps,
+    lapses: row.lapses,
+    last_review: new Date(row.last_review),
+    streak: row.streak,
   };
 }
 
@@ -58,13 +74,13 @@ export function memoryWrites(db: Kysely<Database>) {
   return { read: memoryRead(db), write: memoryUpsert(db) };
 }
 
-/** The memories of exactly these pairs, compiled once per run size and rerun with parameters. */
+/** What the next review needs of exactly these pairs, compiled once per run size and rerun with parameters. */
 function memoryRead(db: Kysely<Database>) {
   return reused(
     (pairs: Pair[]) =>
       db
         .selectFrom('question_memory')
-        .selectAll()
+        .select(PAST_REVIEW_COLUMNS)
         .where((eb) =>
           eb(
             eb.refTuple('user_id', 'question_id'),
@@ -122,20 +138,21 @@ export async function recordRecalls(trx: Transaction<Database>, writes: ReturnTy
   const users = [...new Set(recalls.map((r) => r.user_id))];
   const pairs = new Map<string, Pair>();
   for (const r of recalls) pairs.set(`${r.user_id}:${r.question_id}`, { user_id: r.user_id, question_id: r.question_id });
-  const known = new Map<string, Memory>();
+  const known = new Map<string, PastReview>();
   for (const run of inRuns([...pairs.values()])) {
-    const { rows } = await trx.executeQuery<QuestionMemoryTable>(writes.read(run));
-    for (const row of rows) known.set(`${row.user_id}:${row.question_id}`, memoryOf(row));
+    const { rows } = await trx.executeQuery<PastReviewRow>(writes.read(run));
+    for (const row of rows) known.set(`${row.user_id}:${row.question_id}`, pastReviewOf(row));
   }
   const goals = await trx.selectFrom('learner_goals').select(['user_id', 'exam_date']).where('user_id', 'in', users).execute();
   const examDays = new Map(goals.map((g) => [g.user_id, examDayOf(g.exam_date)]));
 
+  const reviewedAt = now.toISOString();
   const changed = new Map<string, QuestionMemoryTable>();
   for (const r of recalls) {
     const key = `${r.user_id}:${r.question_id}`;
     const next = review(known.get(key), r.correct, now, examDays.get(r.user_id) ?? null);
     known.set(key, next);
-    changed.set(key, rowOf(r.user_id, r.question_id, next));
+    changed.set(key, rowOf(r.user_id, r.question_id, next, reviewedAt));
   }
   // In key order, as every shared row a batch writes: instances lock them in one order.
   const ordered = [...changed.values()].sort((a, b) => a.user_id - b.user_id || a.question_id - b.question_id);
