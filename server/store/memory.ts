@@ -71,7 +71,16 @@ type Pair = { user_id: number; question_id: number };
 
 /** What a batch of corrections does to the memories: read the pairs it touches, then upsert them. */
 export function memoryWrites(db: Kysely<Database>) {
-  return { read: memoryRead(db), write: memoryUpsert(db) };
+  return { read: memoryRead(db), examDates: examDatesRead(db), write: memoryUpsert(db) };
+}
+
+/** The exam dates of these learners, compiled once per run size. */
+function examDatesRead(db: Kysely<Database>) {
+  return reused(
+    (users: number[]) => db.selectFrom('learner_goals').select(['user_id', 'exam_date']).where('user_id', 'in', users),
+    (users: number[]) => users.length,
+    (users: number[]) => users,
+  );
 }
 
 /** What the next review needs of exactly these pairs, compiled once per run size and rerun with parameters. */
@@ -143,8 +152,11 @@ export async function recordRecalls(trx: Transaction<Database>, writes: ReturnTy
     const { rows } = await trx.executeQuery<PastReviewRow>(writes.read(run));
     for (const row of rows) known.set(`${row.user_id}:${row.question_id}`, pastReviewOf(row));
   }
-  const goals = await trx.selectFrom('learner_goals').select(['user_id', 'exam_date']).where('user_id', 'in', users).execute();
-  const examDays = new Map(goals.map((g) => [g.user_id, examDayOf(g.exam_date)]));
+  const examDays = new Map<number, Date | null>();
+  for (const run of inRuns(users)) {
+    const { rows } = await trx.executeQuery<{ user_id: number; exam_date: string | null }>(writes.examDates(run));
+    for (const g of rows) examDays.set(g.user_id, examDayOf(g.exam_date));
+  }
 
   const reviewedAt = now.toISOString();
   const changed = new Map<string, QuestionMemoryTable>();
