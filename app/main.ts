@@ -15,6 +15,7 @@ import './shell/sharing/sharing.js';
 import './accounts/register.js';
 import './exam/register.js';
 import './exam/resumeOffer.js';
+import './exam/offlineWork.js';
 import './exam/studyScreens.js';
 import './progress/screens.js';
 import './finders/register.js';

@@ -2,12 +2,11 @@ import { app } from '../shell/core/globals.js';
 import { panelElement, scrollToTop, shownPanel } from '../shell/core/nav.js';
 import { store } from '../shell/core/store.js';
 import { buildParams } from '../service/params.js';
-import { paths } from '../service/paths.js';
-import { requestEnveloped } from '../service/request.js';
 import { collectAnswers } from './answers.js';
 import { corregir_test } from './correction.js';
 import { diff_minutes } from './countdown.js';
 import { dropKeptTest } from './keptTest.js';
+import { sendCorrection } from './outbox.js';
 import { contar_preguntas_marcadas, questionCount } from './marking.js';
 import { animateScroll, flash, SCROLL_MS, SCROLL_OFFSET } from './scrollFlash.js';
 import { currentArea, currentKind, inPanel, show } from './testPanels.js';
@@ -32,8 +31,9 @@ function finish(area: HTMLElement, t: number): void {
     ['tiempo', minutes],
   ]);
   corregir_test(tipo, 'all');
-  // The service records the attempt; its answer is not needed and a failure changes nothing here.
-  void requestEnveloped(paths.correccion(), params);
+  // The service records the attempt; its answer is not needed here, and one that cannot be sent
+  // now goes later.
+  void sendCorrection(params);
 }
 
 /** Brings the first unanswered question into view and flashes its options. */

@@ -8,6 +8,8 @@ import { fakeService } from '../service/request.fixture.js';
  */
 export const requestEnveloped = fakeService.request;
 export const requestPlain = fakeService.request;
+/** Sealing leaves the parameters readable, as the other fakes send them. */
+export const envelope = async (params: string): Promise<string> => params;
 export const debug = vi.fn();
 export const restartApp = vi.fn(async () => {});
 /** Like the real one, drops ids and data attributes (markup must not bring its own actions). */

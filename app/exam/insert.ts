@@ -7,8 +7,6 @@ import { restartApp } from '../shell/core/restart.js';
 import { sanitizeHtmlNodes } from '../shell/core/sanitize.js';
 import { store } from '../shell/core/store.js';
 import { debug } from '../service/debug.js';
-import { buildParams } from '../service/params.js';
-import { paths } from '../service/paths.js';
 import { requestEnveloped } from '../service/request.js';
 import { countdownAfter, startCountdown, stopCountdown } from './countdown.js';
 import { introPopup, type TestKind } from './intro.js';
@@ -18,6 +16,7 @@ import type { QuestionRecord } from './question.js';
 import { renderTest } from './render.js';
 import { inPanel, inTestPanels, show } from './testPanels.js';
 import { networkProblem } from '../shell/core/networkPopup.js';
+import { fillPacks, isTest, PACK_SIZES, type PackedTest, takePack, testRequest } from './testPacks.js';
 
 /** Topic segment of the request path: the topic number, the list's id, or 0. */
 export function topicSegment(tipo: TestKind, ntema: string | undefined): string {
@@ -129,6 +128,34 @@ export function testUnavailable(tipo: TestKind): void {
   networkProblem();
 }
 
+/** Shows a test that came (from the service, or `offline` from those kept) and keeps it for a restart. */
+function showTest(tipo: TestKind, permiso: string, ntema: string | undefined, came: PackedTest, offline: boolean): void {
+  arm(tipo, permiso, came, came.test);
+  markOffline(tipo, offline);
+  keepTestRecords({
+    pais: edition().pais,
+    permiso: store.get('permiso'),
+    u: store.get('u'),
+    tipo,
+    id_test: ntema ?? '',
+    minimo_aprobado: app.minimo_aprobado,
+    n_preguntas: app.n_preguntas,
+    tiempo: app.tiempo,
+    test: came.test,
+  });
+}
+
+/** The small mark of a test taken from those kept on the device. */
+function markOffline(tipo: TestKind, offline: boolean): void {
+  const counter = inPanel(tipo, '#contador_preguntas');
+  counter?.parentElement?.querySelector('.offline-mark')?.remove();
+  if (!offline || !counter) return;
+  const mark = document.createElement('span');
+  mark.className = 'offline-mark';
+  mark.textContent = 'sin conexión';
+  counter.after(mark);
+}
+
 /** Loads a test of kind `tipo` into the panel of the same id; `ntema` is the topic code or list id. */
 export function insert(permiso: string, tipo: TestKind, ntema?: string): void {
   store.set('type_exam', tipo);
@@ -146,37 +173,26 @@ export function insert(permiso: string, tipo: TestKind, ntema?: string): void {
   // The popup's sanitizer drops data attributes, so our own "Cambiar" link gets its action here.
   introShown.element.querySelector('a.cambiar_muni')?.setAttribute('data-action', 'cambiar_muni');
 
-  const params = buildParams([
-    ['status', 3],
-    ['u', store.get('u')],
-    ['p', store.get('p')],
-    ['uid', store.get('uid')],
-  ]);
-  void requestEnveloped(paths.insert(store.get('permiso') ?? 'null', tipo, topicSegment(tipo, ntema)), params).then((reply) => {
-    loading(false);
+  const { path, params } = testRequest(tipo, topicSegment(tipo, ntema));
+  void requestEnveloped(path, params).then(async (reply) => {
     if (!reply.ok) {
-      testUnavailable(tipo);
       debug('insert', `Error:${reply.status}, ${reply.error}`);
+      // Without a network a kept test of the kind takes the place of the service's.
+      const kept = await takePack(tipo);
+      loading(false);
+      if (kept) showTest(tipo, permiso, ntema, kept, true);
+      else testUnavailable(tipo);
       return;
     }
+    loading(false);
     const { data } = reply;
     if (resultIs(data, -1)) {
       dropAccount();
-    } else if (Array.isArray(data.test) && data.test.length > 0) {
+    } else if (isTest(data)) {
       if (edition().pais === 'CL' && resultIs(data, -12)) limitReached();
-      const test = data.test as QuestionRecord[];
-      arm(tipo, permiso, { minimo_aprobado: data.minimo_aprobado, n_preguntas: data.n_preguntas, tiempo: data.tiempo }, test);
-      keepTestRecords({
-        pais: edition().pais,
-        permiso: store.get('permiso'),
-        u: store.get('u'),
-        tipo,
-        id_test: ntema ?? '',
-        minimo_aprobado: app.minimo_aprobado,
-        n_preguntas: app.n_preguntas,
-        tiempo: app.tiempo,
-        test,
-      });
+      showTest(tipo, permiso, ntema, data as unknown as PackedTest, false);
+      // Each use of a kind whose tests are kept tops them up in the background.
+      if (PACK_SIZES[tipo] !== undefined) void fillPacks();
     } else {
       window.alert('No hay preguntas');
       debug('insert', `No hay preguntas:${JSON.stringify(data)}`);

@@ -132,6 +132,7 @@ describe('going on with a kept test', () => {
     tapOption('TestFacil', 4, 'A');
     tapOption('TestFacil', 5, 'A');
     $('TestFacil', '.button-confirm').click();
+    await vi.advanceTimersByTimeAsync(0);
     expect(parseParams(fakeService.sentTo('mV1/correccion')[0]!.params).get('tiempo')).toBe('11');
     nothingKept();
   });

@@ -211,6 +211,7 @@ describe('correction', () => {
     expect(result?.message).toContain("aria-label='Aprobado'");
     expect(result?.buttons.map((b) => b.textContent)).toEqual(['Ver corrección']);
 
+    await settle();
     const [sent] = fakeService.sentTo(CORRECTION);
     const params = [...parseParams(sent!.params)];
     expect(params.map(([name]) => name)).toEqual(['version', 'pais', 'lang', 'permiso_c', 'tipo', 'id_test', 'respuestas', 'order_answser', 'u', 'p', 'uid', 'tiempo']);
@@ -255,6 +256,7 @@ describe('correction', () => {
     correct();
     expect(verdicts('Test', 1)).toEqual(['passq:Correcta', 'failq:Incorrecta', 'passq:Correcta']);
     expect($('Test', '.button-confirm').textContent).toBe('Correctas: 3/3');
+    await settle();
     const params = parseParams(fakeService.sentTo(CORRECTION)[0]!.params);
     expect(params.get('respuestas')).toBe('1x12-1x20-1x32||2x21');
     expect(params.get('order_answser')).toBe('o1||o2');
@@ -264,6 +266,7 @@ describe('correction', () => {
     await loadTest('Test', [record(1, 'B')]);
     tapOption('Test', 1, 'B');
     correct();
+    await settle();
     const params = parseParams(fakeService.sentTo(CORRECTION)[0]!.params);
     expect([params.get('respuestas'), params.get('order_answser')]).toEqual(['1x21', 'o1']);
   });
@@ -277,6 +280,7 @@ describe('correction', () => {
     correct();
     expect(store.get('recargar_estadisticas')).toBe('1');
     expect(popups()).toHaveLength(0);
+    await settle();
     expect(fakeService.sentTo(CORRECTION)).toHaveLength(1);
     expect($('Test', '.button-confirm').textContent).toBe('Correctas: 2/2');
   });

@@ -1,5 +1,7 @@
 import pageCL from '../pages_cl/test.html?raw';
 import pageES from '../pages_es/test.html?raw';
+import { usePlatform } from '../platform/index.js';
+import { fakeOfflineStore } from '../platform/offlineStore/fake.js';
 import { buildEdition, setEdition, type EditionCode } from '../shell/core/edition.js';
 import { app } from '../shell/core/globals.js';
 import { launch, showPanel } from '../shell/core/nav.js';
@@ -10,7 +12,9 @@ import type { TestKind } from './intro.js';
 import type { QuestionRecord } from './question.js';
 
 /** Starts the real panel shell of an edition in the test document, with empty stores; `pages` adds other panels' pages. */
-export function startShell(pais: EditionCode, pages: Readonly<Record<string, string>> = {}): void {
+export function startShell(pais: EditionCode, pages: Readonly<Record<string, string>> = {}): ReturnType<typeof fakeOfflineStore> {
+  const offlineStore = fakeOfflineStore();
+  usePlatform({ offlineStore });
   setEdition(
     buildEdition(pais, { VOLANTIX_SERVICE_BASE: 'https://svc.test/', VOLANTIX_WEB_ES: 'https://web.es/', VOLANTIX_WEB_CL: 'https://web.cl/' }, 'http://localhost/'),
   );
@@ -19,6 +23,7 @@ export function startShell(pais: EditionCode, pages: Readonly<Record<string, str
   Object.assign(app, { str_default_param: `version=5&pais=${pais}&lang=es`, permiso: 'B', permiso_pretty: 'B', DGT: pais === 'ES' ? 'de la DGT' : 'de la Conaset' });
   document.body.innerHTML = '<div id="panels"><div id="home" class="panel"></div></div>';
   launch(panelTable(pais), (page) => (page === 'test' ? (pais === 'ES' ? pageES : pageCL) : (pages[page] ?? '')));
+  return offlineStore;
 }
 
 export function signIn(): void {

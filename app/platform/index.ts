@@ -10,6 +10,8 @@ import { webMap } from './map/web.js';
 import { webDevice } from './device/web.js';
 import type { FacebookPort } from './facebook/port.js';
 import { webFacebook } from './facebook/web.js';
+import type { OfflineStorePort } from './offlineStore/port.js';
+import { webOfflineStore } from './offlineStore/web.js';
 import type { PushPort } from './push/port.js';
 import { webPush } from './push/web.js';
 import type { PreferencesPort } from './preferences/port.js';
@@ -44,6 +46,8 @@ const ports = {
   speech: sides<SpeechPort>(() => createWebSpeech(), async () => (await import('./speech/capacitor.js')).capacitorSpeech),
   // The device draws its maps in the web view too.
   map: sides<MapPort>(webMap, async () => webMap()),
+  // IndexedDB works in the device's web view as in a browser.
+  offlineStore: sides<OfflineStorePort>(() => webOfflineStore(), async () => webOfflineStore()),
   push: sides<PushPort | null>(() => webPush(), async () => (await import('./push/capacitor.js')).capacitorPush()),
   // A build without a Facebook app id has no sign-in to offer, on the web or on a device. iOS
   // signs in with Limited Login, whose token is a signed JWT rather than a Graph token.

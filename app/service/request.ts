@@ -18,7 +18,7 @@ const codeMissing = (error: unknown): Failure => ({
 const timedOut = (): Failure => ({ ok: false, status: 'timeout', error: `no answer within ${REQUEST_TIME_LIMIT_MS / 1000} s` });
 
 /** `ik=` and the sealed parameter string; the cipher loads with the first enveloped request. */
-async function envelope(params: string): Promise<string> {
+export async function envelope(params: string): Promise<string> {
   const { sealParameters } = await import('../../protocol/envelope.js');
   return `ik=${sealParameters(params, edition().passphrase)}`;
 }

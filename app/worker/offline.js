@@ -2,7 +2,11 @@
 // before this code. Each release keeps its files in a cache of its own name: a page keeps
 // being served by the release that started it, and the worker of a new release takes over
 // only once no page of the old one is open, so old and new files never meet.
-const CACHE = `volantix-${RELEASE}`;
+const RELEASES = 'volantix-release-';
+const CACHE = RELEASES + RELEASE;
+// Question pictures are named for good, so every release shares them; kept as first shown.
+const PICTURES = 'volantix-pictures';
+const PICTURE_PATH = /^(?:views\/layout\/default\/img\/tests|static\/img\/test)\//;
 const scope = new URL(self.registration.scope);
 const edition = new URL(self.location.href).searchParams.get('start') || '';
 const files = PRECACHE[edition] || [];
@@ -17,7 +21,7 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches
       .keys()
-      .then((names) => Promise.all(names.filter((name) => name.startsWith('volantix-') && name !== CACHE).map((name) => caches.delete(name))))
+      .then((names) => Promise.all(names.filter((name) => name.startsWith(RELEASES) && name !== CACHE).map((name) => caches.delete(name))))
       .then(() => self.clients.claim()),
   );
 });
@@ -46,6 +50,15 @@ async function keptFile(request, file) {
   return (await caches.match(file, { ignoreSearch: true })) || fetch(request);
 }
 
+async function picture(request) {
+  const cache = await caches.open(PICTURES);
+  const kept = await cache.match(request, { ignoreSearch: true });
+  if (kept) return kept;
+  const answer = await fetch(request);
+  if (answer.ok) await cache.put(request, answer.clone());
+  return answer;
+}
+
 self.addEventListener('fetch', (event) => {
   const { request } = event;
   if (request.method !== 'GET') return;
@@ -56,4 +69,5 @@ self.addEventListener('fetch', (event) => {
     return;
   }
   if (files.includes(file)) event.respondWith(keptFile(request, file));
+  else if (PICTURE_PATH.test(file)) event.respondWith(picture(request));
 });

@@ -83,4 +83,5 @@ export async function start(pais: EditionCode): Promise<void> {
   await deviceWork;
   launch(panelTable(pais), panels);
   keepStartForOffline(isNative());
+  hook('keepForOffline')?.();
 }
