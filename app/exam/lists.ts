@@ -7,7 +7,8 @@ import { store } from '../shell/core/store.js';
 import { debug } from '../service/debug.js';
 import { buildParams } from '../service/params.js';
 import { paths } from '../service/paths.js';
-import { requestEnveloped } from '../service/request.js';
+import { requestKept } from '../service/keptReply.js';
+import { keptNote } from '../shell/offline/keptNote.js';
 import { learnerParams } from '../service/learnerParams.js';
 import { networkProblem } from '../shell/core/networkPopup.js';
 
@@ -91,14 +92,16 @@ export function dailyRows(rows: readonly DailyRow[], permiso_c: string): HTMLTab
 
 export function listtestOnload(): void {
   const params = buildParams(learnerParams());
-  void requestEnveloped(paths.listTestJSON(), params).then((reply) => {
+  void requestKept(paths.listTestJSON(), params).then((reply) => {
     if (!reply.ok) {
       debug('estadisticas', `Error${reply.status}, ${reply.error}`);
       networkProblem();
       return;
     }
     const rows = Array.isArray(reply.data.list_test) ? (reply.data.list_test as DailyRow[]) : [];
-    panelElement('ListTest').querySelector('#list_test')?.replaceChildren(...dailyRows(rows, text(reply.data.permiso_c)));
+    const panel = panelElement('ListTest');
+    keptNote(panel, reply.keptAt);
+    panel.querySelector('#list_test')?.replaceChildren(...dailyRows(rows, text(reply.data.permiso_c)));
   });
 }
 

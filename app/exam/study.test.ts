@@ -16,13 +16,14 @@ await import('./syllabus.js');
 const { installTapRules } = await import('../shell/core/tapRules.js');
 const { showPanel, shownPanel } = await import('../shell/core/nav.js');
 const { usePlatform } = await import('../platform/index.js');
+const { fakeOfflineStore } = await import('../platform/offlineStore/fake.js');
 const { store } = await import('../shell/core/store.js');
 const { debug } = await import('./fakes.fixture.js');
 const { parseParams } = await import('../../protocol/params.js');
 
 installTapRules(document);
 const open = vi.fn();
-usePlatform({ browser: { open } });
+usePlatform({ browser: { open }, offlineStore: fakeOfflineStore() });
 const alert = vi.fn();
 window.alert = alert;
 
@@ -115,13 +116,21 @@ describe('the daily test list', () => {
     expect(fakeService.sentTo('mV1/insert/B/TDia/20261223')).toHaveLength(1);
   });
 
-  it('keeps the table and alerts when the request fails', async () => {
+  it('a failed request shows the list last fetched, marked "sin conexión"; with none kept, the network message', async () => {
     await showList('ES', true, [day('20261223')]);
     await show('home');
     await show('ListTest');
     fakeService.fail(LIST, '404', 'not found');
     await settle();
     expect(listRows()).toHaveLength(1);
+    expect(document.querySelector('#ListTest .offline-note')?.textContent).toMatch(/^sin conexión · datos del \d/);
+    expect(networkMessages()).toEqual([]);
+
+    startWithPages('ES');
+    signIn();
+    await show('ListTest');
+    fakeService.fail(LIST, '404', 'not found');
+    await settle();
     expect(debug).toHaveBeenCalledWith('estadisticas', 'Error404, not found');
     expect(networkMessages()).toContain('Hay problemas en la red');
   });

@@ -8,7 +8,8 @@ import { store } from '../shell/core/store.js';
 import { debug } from '../service/debug.js';
 import { buildParams } from '../service/params.js';
 import { paths } from '../service/paths.js';
-import { requestEnveloped } from '../service/request.js';
+import { requestKept } from '../service/keptReply.js';
+import { keptNote } from '../shell/offline/keptNote.js';
 import { escapeHtml } from './html.js';
 import { networkProblem } from '../shell/core/networkPopup.js';
 
@@ -83,7 +84,7 @@ export function temarioOnload(): void {
     ['p', store.get('p')],
     ['uid', store.get('uid')],
   ]);
-  void requestEnveloped(paths.getTemarioJSON(), params).then((reply) => {
+  void requestKept(paths.getTemarioJSON(), params).then((reply) => {
     if (!reply.ok) {
       busyOff();
       debug(`Registro - Error:${reply.status}, ${reply.error}`);
@@ -91,6 +92,7 @@ export function temarioOnload(): void {
       return;
     }
     const panel = panelElement('temario');
+    keptNote(panel, reply.keptAt);
     for (const key of SYLLABUS_SECTIONS[edition().pais]) {
       const entries = reply.data[key];
       const target = panel.querySelector(`#temario_${key}`);

@@ -1,3 +1,5 @@
+import { usePlatform } from '../platform/index.js';
+import { fakeOfflineStore } from '../platform/offlineStore/fake.js';
 import { buildEdition, setEdition, type EditionCode } from '../shell/core/edition.js';
 import { app } from '../shell/core/globals.js';
 import { launch } from '../shell/core/nav.js';
@@ -9,8 +11,9 @@ const PAGES: Record<EditionCode, Record<string, string>> = {
   CL: import.meta.glob<string>('../pages_cl/*.html', { query: '?raw', import: 'default', eager: true }),
 };
 
-/** Starts the real panel shell of an edition with all its pages, class `permiso` chosen, nobody signed in. */
+/** Starts the real panel shell of an edition with all its pages, class `permiso` chosen, nobody signed in, an empty offline store. */
 export function startWithPages(pais: EditionCode, permiso = 'B'): void {
+  usePlatform({ offlineStore: fakeOfflineStore() });
   setEdition(buildEdition(pais, { VOLANTIX_SERVICE_BASE: 'https://svc.test/' }, 'http://localhost/'));
   store.clear();
   store.set('permiso', permiso);

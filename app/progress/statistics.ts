@@ -8,7 +8,8 @@ import { store } from '../shell/core/store.js';
 import { debug } from '../service/debug.js';
 import { buildParams } from '../service/params.js';
 import { paths } from '../service/paths.js';
-import { requestEnveloped } from '../service/request.js';
+import { requestKept } from '../service/keptReply.js';
+import { keptNote } from '../shell/offline/keptNote.js';
 import { storeSeries } from './chartSeries.js';
 import { STATS_PANELS, statsPanelFor } from './statsPanels.js';
 import { selectTab } from './tabs.js';
@@ -69,7 +70,8 @@ export function generar_graficos(): void {
     return;
   }
   const params = buildParams(learnerParams());
-  void requestEnveloped(paths.getEstadisticas(), params).then((reply) => {
+  // Only figures are worth showing again.
+  void requestKept(paths.getEstadisticas(), params, (data) => Number(data.result) === 1).then((reply) => {
     if (!reply.ok) {
       debug('estadisticas', `Error${reply.status}, ${reply.error}`);
       networkProblem();
@@ -77,7 +79,10 @@ export function generar_graficos(): void {
     }
     const { data } = reply;
     const result = data.result === null || data.result === '' ? NaN : Number(data.result);
-    if (result === 1) fill(data);
+    if (result === 1) {
+      fill(data);
+      keptNote(panelElement(statsPanelFor(edition().pais, currentClass()).panel), reply.keptAt);
+    }
     else if (result === 2) {
       const { start, popup } = firstTestPanels(currentClass());
       showPanel(start);

@@ -1,0 +1,32 @@
+import { platform } from '../platform/index.js';
+import { edition } from '../shell/core/edition.js';
+import { store } from '../shell/core/store.js';
+import { offlineKept } from '../shell/offline/worker.js';
+import { requestEnveloped, type Reply } from './request.js';
+
+/** A reply; `keptAt` (ms) when it is the last one kept on the device, the network having failed. */
+export type KeptReply = Reply & { keptAt?: number };
+
+interface Kept {
+  data: Record<string, unknown>;
+  at: number;
+}
+
+/**
+ * An enveloped request whose last answer (that `worthKeeping` accepts) is kept on the device for
+ * the learner and class, and answered from there when the network fails (screens that show what
+ * was last fetched).
+ */
+export async function requestKept(path: string, params: string, worthKeeping: (data: Record<string, unknown>) => boolean = () => true): Promise<KeptReply> {
+  const reply = await requestEnveloped(path, params);
+  if (!offlineKept) return reply;
+  const key = `reply:${edition().pais}:${store.get('permiso') ?? ''}:${store.get('u') ?? ''}:${path}`;
+  if (reply.ok) {
+    if (!worthKeeping(reply.data)) return reply;
+    // Kept on the side: the screen need not wait for the device.
+    platform.offlineStore.put(key, { data: reply.data, at: Date.now() } satisfies Kept).catch(() => undefined);
+    return reply;
+  }
+  const kept = await platform.offlineStore.get<Kept>(key).catch(() => undefined);
+  return kept ? { ok: true, data: kept.data, keptAt: kept.at } : reply;
+}
