@@ -7,6 +7,11 @@ import { fakeService } from '../service/request.fixture.js';
  */
 export const requestEnveloped = fakeService.request;
 export const requestPlain = fakeService.request;
+/** Sealing leaves the parameters readable, as the other fakes send them. */
+export const envelope = async (params: string): Promise<string> => params;
 export const debug = vi.fn();
-const actualDebug = await vi.importActual<typeof import('../service/debug.js')>('../service/debug.js');
-export const withoutPassword = actualDebug.withoutPassword;
+// Loaded on the side, not awaited here: the real log imports the client this module stands in
+// for, and a module that waits for its own importer never finishes loading.
+let actualDebug: typeof import('../service/debug.js') | undefined;
+void vi.importActual<typeof import('../service/debug.js')>('../service/debug.js').then((actual) => (actualDebug = actual));
+export const withoutPassword = (paramString: string): string => actualDebug!.withoutPassword(paramString);

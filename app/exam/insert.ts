@@ -16,7 +16,7 @@ import type { QuestionRecord } from './question.js';
 import { renderTest } from './render.js';
 import { inPanel, inTestPanels, show } from './testPanels.js';
 import { networkProblem } from '../shell/core/networkPopup.js';
-import { fillPacks, isTest, PACK_SIZES, type PackedTest, takePack, testRequest } from './testPacks.js';
+import { isTest, type PackedTest, takePack, testRequest } from './testPacks.js';
 
 /** Topic segment of the request path: the topic number, the list's id, or 0. */
 export function topicSegment(tipo: TestKind, ntema: string | undefined): string {
@@ -191,8 +191,6 @@ export function insert(permiso: string, tipo: TestKind, ntema?: string): void {
     } else if (isTest(data)) {
       if (edition().pais === 'CL' && resultIs(data, -12)) limitReached();
       showTest(tipo, permiso, ntema, data as unknown as PackedTest, false);
-      // Each use of a kind whose tests are kept tops them up in the background.
-      if (PACK_SIZES[tipo] !== undefined) void fillPacks();
     } else {
       window.alert('No hay preguntas');
       debug('insert', `No hay preguntas:${JSON.stringify(data)}`);

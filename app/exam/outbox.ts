@@ -1,4 +1,4 @@
-import { platform } from '../platform/index.js';
+import { keptStore } from '../shell/offline/keptStore.js';
 import { offlineKept } from '../shell/offline/worker.js';
 import { store } from '../shell/core/store.js';
 import { paths } from '../service/paths.js';
@@ -21,7 +21,7 @@ const signedIn = (): boolean => store.get('auth') === '1';
 async function deliver(key: string, sealed: string): Promise<boolean> {
   // Sent as it was sealed: the service knows a resend of the same envelope and stores it once.
   const reply = await requestPlain(paths.correccion(), sealed);
-  if (reply.ok) await platform.offlineStore.remove(key);
+  if (reply.ok) await keptStore.remove(key);
   return reply.ok;
 }
 
@@ -45,7 +45,7 @@ export async function sendCorrection(params: string): Promise<void> {
   }
   const key = outboxKey();
   const kept: KeptCorrection = { sealed, at: Date.now() };
-  await platform.offlineStore.put(key, kept).catch(() => undefined);
+  await keptStore.put(key, kept);
   await deliver(key, sealed);
 }
 
@@ -54,8 +54,8 @@ let sending: Promise<void> | undefined;
 /** Sends every kept correction, oldest first, stopping at the first the network refuses. */
 export function sendKeptCorrections(): Promise<void> {
   sending ??= (async () => {
-    for (const key of await platform.offlineStore.keys(OUTBOX)) {
-      const kept = await platform.offlineStore.get<KeptCorrection>(key);
+    for (const key of await keptStore.keys(OUTBOX)) {
+      const kept = await keptStore.get<KeptCorrection>(key);
       if (kept && !(await deliver(key, kept.sealed))) break;
     }
   })()

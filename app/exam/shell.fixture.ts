@@ -1,7 +1,7 @@
 import pageCL from '../pages_cl/test.html?raw';
 import pageES from '../pages_es/test.html?raw';
-import { usePlatform } from '../platform/index.js';
 import { fakeOfflineStore } from '../platform/offlineStore/fake.js';
+import { attachOfflineStore } from '../shell/offline/keptStore.js';
 import { buildEdition, setEdition, type EditionCode } from '../shell/core/edition.js';
 import { app } from '../shell/core/globals.js';
 import { launch, showPanel } from '../shell/core/nav.js';
@@ -14,7 +14,7 @@ import type { QuestionRecord } from './question.js';
 /** Starts the real panel shell of an edition in the test document, with empty stores; `pages` adds other panels' pages. */
 export function startShell(pais: EditionCode, pages: Readonly<Record<string, string>> = {}): ReturnType<typeof fakeOfflineStore> {
   const offlineStore = fakeOfflineStore();
-  usePlatform({ offlineStore });
+  attachOfflineStore(offlineStore);
   setEdition(
     buildEdition(pais, { VOLANTIX_SERVICE_BASE: 'https://svc.test/', VOLANTIX_WEB_ES: 'https://web.es/', VOLANTIX_WEB_CL: 'https://web.cl/' }, 'http://localhost/'),
   );

@@ -1,4 +1,4 @@
-import { platform } from '../platform/index.js';
+import { keptStore } from '../shell/offline/keptStore.js';
 import { edition } from '../shell/core/edition.js';
 import { store } from '../shell/core/store.js';
 import { offlineKept } from '../shell/offline/worker.js';
@@ -64,12 +64,12 @@ export function fillPacks(): Promise<void> {
   filling ??= (async () => {
     for (const [tipo, size] of Object.entries(PACK_SIZES) as [TestKind, number][]) {
       const key = packKey(tipo);
-      const kept = (await platform.offlineStore.get<PackedTest[]>(key)) ?? [];
+      const kept = (await keptStore.get<PackedTest[]>(key)) ?? [];
       while (kept.length < size) {
         const next = await fetchPack(tipo);
         if (!next) return;
         kept.push(next);
-        await platform.offlineStore.put(key, kept);
+        await keptStore.put(key, kept);
       }
     }
   })()
@@ -78,12 +78,12 @@ export function fillPacks(): Promise<void> {
   return filling;
 }
 
-/** Takes one kept test of the kind, if any is left; the rest are topped up once online. */
+/** Takes one kept test of the kind, if any is left; the kind is topped up when the network is back. */
 export async function takePack(tipo: TestKind): Promise<PackedTest | undefined> {
   if (!offlineKept || !signedIn() || PACK_SIZES[tipo] === undefined) return undefined;
   const key = packKey(tipo);
-  const kept = (await platform.offlineStore.get<PackedTest[]>(key).catch(() => undefined)) ?? [];
+  const kept = (await keptStore.get<PackedTest[]>(key)) ?? [];
   const taken = kept.shift();
-  if (taken) await platform.offlineStore.put(key, kept).catch(() => undefined);
+  if (taken) await keptStore.put(key, kept);
   return taken;
 }

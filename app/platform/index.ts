@@ -12,6 +12,7 @@ import type { FacebookPort } from './facebook/port.js';
 import { webFacebook } from './facebook/web.js';
 import type { OfflineStorePort } from './offlineStore/port.js';
 import { webOfflineStore } from './offlineStore/web.js';
+import { attachOfflineStore } from '../shell/offline/keptStore.js';
 import type { PushPort } from './push/port.js';
 import { webPush } from './push/web.js';
 import type { PreferencesPort } from './preferences/port.js';
@@ -88,9 +89,11 @@ export async function initPlatform(): Promise<void> {
   for (const [name, port] of Object.entries(ports) as Array<[keyof Platform, Sides<never>]>) {
     Object.assign(platform, { [name]: native ? await port.device() : port.web() });
   }
+  attachOfflineStore(platform.offlineStore);
 }
 
 /** Replaces some ports; unit tests put their fakes in with it. */
 export function usePlatform(ports: Partial<Platform>): void {
   Object.assign(platform, ports);
+  if (ports.offlineStore) attachOfflineStore(ports.offlineStore);
 }

@@ -1,4 +1,4 @@
-import { platform } from '../platform/index.js';
+import { keptStore } from '../shell/offline/keptStore.js';
 import { edition } from '../shell/core/edition.js';
 import { store } from '../shell/core/store.js';
 import { offlineKept } from '../shell/offline/worker.js';
@@ -24,9 +24,9 @@ export async function requestKept(path: string, params: string, worthKeeping: (d
   if (reply.ok) {
     if (!worthKeeping(reply.data)) return reply;
     // Kept on the side: the screen need not wait for the device.
-    platform.offlineStore.put(key, { data: reply.data, at: Date.now() } satisfies Kept).catch(() => undefined);
+    void keptStore.put(key, { data: reply.data, at: Date.now() } satisfies Kept);
     return reply;
   }
-  const kept = await platform.offlineStore.get<Kept>(key).catch(() => undefined);
+  const kept = await keptStore.get<Kept>(key);
   return kept ? { ok: true, data: kept.data, keptAt: kept.at } : reply;
 }
