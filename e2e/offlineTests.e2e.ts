@@ -37,7 +37,7 @@ function keptEntries(
             );
             open.result.close();
           };
-          values.onerror = () => reject(values.error);
+          values.onerror = () => reject(values.error ?? new Error('the offline store could not be read'));
         };
       }),
     prefix
@@ -56,7 +56,7 @@ function copyEntry(page: Page, from: string, to: string): Promise<void> {
             .objectStore("kept");
           const read = objects.get(source!);
           read.onsuccess = () => {
-            objects.put(read.result, target!).onsuccess = () => {
+            objects.put(read.result, target).onsuccess = () => {
               open.result.close();
               resolve();
             };
