@@ -31,12 +31,14 @@ export default defineConfig({
   plugins: [
     startPages(resolve(import.meta.dirname, 'app')),
     compileHints(),
-    offlineWorker({ appDir: resolve(import.meta.dirname, 'app'), artDir: resolve(import.meta.dirname, 'native/art'), enabled: settings.VOLANTIX_OFFLINE !== 'off' }),
+    offlineWorker({
+      appDir: resolve(import.meta.dirname, 'app'),
+      artDir: resolve(import.meta.dirname, 'native/art'),
+      enabled: settings.VOLANTIX_OFFLINE !== 'off',
+    }),
     precompress(),
   ],
-  define: Object.fromEntries(
-    Object.entries(settings).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)]),
-  ),
+  define: Object.fromEntries(Object.entries(settings).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)])),
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,

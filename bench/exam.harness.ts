@@ -17,8 +17,23 @@ import { store } from '../app/shell/core/store.js';
 const QUESTIONS = 35;
 
 /** Words the generated texts pick from, so each run's test differs as two real tests would. */
-const PLACES = ['una vía interurbana de doble sentido', 'una autovía', 'un túnel', 'una calle de sentido único', 'un paso a nivel', 'una glorieta', 'una zona escolar'];
-const ACTS = ['reducir la velocidad', 'ceder el paso', 'detenerse por completo', 'encender las luces de cruce', 'mantener la distancia de seguridad', 'no adelantar'];
+const PLACES = [
+  'una vía interurbana de doble sentido',
+  'una autovía',
+  'un túnel',
+  'una calle de sentido único',
+  'un paso a nivel',
+  'una glorieta',
+  'una zona escolar',
+];
+const ACTS = [
+  'reducir la velocidad',
+  'ceder el paso',
+  'detenerse por completo',
+  'encender las luces de cruce',
+  'mantener la distancia de seguridad',
+  'no adelantar',
+];
 const pick = <T>(list: readonly T[], k: number): T => list[k % list.length]!;
 
 /**
@@ -69,7 +84,14 @@ store.set('fin_examen', '0');
 Object.assign(app, { minimo_aprobado: '33', n_preguntas: String(QUESTIONS), tiempo: '45', permiso: 'B' });
 
 const area = document.querySelector<HTMLElement>('#Test #examen_visor')!;
-const context = { pais: 'CL' as const, serviceBase: 'http://127.0.0.1:9/', web: 'https://web.cl/', permiso: 'B', signedIn: true, sanitizeNodes: sanitizeHtmlNodes };
+const context = {
+  pais: 'CL' as const,
+  serviceBase: 'http://127.0.0.1:9/',
+  web: 'https://web.cl/',
+  permiso: 'B',
+  signedIn: true,
+  sanitizeNodes: sanitizeHtmlNodes,
+};
 
 /** Marks the answers of a user who knows most questions: every sixth gets a wrong option instead. */
 function answer(): void {

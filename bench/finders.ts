@@ -22,7 +22,7 @@ const WEST = -9.3;
 const EAST = 3.3;
 
 let seed = 7;
-const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
 const somewhere = (): Point => ({ lat: SOUTH + random() * (NORTH - SOUTH), lng: WEST + random() * (EAST - WEST) });
 
 const dir = mkdtempSync(join(tmpdir(), 'volantix-finders-bench-'));

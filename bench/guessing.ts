@@ -30,7 +30,16 @@ interface FloodJob {
 }
 
 const signInPath = (email: string, password: string) =>
-  `/mV1/loginJSON?callback=cb&ik=${sealParameters(appendParams('version=5&pais=ES&lang=es&uuid=bench&device_version=14', [['lemail', email], ['pwd', password], ['uid', ''], ['permiso', 'B'], ['device', '{}']]), PASSPHRASE)}`;
+  `/mV1/loginJSON?callback=cb&ik=${sealParameters(
+    appendParams('version=5&pais=ES&lang=es&uuid=bench&device_version=14', [
+      ['lemail', email],
+      ['pwd', password],
+      ['uid', ''],
+      ['permiso', 'B'],
+      ['device', '{}'],
+    ]),
+    PASSPHRASE,
+  )}`;
 
 /** The flood, in a process of its own: `perSecond` sign-ins a second, each from a new address and for a new account. */
 async function flood({ base, seconds, perSecond, addresses }: FloodJob): Promise<Record<number, number>> {
@@ -65,7 +74,13 @@ if (process.env.BENCH_FLOOD_JOB) {
   const distDir = join(dataDir, 'dist');
   mkdirSync(join(distDir, 'assets'), { recursive: true });
   writeFileSync(join(distDir, 'assets', 'app.js'), `export const filler = ${JSON.stringify('x'.repeat(20_000))};\n`);
-  const app = await buildApp({ dataDir, passphrase: PASSPHRASE, distDir, contentDir: join(import.meta.dirname, '..', 'server', 'test-fixtures', 'content'), trustProxy: true });
+  const app = await buildApp({
+    dataDir,
+    passphrase: PASSPHRASE,
+    distDir,
+    contentDir: join(import.meta.dirname, '..', 'server', 'test-fixtures', 'content'),
+    trustProxy: true,
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   const staticFile = async () => {
@@ -73,17 +88,20 @@ if (process.env.BENCH_FLOOD_JOB) {
     return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99 };
   };
   // Learners with an account, signing in on a device the service has not seen.
-  const signUp = async (n: number) => app.store.users.create({ edition: 'ES', email: `learner${n}@example.com`, password_hash: await hashPassword(`clave-${n}`), nombre: 'L', confirmed: true });
+  const signUp = async (n: number) =>
+    app.store.users.create({ edition: 'ES', email: `learner${n}@example.com`, password_hash: await hashPassword(`clave-${n}`), nombre: 'L', confirmed: true });
   for (let n = 0; n < LEARNERS; n += 1) await signUp(n);
   const learners = async () => {
     const answers: { status: number; ms: number }[] = [];
     const sent: Promise<void>[] = [];
     for (let n = 0; n < LEARNERS; n += 1) {
       const started = performance.now();
-      sent.push(fetch(base + signInPath(`learner${n}@example.com`, `clave-${n}`), { headers: { 'x-forwarded-for': `172.16.0.${n + 1}` } }).then(async (res) => {
-        await res.arrayBuffer();
-        answers.push({ status: res.status, ms: performance.now() - started });
-      }));
+      sent.push(
+        fetch(base + signInPath(`learner${n}@example.com`, `clave-${n}`), { headers: { 'x-forwarded-for': `172.16.0.${n + 1}` } }).then(async (res) => {
+          await res.arrayBuffer();
+          answers.push({ status: res.status, ms: performance.now() - started });
+        }),
+      );
       await new Promise((r) => setTimeout(r, (SECONDS * 1000) / LEARNERS));
     }
     await Promise.all(sent);
@@ -92,22 +110,33 @@ if (process.env.BENCH_FLOOD_JOB) {
   try {
     const alone = await staticFile();
     const job: FloodJob = { base, seconds: SECONDS + 2, perSecond: FLOOD, addresses: FLOOD_ADDRESSES };
-    const child = spawn('npx', ['tsx', import.meta.filename], { env: { ...process.env, BENCH_FLOOD_JOB: JSON.stringify(job) }, stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn('npx', ['tsx', import.meta.filename], {
+      env: { ...process.env, BENCH_FLOOD_JOB: JSON.stringify(job) },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
     let out = '';
     child.stdout.on('data', (chunk) => (out += chunk));
-    const answered = new Promise<Record<number, number>>((resolve, reject) => child.once('close', (code) => (code === 0 ? resolve(JSON.parse(out) as Record<number, number>) : reject(new Error(`flood exited ${code}`)))));
+    const answered = new Promise<Record<number, number>>((resolve, reject) =>
+      child.once('close', (code) => (code === 0 ? resolve(JSON.parse(out) as Record<number, number>) : reject(new Error(`flood exited ${code}`)))),
+    );
     await new Promise((r) => setTimeout(r, 1500));
     const [during, signIns] = await Promise.all([staticFile(), learners()]);
     const statuses = await answered;
     const from = FLOOD_ADDRESSES > 0 ? `${FLOOD_ADDRESSES} addresses in turn` : 'a new address each';
     console.log(`static file (20 KB), ${CONNECTIONS} connections, ${SECONDS} s; flood of ${FLOOD} sign-ins a second from ${from}, each a full hash`);
-    for (const [name, r] of [['alone', alone], ['during the flood', during]] as const) {
+    for (const [name, r] of [
+      ['alone', alone],
+      ['during the flood', during],
+    ] as const) {
       console.log(`${name.padEnd(18)} ${r.rps.toFixed(0).padStart(7)} req/s  p50 ${String(r.p50).padStart(4)} ms  p99 ${String(r.p99).padStart(4)} ms`);
     }
     console.log(`p99 during ÷ alone: ${(during.p99 / Math.max(1, alone.p99)).toFixed(1)}×; flood answers by status: ${JSON.stringify(statuses)}`);
     const byStatus: Record<number, number> = {};
     for (const { status } of signIns) byStatus[status] = (byStatus[status] ?? 0) + 1;
-    const signedIn = signIns.filter((a) => a.status === 200).map((a) => a.ms).sort((x, y) => x - y);
+    const signedIn = signIns
+      .filter((a) => a.status === 200)
+      .map((a) => a.ms)
+      .sort((x, y) => x - y);
     const wait = signedIn.length ? `p50 ${signedIn[signedIn.length >> 1]!.toFixed(0)} ms, longest ${signedIn.at(-1)!.toFixed(0)} ms` : 'none answered';
     console.log(`${LEARNERS} learners signing in on a new device during the flood: ${JSON.stringify(byStatus)}; answered: ${wait}`);
   } finally {

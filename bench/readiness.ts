@@ -100,14 +100,14 @@ try {
     console.log(`\n== ${edition} class B (${model.pool.length} questions; pass: ${rule}; ${LEARNERS} learners per skill)`);
     table(
       'by skill (share of questions known)',
-      SKILLS.map((skill) => [`${Math.round(skill * 100)} %`, outcomes.filter((o) => o.skill === skill)])
+      SKILLS.map((skill) => [`${Math.round(skill * 100)} %`, outcomes.filter((o) => o.skill === skill)]),
     );
     table(
       'by the figure shown',
       FIGURE_BANDS.slice(0, -1).map((low, i) => {
         const high = FIGURE_BANDS[i + 1]!;
         return [`${Math.round(low * 100)}-${Math.min(100, Math.round(high * 100))} %`, outcomes.filter((o) => o.figure >= low && o.figure < high)];
-      })
+      }),
     );
   }
 } finally {

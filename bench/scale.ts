@@ -58,10 +58,15 @@ const anonymous: [string, ParamValue][] = [
 ];
 let sent = 0;
 const callback = (n: number) => `jsonp_${n}_${(n * 2654435761) >>> 0}`;
-const sealed = (pairs: [string, ParamValue][]) => sealParameters(appendParams('version=5&pais=ES&lang=es&uuid=bench&device_version=14', [...pairs, ...anonymous]), PASSPHRASE);
+const sealed = (pairs: [string, ParamValue][]) =>
+  sealParameters(appendParams('version=5&pais=ES&lang=es&uuid=bench&device_version=14', [...pairs, ...anonymous]), PASSPHRASE);
 const pick = <T>(list: readonly T[]): T => list[Math.floor(Math.random() * list.length)]!;
 
-const learners: Learner[] = Array.from({ length: LEARNERS }, (_, i) => ({ address: `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`, cls: CLASSES[i % CLASSES.length]!, tests: [] }));
+const learners: Learner[] = Array.from({ length: LEARNERS }, (_, i) => ({
+  address: `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`,
+  cls: CLASSES[i % CLASSES.length]!,
+  tests: [],
+}));
 
 /** A request line of the feed: the learner's address, a tab, the path. */
 function insertLine(n: number): string {
@@ -160,7 +165,15 @@ function postgresCpu(port: string): number {
 }
 
 /** Every path made (sealed) before the clock starts and split among the generator's threads. */
-async function measure(urls: string[], make: (n: number) => string, expected: number, connections: number, seconds = SECONDS, onResponse?: string, cpu: () => number[] = () => []) {
+async function measure(
+  urls: string[],
+  make: (n: number) => string,
+  expected: number,
+  connections: number,
+  seconds = SECONDS,
+  onResponse?: string,
+  cpu: () => number[] = () => [],
+) {
   const workers = Math.min(GENERATORS, connections);
   const dir = mkdtempSync(join(tmpdir(), 'volantix-scale-feed-'));
   const files = Array.from({ length: workers }, (_, i) => openSync(join(dir, `${i}.paths`), 'w'));
@@ -168,7 +181,14 @@ async function measure(urls: string[], make: (n: number) => string, expected: nu
   files.forEach((file) => closeSync(file));
   process.env.BENCH_FEED_DIR = dir;
   const cpuBefore = cpu();
-  const r = await autocannon({ url: urls, connections, duration: seconds, workers, headers: BROWSER_HEADERS, requests: [{ setupRequest: FEED, ...(onResponse && { onResponse }) }] });
+  const r = await autocannon({
+    url: urls,
+    connections,
+    duration: seconds,
+    workers,
+    headers: BROWSER_HEADERS,
+    requests: [{ setupRequest: FEED, ...(onResponse && { onResponse }) }],
+  });
   // Milliseconds of CPU per answered request, of each process group `cpu` reads.
   const cpuMs = cpu().map((after, i) => ((after - cpuBefore[i]!) * 1000) / Math.max(1, r.requests.total));
   // What each thread was acknowledged: "id" lines of the answers with result 1.
@@ -241,10 +261,12 @@ await admin.connect();
 let allExact = true;
 try {
   // The floor, at each connection count, from a service of its own.
-  const floorHost = await started(['--import', 'tsx', 'bench/service.host.ts'], { BENCH_PASSPHRASE: PASSPHRASE, BENCH_LEARNERS: '0' }, /port (\d+)/).then((h) => ({
-    ...h,
-    origin: `http://127.0.0.1:${h.origin}`,
-  }));
+  const floorHost = await started(['--import', 'tsx', 'bench/service.host.ts'], { BENCH_PASSPHRASE: PASSPHRASE, BENCH_LEARNERS: '0' }, /port (\d+)/).then(
+    (h) => ({
+      ...h,
+      origin: `http://127.0.0.1:${h.origin}`,
+    }),
+  );
   const floors = new Map<number, number>();
   for (const connections of CONNECTIONS) {
     await measure([floorHost.origin], constantLine, EXPECTED.constant, connections, 1);

@@ -30,7 +30,9 @@ app.get('/bench/blank.html', async (_request, reply) =>
   reply
     .type('text/html; charset=utf-8')
     .header('cache-control', 'no-cache')
-    .send('<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>blank</title></head><body></body></html>'),
+    .send(
+      '<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>blank</title></head><body></body></html>',
+    ),
 );
 await app.listen({ host: '127.0.0.1', port: 0 });
 const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
@@ -82,7 +84,10 @@ async function coldLoad(browser: Browser, path: string, throttle: number) {
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+const browser = await chromium.launch({
+  executablePath: CHROMIUM,
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+});
 try {
   console.log(`start: Chromium 390x844, ${LOADS} cold loads per page and setting, medians (spread: min-max of the per-load ratios)`);
   for (const pais of ['ES', 'CL'] as const) {
@@ -105,8 +110,12 @@ try {
       );
     }
     const { download, bytes } = last!;
-    console.log(`  ${pais} start download JS + CSS gzip     ${kb(download.gzipBytes)} = ${((download.gzipBytes / BUDGET) * 100).toFixed(0)}% of the 40 KB budget (${download.files.length} files)`);
-    console.log(`  ${pais} bytes sent for the start         ${kb(bytes.sent)} for ${kb(bytes.decoded)} of content (${((bytes.sent / bytes.decoded) * 100).toFixed(0)}%)`);
+    console.log(
+      `  ${pais} start download JS + CSS gzip     ${kb(download.gzipBytes)} = ${((download.gzipBytes / BUDGET) * 100).toFixed(0)}% of the 40 KB budget (${download.files.length} files)`,
+    );
+    console.log(
+      `  ${pais} bytes sent for the start         ${kb(bytes.sent)} for ${kb(bytes.decoded)} of content (${((bytes.sent / bytes.decoded) * 100).toFixed(0)}%)`,
+    );
   }
 } finally {
   await browser.close();
@@ -116,7 +125,12 @@ if (process.env.BENCH_LIGHTHOUSE !== '0') {
   const { lighthouseScores } = await import('./lighthouse.js');
   for (const pais of ['ES', 'CL'] as const) {
     const scores = await lighthouseScores(`${base}/index_${pais}.html`, CHROMIUM);
-    const shown = typeof scores === 'string' ? scores : Object.entries(scores).map(([k, v]) => `${k} ${v}`).join(', ');
+    const shown =
+      typeof scores === 'string'
+        ? scores
+        : Object.entries(scores)
+            .map(([k, v]) => `${k} ${v}`)
+            .join(', ');
     console.log(`  ${pais} Lighthouse mobile                ${shown}   target 100 in all four`);
   }
 }

@@ -35,24 +35,62 @@ describe('settings', () => {
       'VOLANTIX_COUNTRY_CHOICE',
     ]);
     expect(app[0]).toBe('VOLANTIX_PASSPHRASE is not set (pass phrase of the request envelope)');
-    expect(problems(() => loadSettings('service', { env: {}, production: true })).map((line) => line.split(' ')[0])).toEqual(['VOLANTIX_SERVICE_BASE', 'VOLANTIX_PASSPHRASE', 'VOLANTIX_CHECK_KEY', 'SMTP_URL']);
+    expect(problems(() => loadSettings('service', { env: {}, production: true })).map((line) => line.split(' ')[0])).toEqual([
+      'VOLANTIX_SERVICE_BASE',
+      'VOLANTIX_PASSPHRASE',
+      'VOLANTIX_CHECK_KEY',
+      'SMTP_URL',
+    ]);
   });
 
   // What production needs beyond the required settings depends on who reads them.
   const KEY = 'a-production-key-of-32-characters';
-  const FULL_APP = { VOLANTIX_PASSPHRASE: 'prd#key', VOLANTIX_WEB_ES: 'https://es.example/', VOLANTIX_WEB_CL: 'https://cl.example/', VOLANTIX_STORE_ES: 'https://s.example/es', VOLANTIX_STORE_CL: 'https://s.example/cl', VOLANTIX_PHONE_ES: '+34 600 111 222', VOLANTIX_PHONE_CL: '+56 9 1111 2222', VOLANTIX_PRIVACY_CL: 'https://cl.example/p', VOLANTIX_COUNTRY_CHOICE: 'https://example/' };
+  const FULL_APP = {
+    VOLANTIX_PASSPHRASE: 'prd#key',
+    VOLANTIX_WEB_ES: 'https://es.example/',
+    VOLANTIX_WEB_CL: 'https://cl.example/',
+    VOLANTIX_STORE_ES: 'https://s.example/es',
+    VOLANTIX_STORE_CL: 'https://s.example/cl',
+    VOLANTIX_PHONE_ES: '+34 600 111 222',
+    VOLANTIX_PHONE_CL: '+56 9 1111 2222',
+    VOLANTIX_PRIVACY_CL: 'https://cl.example/p',
+    VOLANTIX_COUNTRY_CHOICE: 'https://example/',
+  };
   it.each<[string, 'app' | 'service', Record<string, string>, boolean, string[]]>([
     ['the web build takes its own origin as the service', 'app', FULL_APP, false, []],
     ['a device build needs the service address', 'app', FULL_APP, true, ['VOLANTIX_SERVICE_BASE']],
-    ['a service with a mail server and its address', 'service', { VOLANTIX_PASSPHRASE: 'prd#key', VOLANTIX_CHECK_KEY: KEY, VOLANTIX_SERVICE_BASE: 'https://api.example/', SMTP_URL: 'smtp://mail.example' }, false, []],
-    ['a service keeping mails in the outbox on purpose', 'service', { VOLANTIX_PASSPHRASE: 'prd#key', VOLANTIX_CHECK_KEY: KEY, VOLANTIX_SERVICE_BASE: 'https://api.example/', VOLANTIX_MAIL: 'outbox' }, false, []],
-    ['the outbox waives the mail server, never the address', 'service', { VOLANTIX_PASSPHRASE: 'prd#key', VOLANTIX_CHECK_KEY: KEY, VOLANTIX_MAIL: 'outbox' }, false, ['VOLANTIX_SERVICE_BASE']],
+    [
+      'a service with a mail server and its address',
+      'service',
+      { VOLANTIX_PASSPHRASE: 'prd#key', VOLANTIX_CHECK_KEY: KEY, VOLANTIX_SERVICE_BASE: 'https://api.example/', SMTP_URL: 'smtp://mail.example' },
+      false,
+      [],
+    ],
+    [
+      'a service keeping mails in the outbox on purpose',
+      'service',
+      { VOLANTIX_PASSPHRASE: 'prd#key', VOLANTIX_CHECK_KEY: KEY, VOLANTIX_SERVICE_BASE: 'https://api.example/', VOLANTIX_MAIL: 'outbox' },
+      false,
+      [],
+    ],
+    [
+      'the outbox waives the mail server, never the address',
+      'service',
+      { VOLANTIX_PASSPHRASE: 'prd#key', VOLANTIX_CHECK_KEY: KEY, VOLANTIX_MAIL: 'outbox' },
+      false,
+      ['VOLANTIX_SERVICE_BASE'],
+    ],
   ])('in production: %s', (_case, side, env, device, named) => {
     expect(problems(() => loadSettings(side, { env, production: true, device })).map((line) => line.split(' ')[0])).toEqual(named);
   });
 
   it('says why production needs a setting and how to do without it on purpose', () => {
-    const [line] = problems(() => loadSettings('service', { env: { VOLANTIX_PASSPHRASE: 'prd#key', VOLANTIX_CHECK_KEY: KEY, VOLANTIX_SERVICE_BASE: 'https://api.example/' }, production: true }));
+    const [line] = problems(() =>
+      loadSettings('service', {
+        env: { VOLANTIX_PASSPHRASE: 'prd#key', VOLANTIX_CHECK_KEY: KEY, VOLANTIX_SERVICE_BASE: 'https://api.example/' },
+        production: true,
+      }),
+    );
     expect(line).toBe(
       'SMTP_URL is not set (mail server with its login; unset writes every mail to DATA_DIR/outbox/; production needs it: without it no activation or recovery mail leaves the machine (or set VOLANTIX_MAIL=outbox))',
     );

@@ -32,7 +32,10 @@ function neededInProduction(setting: Setting, consumer: Consumer, env: NodeJS.Pr
 
 function missing(name: SettingName, setting: Setting, production: boolean): string {
   const need = setting.productionNeeds;
-  const why = production && need && !setting.required ? `; production needs it: ${need.because}${need.waivedBy ? ` (or set ${need.waivedBy.name}=${need.waivedBy.value})` : ''}` : '';
+  const why =
+    production && need && !setting.required
+      ? `; production needs it: ${need.because}${need.waivedBy ? ` (or set ${need.waivedBy.name}=${need.waivedBy.value})` : ''}`
+      : '';
   return `${name} is not set (${setting.meaning}${why})`;
 }
 

@@ -13,10 +13,17 @@ const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 /** The rules the page breaks as it stands, one line each, tagged with where it was. */
 async function scan(page: Page, where: string): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).withTags(WCAG).analyze();
-  return violations.map((v) => `${where}: ${v.id} on ${v.nodes.map((node) => node.target.join(' ')).slice(0, 4).join(', ')}`);
+  return violations.map(
+    (v) =>
+      `${where}: ${v.id} on ${v.nodes
+        .map((node) => node.target.join(' '))
+        .slice(0, 4)
+        .join(', ')}`,
+  );
 }
 
-const closePopups = (page: Page): Promise<void> => page.evaluate(() => document.querySelectorAll('.popup-layer, .vx-overlay').forEach((layer) => layer.remove()));
+const closePopups = (page: Page): Promise<void> =>
+  page.evaluate(() => document.querySelectorAll('.popup-layer, .vx-overlay').forEach((layer) => layer.remove()));
 
 const panelIds = (page: Page): Promise<string[]> => page.evaluate(() => [...document.querySelectorAll('#panels > .panel')].map((panel) => panel.id));
 

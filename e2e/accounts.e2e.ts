@@ -11,7 +11,10 @@ const editions = [
 /** The newest mail to `to`, once the service has written it. */
 async function mailTo(service: Service, to: string) {
   await expect.poll(() => service.mails().filter((m) => m.to === to).length).toBeGreaterThan(0);
-  return service.mails().filter((m) => m.to === to).at(-1)!;
+  return service
+    .mails()
+    .filter((m) => m.to === to)
+    .at(-1)!;
 }
 
 async function signOut(page: Page): Promise<void> {

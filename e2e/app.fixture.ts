@@ -71,7 +71,7 @@ export async function requestsSettled(pending: () => number): Promise<void> {
         if (pending() > 0) quietSince = Date.now();
         return Date.now() - quietSince >= 300;
       },
-      { intervals: [50], timeout: 20_000, message: 'the panel\'s requests answered' },
+      { intervals: [50], timeout: 20_000, message: "the panel's requests answered" },
     )
     .toBe(true);
 }
@@ -103,7 +103,10 @@ export async function startWithClass(page: Page, pais: Pais): Promise<void> {
 
 /** Outside pages are answered locally: these machines reach no web site or store. */
 export async function answerOutsidePagesLocally(page: Page, baseURL: string): Promise<void> {
-  await page.context().route((url) => !url.href.startsWith(baseURL), (route) => route.fulfill({ contentType: 'text/html', body: 'fuera' }));
+  await page.context().route(
+    (url) => !url.href.startsWith(baseURL),
+    (route) => route.fulfill({ contentType: 'text/html', body: 'fuera' }),
+  );
 }
 
 /** Starts the edition signed out, picks class B and opens the about page from home. */
@@ -147,8 +150,7 @@ export async function signIn(page: Page, pais: Pais, email: string, password: st
 export const storedItem = (page: Page, key: string): Promise<string | null> => page.evaluate((k) => localStorage.getItem(k), key);
 
 /** The popup whose title holds `title`. */
-export const popupWith = (page: Page, title: string): Locator =>
-  page.locator('.popup').filter({ has: page.locator('.popup-title', { hasText: title }) });
+export const popupWith = (page: Page, title: string): Locator => page.locator('.popup').filter({ has: page.locator('.popup-title', { hasText: title }) });
 
 /** Screenshots of the screens worth looking at, attached to the report. */
 export async function shoot(page: Page, info: TestInfo, name: string): Promise<void> {

@@ -22,7 +22,8 @@ for (const pais of ['ES', 'CL'] as const satisfies readonly Pais[]) {
       const response = await page.goto(`index_${pais}.html`);
       const headers = response!.headers();
       const policy = headers['content-security-policy']!;
-      for (const directive of ["script-src 'self'", "object-src 'none'", "frame-ancestors 'none'", "base-uri 'none'", "style-src 'self'"]) expect(policy).toContain(directive);
+      for (const directive of ["script-src 'self'", "object-src 'none'", "frame-ancestors 'none'", "base-uri 'none'", "style-src 'self'"])
+        expect(policy).toContain(directive);
       expect(policy).not.toContain('unsafe-inline');
       expect(headers['x-content-type-options']).toBe('nosniff');
       expect(headers['x-frame-options']).toBe('DENY');

@@ -17,16 +17,20 @@ const BRIDGE = '<script type="text/javascript">window.bridgeStandIn = true;</scr
 /** Serves the edition's web folder at the web view's origin and forwards the service base to the test's service; anything else is refused and listed. */
 async function serveAsWebView(context: BrowserContext, pais: Pais, service: Service): Promise<string[]> {
   const root = join(DEVICE_DIST, pais.toLowerCase());
-  if (!existsSync(join(root, 'index.html'))) throw new Error('dist-device/ is missing: npm test builds it (scripts/native/webFolders.ts with e2e/device-settings.json in the environment)');
+  if (!existsSync(join(root, 'index.html')))
+    throw new Error('dist-device/ is missing: npm test builds it (scripts/native/webFolders.ts with e2e/device-settings.json in the environment)');
   const strays: string[] = [];
   // Routes match newest first: this one only takes what the two below leave.
   await context.route('**', (route) => (strays.push(route.request().url()), route.abort()));
-  await context.route(`${SERVICE}**`, async (route) => route.fulfill({ response: await route.fetch({ url: service.baseURL + route.request().url().slice(SERVICE.length) }) }));
+  await context.route(`${SERVICE}**`, async (route) =>
+    route.fulfill({ response: await route.fetch({ url: service.baseURL + route.request().url().slice(SERVICE.length) }) }),
+  );
   await context.route(`${WEB_VIEW}**`, async (route) => {
     const path = decodeURIComponent(new URL(route.request().url()).pathname);
     const file = join(root, path === '/' ? 'index.html' : path);
     if (!file.startsWith(root + sep) || !existsSync(file)) return route.fulfill({ status: 404 });
-    if (file.endsWith('index.html')) return route.fulfill({ contentType: 'text/html; charset=utf-8', body: readFileSync(file, 'utf8').replace('<head>', `<head>\n${BRIDGE}`) });
+    if (file.endsWith('index.html'))
+      return route.fulfill({ contentType: 'text/html; charset=utf-8', body: readFileSync(file, 'utf8').replace('<head>', `<head>\n${BRIDGE}`) });
     return route.fulfill({ path: file });
   });
   return strays;
@@ -42,7 +46,11 @@ async function openDeviceApp(page: Page): Promise<void> {
 
 for (const pais of ['ES', 'CL'] as const satisfies readonly Pais[]) {
   test.describe(`${pais} device build`, () => {
-    test('starts under its own meta policy, signs in and runs a test against the service at its origin, with no violation', async ({ page, context, service }, info) => {
+    test('starts under its own meta policy, signs in and runs a test against the service at its origin, with no violation', async ({
+      page,
+      context,
+      service,
+    }, info) => {
       const strays = await serveAsWebView(context, pais, service);
       const errors = collectPageErrors(page);
       const toService: string[] = [];

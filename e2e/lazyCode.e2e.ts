@@ -1,5 +1,17 @@
 import type { Page, Route } from '@playwright/test';
-import { appStarted, collectPageErrors, homeSettled, openPanel, popupWith, requestsSettled, shoot, signIn, startWithClass, storedItem, watchRequests } from './app.fixture.js';
+import {
+  appStarted,
+  collectPageErrors,
+  homeSettled,
+  openPanel,
+  popupWith,
+  requestsSettled,
+  shoot,
+  signIn,
+  startWithClass,
+  storedItem,
+  watchRequests,
+} from './app.fixture.js';
 import { expect, test } from './server.fixture.js';
 
 /**
@@ -72,7 +84,10 @@ test('account forms without their code: the network popup, no native submit, the
   expect(errors).toEqual([]);
 });
 
-test('a test, the statistics and the saved list without their code: the network popup, nothing half shown; each opens once the files come', async ({ page, service }, info) => {
+test('a test, the statistics and the saved list without their code: the network popup, nothing half shown; each opens once the files come', async ({
+  page,
+  service,
+}, info) => {
   const errors = collectPageErrors(page);
   await startWithClass(page, 'ES');
   await signIn(page, 'ES', service.demo.email, service.demo.password);

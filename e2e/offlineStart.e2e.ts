@@ -30,7 +30,8 @@ const SYLLABUS_CODE = /^assets\/syllabus-.*\.js$/;
 async function keptByWorker(page: Page): Promise<string> {
   return page.evaluate(async () => {
     const ready = await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+    if (!navigator.serviceWorker.controller)
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
     return ready.active?.scriptURL ?? '';
   });
 }
@@ -70,7 +71,8 @@ test.describe('a new release while a page is open', () => {
     const page = join(release, 'index_ES.html');
     writeFileSync(page, readFileSync(page, 'utf8').replace('<html lang="es">', '<html lang="es" data-release="next">'));
     const lazy = keptFiles(release, 'ES', SYLLABUS_CODE);
-    for (const file of [...lazy, 'sw.js', 'index_ES.html']) for (const copy of ['', '.br', '.gz']) if (copy || file.startsWith('assets/')) rmSync(join(release, file + copy), { force: true });
+    for (const file of [...lazy, 'sw.js', 'index_ES.html'])
+      for (const copy of ['', '.br', '.gz']) if (copy || file.startsWith('assets/')) rmSync(join(release, file + copy), { force: true });
     return lazy[0]!;
   }
 

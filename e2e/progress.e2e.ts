@@ -3,7 +3,13 @@ import { answerAll, collectPageErrors, correctionAnswer, homeSettled, openPanel,
 import { expect, test } from './server.fixture.js';
 
 const editions = [
-  { pais: 'ES', stats: 'estadisticas_b', lists: '#barra_B_1, #barra_B_2, #barra_B_3, #barra_B_4, #barra_B_5', historic: '#historic_B', canvases: ['#canvas_B', '#canvas_error_B'] },
+  {
+    pais: 'ES',
+    stats: 'estadisticas_b',
+    lists: '#barra_B_1, #barra_B_2, #barra_B_3, #barra_B_4, #barra_B_5',
+    historic: '#historic_B',
+    canvases: ['#canvas_B', '#canvas_error_B'],
+  },
   { pais: 'CL', stats: 'estadisticas', lists: '#barra_1', historic: '#historic_resto', canvases: ['#canvas_resto', '#canvas_error_resto'] },
 ] as const;
 
@@ -119,7 +125,9 @@ for (const ed of editions) {
       await shoot(page, info, `${ed.pais}-syllabus`);
       await syllabus.locator('#temario_clase_b a').first().click();
       const frame = page.frameLocator('.vx-browser-frame');
-      await expect(frame.locator('header h1')).toHaveText(ed.pais === 'ES' ? 'Sección 1. Conceptos básicos y normas de circulación' : 'Normativa legal y documentación');
+      await expect(frame.locator('header h1')).toHaveText(
+        ed.pais === 'ES' ? 'Sección 1. Conceptos básicos y normas de circulación' : 'Normativa legal y documentación',
+      );
       await expect(frame.locator('main p').first()).toBeVisible();
       await shoot(page, info, `${ed.pais}-summary`);
     });

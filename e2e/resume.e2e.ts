@@ -63,7 +63,7 @@ for (const ed of editions) {
       expect(errors).toEqual([]);
     });
 
-    test('starting a test offline: the intro closes, no empty test stays, the network message in the app\'s popup', async ({ page }, info) => {
+    test("starting a test offline: the intro closes, no empty test stays, the network message in the app's popup", async ({ page }, info) => {
       const dialogs: string[] = [];
       page.on('dialog', (dialog) => {
         dialogs.push(dialog.message());

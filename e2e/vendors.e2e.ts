@@ -7,7 +7,12 @@ const editions = ['ES', 'CL'] as const;
 
 for (const pais of editions) {
   test.describe(`edition ${pais} with Facebook and push`, () => {
-    test('a Facebook sign-in reaches home signed in, the push token follows the learner, a push message opens its panel', async ({ page, context, service, graph }, info) => {
+    test('a Facebook sign-in reaches home signed in, the push token follows the learner, a push message opens its panel', async ({
+      page,
+      context,
+      service,
+      graph,
+    }, info) => {
       // Facebook reports the demo account's address, so the sign-in links that account (which has a town).
       const user = { id: `7770${pais === 'ES' ? 1 : 2}`, email: service.demo.email, first_name: 'Lucía', last_name: 'Pérez' };
       await installPushStandIn(context, page);
@@ -40,7 +45,12 @@ for (const pais of editions) {
       expect(learner).toMatchObject({ email: user.email, nombre: 'Demo' });
       await expect.poll(() => service.store.pushTokens.list(pais)).toEqual([expect.objectContaining({ token: FCM_TOKEN, user_id: learner!.id })]);
 
-      await deliverPush(context, { title: 'Nuevo test del día', body: 'Ya puedes hacer el <b>test del día</b>', text_btn_app: 'Ver tests', url_btn_app: '#ListTest' });
+      await deliverPush(context, {
+        title: 'Nuevo test del día',
+        body: 'Ya puedes hacer el <b>test del día</b>',
+        text_btn_app: 'Ver tests',
+        url_btn_app: '#ListTest',
+      });
       const message = popupWith(page, 'Nuevo test del día');
       await expect(message.locator('.popup-message b')).toHaveText('test del día');
       await shoot(page, info, `${pais}-push-popup`);

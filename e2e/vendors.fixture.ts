@@ -80,7 +80,12 @@ export async function installPushStandIn(context: BrowserContext, page: Page): P
   await page.route('https://*.googleapis.com/**', (route) => route.abort());
   await page.route('https://firebaseinstallations.googleapis.com/**', (route) =>
     route.fulfill({
-      json: { name: 'projects/stand-in/installations/cStandInFid0000000000', fid: 'cStandInFid0000000000', refreshToken: 'refresh', authToken: { token: 'fis-token', expiresIn: '604800s' } },
+      json: {
+        name: 'projects/stand-in/installations/cStandInFid0000000000',
+        fid: 'cStandInFid0000000000',
+        refreshToken: 'refresh',
+        authToken: { token: 'fis-token', expiresIn: '604800s' },
+      },
     }),
   );
   await page.route('https://fcmregistrations.googleapis.com/**', (route) => route.fulfill({ json: { token: FCM_TOKEN } }));
@@ -88,9 +93,13 @@ export async function installPushStandIn(context: BrowserContext, page: Page): P
 
 /** A push message as Firebase hands it to our service worker. */
 export async function deliverPush(context: BrowserContext, data: Record<string, string>): Promise<void> {
-  const worker = context.serviceWorkers().find((w) => w.url().includes('sw.js')) ?? (await context.waitForEvent('serviceworker', (w) => w.url().includes('sw.js')));
-  await worker.evaluate((payload) => {
-    const scope = globalThis as unknown as { PushEvent: new (type: string, init: { data: string }) => Event; dispatchEvent(event: Event): boolean };
-    scope.dispatchEvent(new scope.PushEvent('push', { data: JSON.stringify(payload) }));
-  }, { data, notification: {} });
+  const worker =
+    context.serviceWorkers().find((w) => w.url().includes('sw.js')) ?? (await context.waitForEvent('serviceworker', (w) => w.url().includes('sw.js')));
+  await worker.evaluate(
+    (payload) => {
+      const scope = globalThis as unknown as { PushEvent: new (type: string, init: { data: string }) => Event; dispatchEvent(event: Event): boolean };
+      scope.dispatchEvent(new scope.PushEvent('push', { data: JSON.stringify(payload) }));
+    },
+    { data, notification: {} },
+  );
 }

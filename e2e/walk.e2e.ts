@@ -1,5 +1,18 @@
 import type { Page } from '@playwright/test';
-import { answerAll, chooseClass, correctionAnswer, homeSettled, openPanel, popupWith, requestsSettled, shoot, signIn, startWithClass, watchRequests, type Pais } from './app.fixture.js';
+import {
+  answerAll,
+  chooseClass,
+  correctionAnswer,
+  homeSettled,
+  openPanel,
+  popupWith,
+  requestsSettled,
+  shoot,
+  signIn,
+  startWithClass,
+  watchRequests,
+  type Pais,
+} from './app.fixture.js';
 import { expect, type Service, test } from './server.fixture.js';
 
 /**
@@ -138,19 +151,19 @@ async function walkReachable(page: Page, trouble: Trouble[], pending: () => numb
 
 for (const [pais, permiso, signedIn] of walks) {
   test(`${pais} class ${permiso} ${signedIn ? 'signed in' : 'signed out'}: every panel of the side menu and of home is finished`, async ({ page, service }) => {
-      test.setTimeout(180_000);
-      const { trouble, pending, at } = watchRun(page, service);
-      await startWithClass(page, pais);
-      if (permiso !== 'B') {
-        await openPanel(page, 'list_permisos');
-        await chooseClass(page, permiso);
-      }
-      if (signedIn) {
-        await signIn(page, pais, service.demo.email, service.demo.password);
-        await homeSettled(page);
-        await expect.poll(() => page.evaluate(() => localStorage.getItem('auth'))).toBe('1');
-      }
-      expect(await walkReachable(page, trouble, pending, at)).toEqual([]);
+    test.setTimeout(180_000);
+    const { trouble, pending, at } = watchRun(page, service);
+    await startWithClass(page, pais);
+    if (permiso !== 'B') {
+      await openPanel(page, 'list_permisos');
+      await chooseClass(page, permiso);
+    }
+    if (signedIn) {
+      await signIn(page, pais, service.demo.email, service.demo.password);
+      await homeSettled(page);
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('auth'))).toBe('1');
+    }
+    expect(await walkReachable(page, trouble, pending, at)).toEqual([]);
   });
 }
 
@@ -226,7 +239,10 @@ async function useTheApp(page: Page, pais: Pais): Promise<void> {
 const WIDTHS = [360, 390, 430];
 
 for (const pais of ['ES', 'CL'] as const) {
-  test(`${pais} after tests were taken, saved and reported and the profile filled in, with long names: every panel fits the screen`, async ({ page, service }, info) => {
+  test(`${pais} after tests were taken, saved and reported and the profile filled in, with long names: every panel fits the screen`, async ({
+    page,
+    service,
+  }, info) => {
     test.setTimeout(300_000);
     const { trouble, pending, at } = watchRun(page, service);
     await startWithClass(page, pais);

@@ -14,14 +14,28 @@ const pin = (body, fill, dark) => `<svg xmlns="http://www.w3.org/2000/svg" width
 </svg>`;
 const icons = {
   'map-marker-2-xxl_blue_xs.png': pin('<circle cx="16" cy="15" r="5.2" fill="#fff"/>', '#3b82f6', '#1d4ed8'),
-  'map-marker-2-xxl_blue_pxs.png': pin(`<circle cx="16" cy="15" r="8.6" fill="#fff"/>
+  'map-marker-2-xxl_blue_pxs.png': pin(
+    `<circle cx="16" cy="15" r="8.6" fill="#fff"/>
     <path d="M10.8 10.6h5.4l5.2 5.2-5 5-5.6-5.4z" fill="#f59e0b" stroke="#b45309" stroke-width="0.8" stroke-linejoin="round"/>
-    <circle cx="13.4" cy="13.1" r="1.2" fill="#fff"/>`, '#3b82f6', '#1d4ed8'),
-  'map-marker-2-xxl.png': pin(`<circle cx="16" cy="15" r="8.4" fill="#fff"/>
-    <path d="M14 9.8h4v3.7h3.7v4h-3.7v3.7h-4v-3.7h-3.7v-4h3.7z" fill="#dc2626"/>`, '#ef4444', '#b91c1c'),
+    <circle cx="13.4" cy="13.1" r="1.2" fill="#fff"/>`,
+    '#3b82f6',
+    '#1d4ed8',
+  ),
+  'map-marker-2-xxl.png': pin(
+    `<circle cx="16" cy="15" r="8.4" fill="#fff"/>
+    <path d="M14 9.8h4v3.7h3.7v4h-3.7v3.7h-4v-3.7h-3.7v-4h3.7z" fill="#dc2626"/>`,
+    '#ef4444',
+    '#b91c1c',
+  ),
 };
 const sizes = [53, 56, 66, 78, 90];
-const colours = [['#3b82f6', '#1e40af'], ['#eab308', '#a16207'], ['#ef4444', '#991b1b'], ['#ec4899', '#9d174d'], ['#8b5cf6', '#5b21b6']];
+const colours = [
+  ['#3b82f6', '#1e40af'],
+  ['#eab308', '#a16207'],
+  ['#ef4444', '#991b1b'],
+  ['#ec4899', '#9d174d'],
+  ['#8b5cf6', '#5b21b6'],
+];
 sizes.forEach((s, i) => {
   const [c, d] = colours[i];
   const r = s / 2;

@@ -9,7 +9,13 @@ export async function runEntry(compiled, source) {
   if (process.env.NODE_ENV === 'production') {
     if (!existsSync(compiled)) {
       // A JSON line as the service's own logger writes (an error), since its logger is in build/ too.
-      const line = { level: 50, time: Date.now(), pid: process.pid, hostname: hostname(), msg: 'Cannot start: no compiled service in build/ (run npm run build first)' };
+      const line = {
+        level: 50,
+        time: Date.now(),
+        pid: process.pid,
+        hostname: hostname(),
+        msg: 'Cannot start: no compiled service in build/ (run npm run build first)',
+      };
       console.error(JSON.stringify(line));
       process.exit(1);
     }

@@ -71,7 +71,9 @@ describe('imports', () => {
   });
 
   it('form no circle anywhere in our code', () => {
-    const files = FOLDERS.map((f) => join(ROOT, f)).filter(existsSync).flatMap((f) => sourceFiles(f));
+    const files = FOLDERS.map((f) => join(ROOT, f))
+      .filter(existsSync)
+      .flatMap((f) => sourceFiles(f));
     const sources = new Map(files.map((f) => [f, readFileSync(f, 'utf8')]));
     expect(sources.size).toBeGreaterThan(100);
     expect(circles(importGraph(sources)).map((group) => group.map((f) => relative(ROOT, f)))).toEqual([]);

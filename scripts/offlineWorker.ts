@@ -33,7 +33,8 @@ function reachable(bundle: Rollup.OutputBundle, seeds: string[]): Set<string> {
     seen.add(file);
     if (item.type !== 'chunk') return;
     const chunk: Rollup.OutputChunk = item;
-    for (const next of [...chunk.imports, ...chunk.dynamicImports, ...(chunk.viteMetadata?.importedCss ?? []), ...(chunk.viteMetadata?.importedAssets ?? [])]) visit(next);
+    for (const next of [...chunk.imports, ...chunk.dynamicImports, ...(chunk.viteMetadata?.importedCss ?? []), ...(chunk.viteMetadata?.importedAssets ?? [])])
+      visit(next);
   };
   seeds.forEach(visit);
   return seen;
@@ -97,7 +98,9 @@ export function offlineWorker(options: { appDir: string; artDir: string; enabled
         mkdirSync(join(outDir, 'icons'), { recursive: true });
         copyFileSync(join(options.artDir, EDITIONS[pais].art), join(outDir, iconOf(pais)));
         writeFileSync(join(outDir, manifestOf(pais)), manifest(pais, html));
-        precache[page] = [page, manifestOf(pais), iconOf(pais), ...reachable(bundle, namedBy(html)), ...publicFiles].filter((f, i, all) => all.indexOf(f) === i).sort();
+        precache[page] = [page, manifestOf(pais), iconOf(pais), ...reachable(bundle, namedBy(html)), ...publicFiles]
+          .filter((f, i, all) => all.indexOf(f) === i)
+          .sort();
       }
       const release = createHash('sha256');
       for (const file of new Set(Object.values(precache).flat() as string[])) release.update(file).update(readFileSync(join(outDir, file)));

@@ -25,7 +25,10 @@ function run(command: string, args: string[]): boolean {
 
 // The project as it stands (tracked and new files), over what an earlier run left.
 const lock = readFileSync('package-lock.json', 'utf8');
-const installed = existsSync(join(copy, 'node_modules', '.package-lock.json')) && existsSync(join(copy, 'package-lock.json')) && readFileSync(join(copy, 'package-lock.json'), 'utf8') === lock;
+const installed =
+  existsSync(join(copy, 'node_modules', '.package-lock.json')) &&
+  existsSync(join(copy, 'package-lock.json')) &&
+  readFileSync(join(copy, 'package-lock.json'), 'utf8') === lock;
 mkdirSync(copy, { recursive: true });
 for (const entry of readdirSync(copy)) if (entry !== 'node_modules') rmSync(join(copy, entry), { recursive: true, force: true });
 const listed = spawnSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { encoding: 'utf8' });

@@ -9,7 +9,9 @@ const BUILT = ['server', 'config', 'protocol'];
 
 function sources(dir: string): string[] {
   return readdirSync(join(ROOT, dir), { withFileTypes: true, recursive: true })
-    .filter((entry) => entry.isFile() && entry.name.endsWith('.ts') && !/\.(test|fixture|d)\.ts$/.test(entry.name) && !entry.parentPath.includes('test-fixtures'))
+    .filter(
+      (entry) => entry.isFile() && entry.name.endsWith('.ts') && !/\.(test|fixture|d)\.ts$/.test(entry.name) && !entry.parentPath.includes('test-fixtures'),
+    )
     .map((entry) => join(entry.parentPath, entry.name));
 }
 

@@ -57,7 +57,11 @@ describe.runIf(ENGINE === 'postgres')('two instances on one PostgreSQL database'
       for (let n = 0; n < LEARNERS; n += 1) {
         const email = `learner${n}@example.es`;
         await store.users.create({ edition: 'ES', email, password_hash: await hashPassword(`clave-${n}`), nombre: `L${n}`, confirmed: true });
-        learners.push([['u', email], ['p', `clave-${n}`], ['uid', '']]);
+        learners.push([
+          ['u', email],
+          ['p', `clave-${n}`],
+          ['uid', ''],
+        ]);
       }
     } finally {
       await store.close();
@@ -72,11 +76,25 @@ describe.runIf(ENGINE === 'postgres')('two instances on one PostgreSQL database'
         // Spread over both while both live; after the kill everything goes to the survivor.
         const instance = killed || (n + round) % 2 === 0 ? survivor : victim;
         try {
-          await call(instance, 'mV1/loginJSON', [['lemail', who[0]![1]], ['pwd', who[1]![1]], ['uid', ''], ['permiso', 'B'], ['device', '{}']]);
+          await call(instance, 'mV1/loginJSON', [
+            ['lemail', who[0]![1]],
+            ['pwd', who[1]![1]],
+            ['uid', ''],
+            ['permiso', 'B'],
+            ['device', '{}'],
+          ]);
           const test = (await call(instance, 'mV1/insert/B/Test/0', [['status', 3], ...who])).test as TestRecord[];
           const [respuestas, order] = answersFor(test);
           sent[n]! += 1;
-          const answer = await call(instance, 'mV1/correccion', [['permiso_c', 'B'], ['tipo', 'Test'], ['id_test', ''], ['respuestas', respuestas], ['order_answser', order], ...who, ['tiempo', 3]]);
+          const answer = await call(instance, 'mV1/correccion', [
+            ['permiso_c', 'B'],
+            ['tipo', 'Test'],
+            ['id_test', ''],
+            ['respuestas', respuestas],
+            ['order_answser', order],
+            ...who,
+            ['tiempo', 3],
+          ]);
           expect(answer.result).toBe(1);
           expect(acknowledged.has(answer.id)).toBe(false);
           acknowledged.set(answer.id, n);
@@ -99,7 +117,7 @@ describe.runIf(ENGINE === 'postgres')('two instances on one PostgreSQL database'
     const stored: number[] = [];
     for (let n = 0; n < LEARNERS; n += 1) {
       const mine = [...acknowledged.values()].filter((l) => l === n).length;
-      const count = await database.count("SELECT count(*) FROM attempts a JOIN users u ON u.id = a.user_id WHERE u.email = ?", `learner${n}@example.es`);
+      const count = await database.count('SELECT count(*) FROM attempts a JOIN users u ON u.id = a.user_id WHERE u.email = ?', `learner${n}@example.es`);
       expect(count).toBeGreaterThanOrEqual(mine);
       expect(count).toBeLessThanOrEqual(sent[n]!);
       stored.push(count);
@@ -109,7 +127,13 @@ describe.runIf(ENGINE === 'postgres')('two instances on one PostgreSQL database'
     const replacement = await startService(env);
     instances.push(replacement);
     for (const [n, who] of learners.entries()) {
-      const pairs: Pairs = [['lemail', who[0]![1]], ['pwd', who[1]![1]], ['uid', ''], ['permiso', 'B'], ['device', '{}']];
+      const pairs: Pairs = [
+        ['lemail', who[0]![1]],
+        ['pwd', who[1]![1]],
+        ['uid', ''],
+        ['permiso', 'B'],
+        ['device', '{}'],
+      ];
       const [a, b] = await Promise.all([call(survivor, 'mV1/loginJSON', pairs), call(replacement, 'mV1/loginJSON', pairs)]);
       expect(a.test_realizados).toBe(stored[n]);
       expect([b.test_realizados, b.test_aprobados]).toEqual([a.test_realizados, a.test_aprobados]);
@@ -139,12 +163,21 @@ describe.runIf(ENGINE === 'postgres')('limits shared by two instances on one Pos
     } finally {
       await store.close();
     }
-    const signIn = (instance: Instance, pwd: string) => instance.origin + envelopedUrl('mV1/loginJSON', 'ES', [['lemail', 'eva@example.es'], ['pwd', pwd], ['uid', ''], ['permiso', 'B'], ['device', '{}']]);
+    const signIn = (instance: Instance, pwd: string) =>
+      instance.origin +
+      envelopedUrl('mV1/loginJSON', 'ES', [
+        ['lemail', 'eva@example.es'],
+        ['pwd', pwd],
+        ['uid', ''],
+        ['permiso', 'B'],
+        ['device', '{}'],
+      ]);
     // Ten guesses, five on each, each from its own address: the account's limit, not an address's.
     for (let n = 0; n < 10; n += 1) expect(await status(signIn(instances[n % 2]!, `guess-${n}`), `192.0.2.${n + 1}`)).toBe(0);
     for (const instance of instances) expect(await status(signIn(instance, 'clave-eva'), '192.0.2.99')).toBe(429);
 
-    const recover = (instance: Instance) => `${instance.origin}/restablecer/restablecerJSON?callback=${CALLBACK}&version=5&pais=ES&lang=es&email=nadie@example.es`;
+    const recover = (instance: Instance) =>
+      `${instance.origin}/restablecer/restablecerJSON?callback=${CALLBACK}&version=5&pais=ES&lang=es&email=nadie@example.es`;
     const first = await Promise.all([0, 1, 0, 1, 0].map((n) => status(recover(instances[n]!), '198.51.100.5')));
     expect(first).toEqual([1, 1, 1, 1, 1]);
     expect(await status(recover(instances[1]!), '198.51.100.5')).toBe(2);
@@ -165,7 +198,11 @@ describe.runIf(ENGINE === 'postgres')('four instances correcting for many first-
     instances.push(await startService(env));
     // The first has migrated and seeded; the rest start together.
     instances.push(...(await Promise.all([1, 2, 3].map(() => startService(env)))));
-    const anonymous: Pairs = [['u', null], ['p', null], ['uid', null]];
+    const anonymous: Pairs = [
+      ['u', null],
+      ['p', null],
+      ['uid', null],
+    ];
     const from = (n: number) => ({ 'x-forwarded-for': `10.4.${n >> 8}.${n & 255}` });
     const learner = async (n: number) => {
       const url = (instance: Instance, path: string, pairs: Pairs) => instance.origin + envelopedUrl(path, 'ES', [...pairs, ...anonymous]);
@@ -179,7 +216,15 @@ describe.runIf(ENGINE === 'postgres')('four instances correcting for many first-
       tests.map(({ n, respuestas, order }) =>
         fetchJsonp(
           instances[(n + 1) % 4]!.origin +
-            envelopedUrl('mV1/correccion', 'ES', [['permiso_c', 'B'], ['tipo', 'Test'], ['id_test', ''], ['respuestas', respuestas], ['order_answser', order], ...anonymous, ['tiempo', 3]]),
+            envelopedUrl('mV1/correccion', 'ES', [
+              ['permiso_c', 'B'],
+              ['tipo', 'Test'],
+              ['id_test', ''],
+              ['respuestas', respuestas],
+              ['order_answser', order],
+              ...anonymous,
+              ['tiempo', 3],
+            ]),
           from(n),
         ).catch((error: Error): Record<string, any> => ({ result: error.message })),
       ),
@@ -187,7 +232,9 @@ describe.runIf(ENGINE === 'postgres')('four instances correcting for many first-
     expect(answers.filter((a) => a.result !== 1)).toEqual([]);
     expect(new Set(answers.map((a) => a.id)).size).toBe(FIRST_OF_DAY);
     expect(await database.count('SELECT count(*) FROM attempts')).toBe(FIRST_OF_DAY);
-    const pairs = await database.count('SELECT count(*) FROM (SELECT DISTINCT a.client_address, aa.question_id FROM attempt_answers aa JOIN attempts a ON a.id = aa.attempt_id) d');
+    const pairs = await database.count(
+      'SELECT count(*) FROM (SELECT DISTINCT a.client_address, aa.question_id FROM attempt_answers aa JOIN attempts a ON a.id = aa.attempt_id) d',
+    );
     expect(await database.count('SELECT sum(answered) FROM question_stats')).toBe(pairs);
   });
 });

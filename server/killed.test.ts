@@ -30,11 +30,21 @@ describe('a service killed with SIGKILL', () => {
     dataDir = mkdtempSync(join(tmpdir(), 'volantix-killed-'));
     service = await startService({ DATA_DIR: dataDir, NODE_ENV: 'development', VOLANTIX_DEMO_EMAIL: '', TRUST_PROXY: '127.0.0.1' });
     const base = service.origin;
-    const anonymous = [['u', null], ['p', null], ['uid', null]] as const;
+    const anonymous = [
+      ['u', null],
+      ['p', null],
+      ['uid', null],
+    ] as const;
     const { test } = await jsonp(base + envelopedUrl('mV1/insert/B/Test/0', 'ES', [['status', 3], ...anonymous], passphrase));
     const [respuestas, order] = answersFor(test);
     const correction = () =>
-      base + envelopedUrl('mV1/correccion', 'ES', [['permiso_c', 'B'], ['tipo', 'Test'], ['id_test', ''], ['respuestas', respuestas], ['order_answser', order], ...anonymous, ['tiempo', 2]], passphrase);
+      base +
+      envelopedUrl(
+        'mV1/correccion',
+        'ES',
+        [['permiso_c', 'B'], ['tipo', 'Test'], ['id_test', ''], ['respuestas', respuestas], ['order_answser', order], ...anonymous, ['tiempo', 2]],
+        passphrase,
+      );
 
     const acknowledged: number[] = [];
     let killed = false;

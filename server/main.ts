@@ -60,27 +60,29 @@ const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`);
 try {
   // DATA_DIR holds the SQLite file, and the outbox when there is no mail server.
   if (!databaseUrl || !smtpUrl) checkDataDir(dataDir);
-  const app = await step('Opening and seeding the database', () => buildApp({
-    dataDir,
-    databaseUrl,
-    passphrase: settings.VOLANTIX_PASSPHRASE,
-    checkKey: settings.VOLANTIX_CHECK_KEY,
-    demoAccount: demo,
-    trustProxy,
-    facebook,
-    ...(logger ? { loggerInstance: logger } : { logger: { level: settings.LOG_LEVEL ?? DEFAULT_LEVEL } }),
-    // Links in mails point at the service base when one is set, else at this listener.
-    publicBase: settings.VOLANTIX_SERVICE_BASE ? withSlash(settings.VOLANTIX_SERVICE_BASE) : undefined,
-    smtpUrl,
-    mailFrom: settings.VOLANTIX_MAIL_FROM,
-    staffEmail: settings.VOLANTIX_STAFF_EMAIL,
-    mailLog: (line) => log.info(line),
-    devRoutes: !production,
-    contentPolicy: policySourcesOf(settings, production),
-    metricsToken: settings.VOLANTIX_METRICS_TOKEN,
-  }).catch((error: unknown) => {
-    throw openingError(error, databaseUrl);
-  }));
+  const app = await step('Opening and seeding the database', () =>
+    buildApp({
+      dataDir,
+      databaseUrl,
+      passphrase: settings.VOLANTIX_PASSPHRASE,
+      checkKey: settings.VOLANTIX_CHECK_KEY,
+      demoAccount: demo,
+      trustProxy,
+      facebook,
+      ...(logger ? { loggerInstance: logger } : { logger: { level: settings.LOG_LEVEL ?? DEFAULT_LEVEL } }),
+      // Links in mails point at the service base when one is set, else at this listener.
+      publicBase: settings.VOLANTIX_SERVICE_BASE ? withSlash(settings.VOLANTIX_SERVICE_BASE) : undefined,
+      smtpUrl,
+      mailFrom: settings.VOLANTIX_MAIL_FROM,
+      staffEmail: settings.VOLANTIX_STAFF_EMAIL,
+      mailLog: (line) => log.info(line),
+      devRoutes: !production,
+      contentPolicy: policySourcesOf(settings, production),
+      metricsToken: settings.VOLANTIX_METRICS_TOKEN,
+    }).catch((error: unknown) => {
+      throw openingError(error, databaseUrl);
+    }),
+  );
   try {
     await step(`Listening on ${host}:${port}`, () => listenOrExplain(app, host, port));
   } catch (error) {

@@ -20,7 +20,11 @@ describe('closeOnSignals', () => {
     const app = { close, server: { closeAllConnections: vi.fn() } } as unknown as FastifyInstance;
     const lines: string[] = [];
     const exit = vi.spyOn(process, 'exit').mockImplementation((() => undefined) as never);
-    closeOnSignals(app, 60_000, { info: (line) => lines.push(`info ${line}`), warn: (line) => lines.push(`warn ${line}`), error: (line) => lines.push(`error ${line}`) });
+    closeOnSignals(app, 60_000, {
+      info: (line) => lines.push(`info ${line}`),
+      warn: (line) => lines.push(`warn ${line}`),
+      error: (line) => lines.push(`error ${line}`),
+    });
     return { close, lines, exit, finish: () => finish() };
   }
 

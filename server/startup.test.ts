@@ -41,14 +41,31 @@ describe.runIf(ENGINE === 'sqlite')('the service process', () => {
   };
 
   it.concurrent.each<[string, () => Record<string, string>, RegExp]>([
-    ['a malformed setting', () => ({ PORT: '80a' }), /^Cannot start: setting PORT is malformed: must be a port number from 0 to 65535 \(port the service listens on\)$/],
-    ['a production start without the pass phrase', () => ({ NODE_ENV: 'production', VOLANTIX_SERVICE_BASE: 'https://api.example/', VOLANTIX_MAIL: 'outbox', VOLANTIX_CHECK_KEY: 'startup-test-check-key-32-chars-long' }), /^Cannot start: setting VOLANTIX_PASSPHRASE is not set \(pass phrase of the request envelope\)$/],
+    [
+      'a malformed setting',
+      () => ({ PORT: '80a' }),
+      /^Cannot start: setting PORT is malformed: must be a port number from 0 to 65535 \(port the service listens on\)$/,
+    ],
+    [
+      'a production start without the pass phrase',
+      () => ({
+        NODE_ENV: 'production',
+        VOLANTIX_SERVICE_BASE: 'https://api.example/',
+        VOLANTIX_MAIL: 'outbox',
+        VOLANTIX_CHECK_KEY: 'startup-test-check-key-32-chars-long',
+      }),
+      /^Cannot start: setting VOLANTIX_PASSPHRASE is not set \(pass phrase of the request envelope\)$/,
+    ],
     [
       'a production start that would mail links nobody can open',
       () => ({ NODE_ENV: 'production', VOLANTIX_PASSPHRASE: PASSPHRASE, VOLANTIX_CHECK_KEY: 'startup-test-check-key-32-chars-long' }),
       /^Cannot start: setting VOLANTIX_SERVICE_BASE is not set \(.*production needs it.*\)\nCannot start: setting SMTP_URL is not set \(.*\(or set VOLANTIX_MAIL=outbox\)\)$/,
     ],
-    ['a pass phrase of the wrong length', () => ({ VOLANTIX_PASSPHRASE: 'secret' }), /^Cannot start: setting VOLANTIX_PASSPHRASE is malformed: must be 7 printable characters/],
+    [
+      'a pass phrase of the wrong length',
+      () => ({ VOLANTIX_PASSPHRASE: 'secret' }),
+      /^Cannot start: setting VOLANTIX_PASSPHRASE is malformed: must be 7 printable characters/,
+    ],
     ['a data folder it cannot write', () => ({ DATA_DIR: readOnly() }), /^Cannot start: DATA_DIR \S+read-only is not writable \(EACCES\)$/],
     ['a busy port', () => ({ PORT: String(busyPort) }), /^Cannot start: port \d+ on 127\.0\.0\.1 is in use by another program \(set PORT\)$/],
     [
@@ -68,12 +85,28 @@ describe.runIf(ENGINE === 'sqlite')('the service process', () => {
 
   it('logs only JSON in production, and says loudly at start that mails stay in the outbox', async () => {
     const dataDir = mkdtempSync(join(temp, 'data-'));
-    const service = await startService({ NODE_ENV: 'production', DATA_DIR: dataDir, VOLANTIX_PASSPHRASE: PASSPHRASE, VOLANTIX_SERVICE_BASE: 'https://api.example/', VOLANTIX_MAIL: 'outbox', VOLANTIX_CHECK_KEY: 'startup-test-check-key-32-chars-long' });
+    const service = await startService({
+      NODE_ENV: 'production',
+      DATA_DIR: dataDir,
+      VOLANTIX_PASSPHRASE: PASSPHRASE,
+      VOLANTIX_SERVICE_BASE: 'https://api.example/',
+      VOLANTIX_MAIL: 'outbox',
+      VOLANTIX_CHECK_KEY: 'startup-test-check-key-32-chars-long',
+    });
     service.child.kill('SIGTERM');
     expect(await service.exited).toBe(0);
     expect(service.stderr()).toBe('');
-    const lines = service.stdout().trim().split('\n').map((line) => JSON.parse(line) as { level: number; msg: string });
-    expect(lines).toContainEqual(expect.objectContaining({ level: 40, msg: expect.stringContaining(`MAIL IS NOT SENT (VOLANTIX_MAIL=outbox): every mail is written to ${join(dataDir, 'outbox')}`) }));
+    const lines = service
+      .stdout()
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line) as { level: number; msg: string });
+    expect(lines).toContainEqual(
+      expect.objectContaining({
+        level: 40,
+        msg: expect.stringContaining(`MAIL IS NOT SENT (VOLANTIX_MAIL=outbox): every mail is written to ${join(dataDir, 'outbox')}`),
+      }),
+    );
     expect(lines.map((line) => line.msg)).toEqual(expect.arrayContaining(['SIGTERM: closing', 'closed']));
   });
 
@@ -81,8 +114,16 @@ describe.runIf(ENGINE === 'sqlite')('the service process', () => {
   async function stopsCleanly(service: StartedService, dataDir: string, stop: () => void): Promise<void> {
     // Sign-ins are slow on purpose (scrypt, a few at a time): when the first is answered, the
     // others are still being checked.
-    const pairs = [['lemail', 'demo@volantix.test'], ['pwd', 'demo+pass&1'], ['uid', ''], ['permiso', 'B'], ['device', '{}']] as const;
-    const answers = Array.from({ length: 16 }, () => fetch(service.origin + envelopedUrl('mV1/loginJSON', 'ES', pairs)).then(async (r) => [r.status, await r.text()] as const));
+    const pairs = [
+      ['lemail', 'demo@volantix.test'],
+      ['pwd', 'demo+pass&1'],
+      ['uid', ''],
+      ['permiso', 'B'],
+      ['device', '{}'],
+    ] as const;
+    const answers = Array.from({ length: 16 }, () =>
+      fetch(service.origin + envelopedUrl('mV1/loginJSON', 'ES', pairs)).then(async (r) => [r.status, await r.text()] as const),
+    );
     await Promise.race(answers);
     stop();
     for (const [status, body] of await Promise.all(answers)) {
@@ -106,7 +147,14 @@ describe.runIf(ENGINE === 'sqlite')('the service process', () => {
   it('closes as cleanly when SIGINT reaches the whole npm start group', { timeout: 60_000 }, async () => {
     execFileSync('npx', ['tsc', '-p', 'tsconfig.build.json'], { cwd: ROOT });
     const dataDir = mkdtempSync(join(temp, 'data-'));
-    const env = { NODE_ENV: 'production', DATA_DIR: dataDir, VOLANTIX_PASSPHRASE: PASSPHRASE, VOLANTIX_SERVICE_BASE: 'https://api.example/', VOLANTIX_MAIL: 'outbox', VOLANTIX_CHECK_KEY: 'startup-test-check-key-32-chars-long' };
+    const env = {
+      NODE_ENV: 'production',
+      DATA_DIR: dataDir,
+      VOLANTIX_PASSPHRASE: PASSPHRASE,
+      VOLANTIX_SERVICE_BASE: 'https://api.example/',
+      VOLANTIX_MAIL: 'outbox',
+      VOLANTIX_CHECK_KEY: 'startup-test-check-key-32-chars-long',
+    };
     // npm start installs first when the lock file is newer than the packages, which under
     // NODE_ENV=production would strip this checkout's development packages mid-run.
     const service = await listening(runCommand('npm', ['start'], { ...env, npm_config_include: 'dev' }, { detached: true }));

@@ -6,12 +6,7 @@ import { resultValue } from './signInAnswer.js';
 
 /** The popup after an answer that mailed an activation link; its "OK" opens `home`. */
 function activationPopup(): void {
-  popGestorBasic(
-    '¡Felicidades!',
-    'Te hemos enviado un email para activar tu cuenta. Si no lo ves mira en la carpeta de correo no deseado',
-    'OK',
-    '#home',
-  );
+  popGestorBasic('¡Felicidades!', 'Te hemos enviado un email para activar tu cuenta. Si no lo ves mira en la carpeta de correo no deseado', 'OK', '#home');
 }
 
 /** The "¡Ep!" popup of an address already registered; a panel link inside it closes it too. */

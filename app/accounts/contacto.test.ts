@@ -7,7 +7,11 @@ import { networkMessages } from '../shell/core/networkPopup.fixture.js';
 
 vi.mock('../service/request.js', () => import('./service.fixture.js'));
 vi.mock('../service/debug.js', () => import('./service.fixture.js'));
-vi.mock('../shell/core/nav.js', () => ({ showPanel: vi.fn(), leaveShownPanel: (leave: () => void) => leave(), panelElement: (id: string) => document.getElementById(id) }));
+vi.mock('../shell/core/nav.js', () => ({
+  showPanel: vi.fn(),
+  leaveShownPanel: (leave: () => void) => leave(),
+  panelElement: (id: string) => document.getElementById(id),
+}));
 vi.mock('../shell/core/popup.js', async (original) => ({ ...(await original<object>()), busyOn: vi.fn(), busyOff: vi.fn() }));
 
 const { contactoOnload, contactoUnload } = await import('./contacto.js');
@@ -109,7 +113,12 @@ describe('sending', () => {
   });
 
   it.each([
-    [2, 'Contact - Error al enviar. Inténtalo más tarde', [{ title: 'Atención', message: 'Error al enviar. Inténtalo más tarde', buttons: ['Ir al inicio'] }], null],
+    [
+      2,
+      'Contact - Error al enviar. Inténtalo más tarde',
+      [{ title: 'Atención', message: 'Error al enviar. Inténtalo más tarde', buttons: ['Ir al inicio'] }],
+      null,
+    ],
     ['3', 'Contact - Faltan paramentros', [], 'Faltan paramentros'],
     [5, 'Contact - NO retorna5', [], null],
   ])('result %j logs %j and keeps the form', async (result, tag, shown, alerted) => {

@@ -30,7 +30,12 @@ const MENU = '<ul><li><a class="item register-ico" href="#registro">Registro</a>
 /** Home, the side menu and the given panels, each as `<div id=…>` holding its page. */
 export function setUpPanels(pais: EditionCode, panels: Record<string, string>): void {
   setEdition(buildEdition(pais, {}, 'https://app.test/'));
-  resetHome(MENU + Object.entries(panels).map(([id, page]) => `<div id="${id}">${page}</div>`).join(''));
+  resetHome(
+    MENU +
+      Object.entries(panels)
+        .map(([id, page]) => `<div id="${id}">${page}</div>`)
+        .join(''),
+  );
 }
 
 type Field = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;

@@ -7,7 +7,11 @@ import { networkMessages } from '../shell/core/networkPopup.fixture.js';
 
 vi.mock('../service/request.js', () => import('./service.fixture.js'));
 vi.mock('../service/debug.js', () => import('./service.fixture.js'));
-vi.mock('../shell/core/nav.js', () => ({ showPanel: vi.fn(), leaveShownPanel: (leave: () => void) => leave(), panelElement: (id: string) => document.getElementById(id) }));
+vi.mock('../shell/core/nav.js', () => ({
+  showPanel: vi.fn(),
+  leaveShownPanel: (leave: () => void) => leave(),
+  panelElement: (id: string) => document.getElementById(id),
+}));
 vi.mock('../shell/core/popup.js', async (original) => ({ ...(await original<object>()), busyOn: vi.fn(), busyOff: vi.fn() }));
 
 const { loginOnload, loginUnload } = await import('./login.js');
@@ -19,7 +23,16 @@ const { busyOn, busyOff } = await import('../shell/core/popup.js');
 const { parseParams } = await import('../../protocol/params.js');
 
 const LOGIN = 'mV1/loginJSON';
-const accepted = { result: 1, email: 'ana@example.es', city: '101', city_name: 'Getafe', nombre: 'Ana', nivel_usuarios: 5, test_realizados: 2, test_aprobados: 1 };
+const accepted = {
+  result: 1,
+  email: 'ana@example.es',
+  city: '101',
+  city_name: 'Getafe',
+  nombre: 'Ana',
+  nivel_usuarios: 5,
+  test_realizados: 2,
+  test_aprobados: 1,
+};
 
 function openLogin(page = pageES): void {
   resetHome(`<ul><li><a class="item login-ico" href="#login">Login</a></li></ul><div id="login">${page}</div>`);
@@ -143,14 +156,17 @@ describe('sign-in', () => {
   });
 
   // A null address counts as missing too, as it does for the stored-login check.
-  it.each([{ city: null }, { city: '' }, { city: 'null' }, { email: '' }, { email: null }])('an accepted answer with %j opens registro2 and stays signed in', async (change) => {
-    openLogin();
-    submit('ana@example.es', 'secreto');
-    await answer({ ...accepted, ...change });
-    expect(showPanel).toHaveBeenCalledWith('registro2');
-    expect(showPanel).not.toHaveBeenCalledWith('home');
-    expect(store.get('auth')).toBe('1');
-  });
+  it.each([{ city: null }, { city: '' }, { city: 'null' }, { email: '' }, { email: null }])(
+    'an accepted answer with %j opens registro2 and stays signed in',
+    async (change) => {
+      openLogin();
+      submit('ana@example.es', 'secreto');
+      await answer({ ...accepted, ...change });
+      expect(showPanel).toHaveBeenCalledWith('registro2');
+      expect(showPanel).not.toHaveBeenCalledWith('home');
+      expect(store.get('auth')).toBe('1');
+    },
+  );
 
   it.each([0, '3'])('result %j empties only the password and shows the recovery link', async (result) => {
     store.set('sendTokenToServer', '1');

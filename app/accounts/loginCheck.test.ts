@@ -107,12 +107,7 @@ describe('loginCheck answer', () => {
   it.each([1, '1', -10, '-10'])('result %j is accepted: data stored, signed-in look, figures filled', async (result) => {
     check();
     await answer({ ...accepted, result, email: 'new@example.es', city: 202, city_name: 'Getafe' });
-    expect([store.get('email'), store.get('city'), store.get('city_name'), store.get('auth')]).toEqual([
-      'new@example.es',
-      '202',
-      'Getafe',
-      '1',
-    ]);
+    expect([store.get('email'), store.get('city'), store.get('city_name'), store.get('auth')]).toEqual(['new@example.es', '202', 'Getafe', '1']);
     expect(islogged).toHaveBeenCalledOnce();
     expect(text('myname')).toBe('Hola Ana');
     expect(text('lnivel')).toBe('Nivel: 42/100');

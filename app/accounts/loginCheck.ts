@@ -41,14 +41,7 @@ function onAnswer(answer: SignInAnswer): void {
  * Returns at once; the answer is applied whole when it arrives, whichever caller asked.
  * `where` and `version` are accepted for the callers' sake and do not change the check.
  */
-export function loginCheck(
-  where: string,
-  u: string | null,
-  p: string | null,
-  uid: string | null,
-  permiso: string | null,
-  version: string | null,
-): void {
+export function loginCheck(where: string, u: string | null, p: string | null, uid: string | null, permiso: string | null, version: string | null): void {
   void where;
   void version;
   whenPageLoaded(() => {

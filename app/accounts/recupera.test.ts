@@ -7,7 +7,11 @@ import { networkMessages } from '../shell/core/networkPopup.fixture.js';
 
 vi.mock('../service/request.js', () => import('./service.fixture.js'));
 vi.mock('../service/debug.js', () => import('./service.fixture.js'));
-vi.mock('../shell/core/nav.js', () => ({ showPanel: vi.fn(), leaveShownPanel: (leave: () => void) => leave(), panelElement: (id: string) => document.getElementById(id) }));
+vi.mock('../shell/core/nav.js', () => ({
+  showPanel: vi.fn(),
+  leaveShownPanel: (leave: () => void) => leave(),
+  panelElement: (id: string) => document.getElementById(id),
+}));
 vi.mock('../shell/core/popup.js', async (original) => ({ ...(await original<object>()), busyOn: vi.fn(), busyOff: vi.fn() }));
 
 const { recuperaOnload } = await import('./recupera.js');
@@ -47,7 +51,14 @@ describe('password recovery', () => {
   it.each([
     [0, 'Perfecto', 'Se ha enviado un email de recuperación de contraseña. Revisa la carpeta de correo no deseado.', 'OK', 'home', null],
     ['0', 'Perfecto', 'Se ha enviado un email de recuperación de contraseña. Revisa la carpeta de correo no deseado.', 'OK', 'home', null],
-    [1, 'Atención', 'El email introducido no esta en nuestra base de datos. Revisa el email.', 'Cerrar', null, 'RESET - El email introducido no esta en nuestra base de datos'],
+    [
+      1,
+      'Atención',
+      'El email introducido no esta en nuestra base de datos. Revisa el email.',
+      'Cerrar',
+      null,
+      'RESET - El email introducido no esta en nuestra base de datos',
+    ],
     [2, 'Atención', 'Error al enviar. Inténtalo más tarde', 'Cerrar', 'home', 'RESET - Error al enviar. Inténtalo más tarde'],
     ['3', 'Atención', 'Faltan paramentros', 'Cerrar', 'home', 'RESET - Faltan paramentros'],
   ])('result %j: popup "%s" whose button opens %s; Spain logs %j, Chile nothing', async (result, title, message, button, target, tag) => {

@@ -20,14 +20,25 @@ interface Outcome {
 }
 
 const OUTCOMES: Readonly<Record<number, Outcome>> = {
-  0: { title: 'Perfecto', message: 'Se ha enviado un email de recuperación de contraseña. Revisa la carpeta de correo no deseado.', button: 'OK', then: '#home' },
+  0: {
+    title: 'Perfecto',
+    message: 'Se ha enviado un email de recuperación de contraseña. Revisa la carpeta de correo no deseado.',
+    button: 'OK',
+    then: '#home',
+  },
   1: {
     title: 'Atención',
     message: 'El email introducido no esta en nuestra base de datos. Revisa el email.',
     button: 'Cerrar',
     log: 'RESET - El email introducido no esta en nuestra base de datos',
   },
-  2: { title: 'Atención', message: 'Error al enviar. Inténtalo más tarde', button: 'Cerrar', then: '#home', log: 'RESET - Error al enviar. Inténtalo más tarde' },
+  2: {
+    title: 'Atención',
+    message: 'Error al enviar. Inténtalo más tarde',
+    button: 'Cerrar',
+    then: '#home',
+    log: 'RESET - Error al enviar. Inténtalo más tarde',
+  },
   3: { title: 'Atención', message: 'Faltan paramentros', button: 'Cerrar', then: '#home', log: 'RESET - Faltan paramentros' },
 };
 

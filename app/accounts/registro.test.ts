@@ -7,7 +7,12 @@ import { networkMessages } from '../shell/core/networkPopup.fixture.js';
 
 vi.mock('../service/request.js', () => import('./service.fixture.js'));
 vi.mock('../service/debug.js', () => import('./service.fixture.js'));
-vi.mock('../shell/core/nav.js', () => ({ showPanel: vi.fn(), leaveShownPanel: (leave: () => void) => leave(), scrollToTop: vi.fn(), panelElement: (id: string) => document.getElementById(id) }));
+vi.mock('../shell/core/nav.js', () => ({
+  showPanel: vi.fn(),
+  leaveShownPanel: (leave: () => void) => leave(),
+  scrollToTop: vi.fn(),
+  panelElement: (id: string) => document.getElementById(id),
+}));
 vi.mock('../shell/core/popup.js', async (original) => ({ ...(await original<object>()), busyOn: vi.fn(), busyOff: vi.fn() }));
 vi.mock('../notifications/push.js', async (original) => ({ ...(await original<object>()), logFCMToken: vi.fn() }));
 
@@ -21,7 +26,15 @@ const { parseParams } = await import('../../protocol/params.js');
 
 const REGISTRO = 'mV1/registroJSON';
 const PROVINCIAS = 'mV1/getProvinciasJSON';
-const filled = { email: 'nueva+1@example.es', password: 'a&b=c d', pwdconfirmar: 'a&b=c d', fname: 'Nuria', fsurname: 'Gil', provincia: '28', poblacion: '2802' };
+const filled = {
+  email: 'nueva+1@example.es',
+  password: 'a&b=c d',
+  pwdconfirmar: 'a&b=c d',
+  fname: 'Nuria',
+  fsurname: 'Gil',
+  provincia: '28',
+  poblacion: '2802',
+};
 const accepted = { email: 'nueva+1@example.es', password: 'from-service', city: '2802', nombre: 'Nuria', msg: '' };
 
 function form(): HTMLFormElement {
@@ -48,8 +61,19 @@ describe('registration panel', () => {
     ['CL', 'Regiones', 'Comunas'],
   ] as const)('%s: the fields in order with their placeholders, the Facebook button, the hidden box', (pais, region, town) => {
     open(pais);
-    const fields = [...form().elements].map((el) => (el instanceof HTMLSelectElement ? `${el.name}:${el.options[0]!.text}` : `${(el as HTMLInputElement).name}:${(el as HTMLInputElement).placeholder ?? ''}`));
-    expect(fields).toEqual(['email:Email', 'password:Contraseña', 'pwdconfirmar:Repite la contraseña', 'fname:Nombre', 'fsurname:Apellidos', `provincia:${region}`, `poblacion:${town}`, ':']);
+    const fields = [...form().elements].map((el) =>
+      el instanceof HTMLSelectElement ? `${el.name}:${el.options[0]!.text}` : `${(el as HTMLInputElement).name}:${(el as HTMLInputElement).placeholder ?? ''}`,
+    );
+    expect(fields).toEqual([
+      'email:Email',
+      'password:Contraseña',
+      'pwdconfirmar:Repite la contraseña',
+      'fname:Nombre',
+      'fsurname:Apellidos',
+      `provincia:${region}`,
+      `poblacion:${town}`,
+      ':',
+    ]);
     expect(form().querySelector('button[type="submit"]')!.textContent).toBe('ENVIAR');
     expect(document.querySelector('#registro [data-action="LoginToFB"]')!.textContent).toBe('Registro con Facebook');
     expect(box().hidden).toBe(true);
@@ -90,13 +114,7 @@ describe('registration request and answers', () => {
     expect(busyOn).toHaveBeenCalledWith('Enviando registro');
     const [request] = fakeService.sentTo(REGISTRO);
     expect(request!.params).toContain('&password=a%26b%3Dc+d&pwdconfirmar=a%26b%3Dc+d&');
-    expect([...parseParams(request!.params)]).toEqual([
-      ['version', '5'],
-      ['pais', 'ES'],
-      ['lang', 'es'],
-      ...Object.entries(filled),
-      ['permiso', 'B'],
-    ]);
+    expect([...parseParams(request!.params)]).toEqual([['version', '5'], ['pais', 'ES'], ['lang', 'es'], ...Object.entries(filled), ['permiso', 'B']]);
   });
 
   it.each([
@@ -118,7 +136,15 @@ describe('registration request and answers', () => {
     expect(document.getElementById('ltest')!.textContent).toBe('Realizados: 0');
     expect(showPanel).toHaveBeenCalledWith('home');
     expect(popups()).toEqual(
-      popup ? [{ title: '¡Felicidades!', message: 'Te hemos enviado un email para activar tu cuenta. Si no lo ves mira en la carpeta de correo no deseado', buttons: ['OK'] }] : [],
+      popup
+        ? [
+            {
+              title: '¡Felicidades!',
+              message: 'Te hemos enviado un email para activar tu cuenta. Si no lo ves mira en la carpeta de correo no deseado',
+              buttons: ['OK'],
+            },
+          ]
+        : [],
     );
     expect(box().hidden).toBe(true);
   });
@@ -131,7 +157,11 @@ describe('registration request and answers', () => {
     const values = Object.fromEntries(Object.keys(filled).map((name) => [name, (form().elements.namedItem(name) as HTMLInputElement).value]));
     expect(values).toEqual({ ...filled, email: '' });
     expect(popups()).toEqual([
-      { title: '¡Ep!', message: 'Esta dirección de correo electrónico ya está registrada. Por favor haz Login Si tienes problemas para entrar reestablece tu contraseña', buttons: ['Cerrar'] },
+      {
+        title: '¡Ep!',
+        message: 'Esta dirección de correo electrónico ya está registrada. Por favor haz Login Si tienes problemas para entrar reestablece tu contraseña',
+        buttons: ['Cerrar'],
+      },
     ]);
     const links = [...document.querySelectorAll('.popup-message a')].map((a) => a.getAttribute('href'));
     expect(links).toEqual(['#login', '#recupera']);

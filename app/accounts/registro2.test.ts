@@ -8,7 +8,12 @@ import { networkMessages } from '../shell/core/networkPopup.fixture.js';
 
 vi.mock('../service/request.js', () => import('./service.fixture.js'));
 vi.mock('../service/debug.js', () => import('./service.fixture.js'));
-vi.mock('../shell/core/nav.js', () => ({ showPanel: vi.fn(), leaveShownPanel: (leave: () => void) => leave(), scrollToTop: vi.fn(), panelElement: (id: string) => document.getElementById(id) }));
+vi.mock('../shell/core/nav.js', () => ({
+  showPanel: vi.fn(),
+  leaveShownPanel: (leave: () => void) => leave(),
+  scrollToTop: vi.fn(),
+  panelElement: (id: string) => document.getElementById(id),
+}));
 vi.mock('../shell/core/popup.js', async (original) => ({ ...(await original<object>()), busyOn: vi.fn(), busyOff: vi.fn() }));
 
 const { registro2Onload } = await import('./registro2.js');
@@ -55,14 +60,37 @@ describe('region and town pickers', () => {
     open('ES', true);
     const [request] = fakeService.sentTo(PROVINCIAS);
     expect(request!.params).toBe('pais=ES');
-    fakeService.answer(PROVINCIAS, { listado: [{ idprovincia: '28', provincia: 'Madrid' }, { idprovincia: '8', provincia: 'Barcelona' }] });
+    fakeService.answer(PROVINCIAS, {
+      listado: [
+        { idprovincia: '28', provincia: 'Madrid' },
+        { idprovincia: '8', provincia: 'Barcelona' },
+      ],
+    });
     await settle();
     expect(pickers('provincia')).toHaveLength(2);
-    for (const select of pickers('provincia')) expect(options(select)).toEqual([['', 'Provincia'], ['28', 'Madrid'], ['8', 'Barcelona']]);
+    for (const select of pickers('provincia'))
+      expect(options(select)).toEqual([
+        ['', 'Provincia'],
+        ['28', 'Madrid'],
+        ['8', 'Barcelona'],
+      ]);
   });
 
   it.each([
-    ['ES', { code: 0, result: [{ idpoblacion: '2802', poblacion: 'Alcalá' }, { idpoblacion: '2801', poblacion: 'Madrid' }] }, [['2802', 'Alcalá'], ['2801', 'Madrid']]],
+    [
+      'ES',
+      {
+        code: 0,
+        result: [
+          { idpoblacion: '2802', poblacion: 'Alcalá' },
+          { idpoblacion: '2801', poblacion: 'Madrid' },
+        ],
+      },
+      [
+        ['2802', 'Alcalá'],
+        ['2801', 'Madrid'],
+      ],
+    ],
     ['CL', { code: '0', result: [{ id: '1302', name: 'Maipú' }] }, [['1302', 'Maipú']]],
     ['ES', { code: 1 }, [['', 'Selecciona tu poblacion']]],
     ['CL', { code: 1 }, [['', 'Selecciona tu Comuna']]],

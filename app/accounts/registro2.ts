@@ -17,7 +17,10 @@ function registro2Form(): HTMLFormElement | null {
 }
 
 function onAnswer(form: HTMLFormElement, answer: Record<string, unknown>): void {
-  applyAccountAnswer({ panel: 'registro2', form, email: formField(form, 'lemail'), takenMessage: 'Esta dirección de correo electrónico ya está registrada.' }, answer);
+  applyAccountAnswer(
+    { panel: 'registro2', form, email: formField(form, 'lemail'), takenMessage: 'Esta dirección de correo electrónico ya está registrada.' },
+    answer,
+  );
 }
 
 function submitRegistro2(form: HTMLFormElement): void {
@@ -25,13 +28,7 @@ function submitRegistro2(form: HTMLFormElement): void {
   // Chile keeps the chosen municipality whatever the service answers.
   const town = formField<HTMLSelectElement>(form, 'poblacion');
   const chosen = { value: town.value, name: town.selectedOptions[0]?.textContent ?? '' };
-  const params = buildParams([
-    ...formPairs(form),
-    ['permiso_c', app.permiso],
-    ['u', store.get('u')],
-    ['p', store.get('p')],
-    ['uid', store.get('uid')],
-  ]);
+  const params = buildParams([...formPairs(form), ['permiso_c', app.permiso], ['u', store.get('u')], ['p', store.get('p')], ['uid', store.get('uid')]]);
   void requestEnveloped(paths.registroEmailJSON(), params).then((reply) => {
     if (reply.ok) {
       if (edition().pais === 'CL') {

@@ -44,7 +44,12 @@ function resultMessage(ok: boolean, fail: number, m: number): HTMLElement {
   const fails = document.createElement('b');
   fails.textContent = `${fail} fallos`;
   const text = ok
-    ? ['Has superado el test con ', fails, ` sobre un total de ${m} preguntas.`, element('h4', 'result_hint', 'Cierra este mensaje para visualizar las respuestas correctas.')]
+    ? [
+        'Has superado el test con ',
+        fails,
+        ` sobre un total de ${m} preguntas.`,
+        element('h4', 'result_hint', 'Cierra este mensaje para visualizar las respuestas correctas.'),
+      ]
     : ['Has suspendido el test con ', fails, ` sobre un total de ${m} preguntas.`];
   return element('div', 'test_result', picture, element('div', 'test_result_text', ...text));
 }

@@ -1,6 +1,5 @@
 /** Small inline icons of the test screen; decorative, so hidden from screen readers. */
-const svg = (body: string, cls: string): string =>
-  `<svg class="icon ${cls}" viewBox="0 0 24 24" aria-hidden="true" focusable="false">${body}</svg>`;
+const svg = (body: string, cls: string): string => `<svg class="icon ${cls}" viewBox="0 0 24 24" aria-hidden="true" focusable="false">${body}</svg>`;
 
 const STAR = 'M12 2.8l2.8 5.8 6.4.9-4.6 4.5 1.1 6.4L12 17.4l-5.7 3 1.1-6.4-4.6-4.5 6.4-.9z';
 

@@ -55,7 +55,12 @@ describe('kept corrections', () => {
     await settle();
     fakeService.fail(CORRECTION, 'timeout', 'no answer');
     await round;
-    expect(fakeService.sentTo(CORRECTION).map((r) => r.params).slice(2)).toEqual(['id_test=1']);
+    expect(
+      fakeService
+        .sentTo(CORRECTION)
+        .map((r) => r.params)
+        .slice(2),
+    ).toEqual(['id_test=1']);
     expect(await offline.keys('outbox:')).toHaveLength(2);
   });
 

@@ -63,4 +63,3 @@ export function sendKeptCorrections(): Promise<void> {
     .finally(() => (sending = undefined));
   return sending;
 }
-

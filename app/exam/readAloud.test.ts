@@ -48,7 +48,11 @@ describe('reading a question aloud', () => {
 
   it('reads the tapped card, its button pressed; the same button stops it, another card takes over', () => {
     leer_pregunta(button(1));
-    expect([speech.spoken, speech.speaking, pressed()]).toEqual([['1. ¿Qué indica esta señal? A. Prohibido el paso. B. Ceda el paso.'], true, ['true', 'false']]);
+    expect([speech.spoken, speech.speaking, pressed()]).toEqual([
+      ['1. ¿Qué indica esta señal? A. Prohibido el paso. B. Ceda el paso.'],
+      true,
+      ['true', 'false'],
+    ]);
     leer_pregunta(button(2));
     expect([speech.spoken.length, pressed()]).toEqual([2, ['false', 'true']]);
     leer_pregunta(button(2));

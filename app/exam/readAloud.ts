@@ -36,7 +36,8 @@ export function leer_pregunta(button: HTMLElement): void {
   stopReading();
   if (!card || again) return;
   // A card scrolled away, or whose panel was left, is no longer on screen: the reading ends.
-  const watch = typeof IntersectionObserver === 'function' ? new IntersectionObserver((seen) => seen.some((s) => !s.isIntersecting) && stopReading()) : undefined;
+  const watch =
+    typeof IntersectionObserver === 'function' ? new IntersectionObserver((seen) => seen.some((s) => !s.isIntersecting) && stopReading()) : undefined;
   const current = { card, button, watch };
   reading = current;
   watch?.observe(card);

@@ -124,7 +124,9 @@ describe('question rendering', () => {
     const box = rendered({ sanitizeNodes });
     expect(sanitizeNodes.mock.calls.map(([texts]) => texts)).toEqual([['Pregunta <i>3</i>', 'Opción A3', 'Opción B3', 'Opción C3']]);
     expect(box.querySelector('.quest_text')!.innerHTML).toBe('<b>3.</b> <u>0</u>Pregunta <i>3</i>');
-    expect([...box.querySelectorAll('.option_text')].map((text) => text.innerHTML)).toEqual([1, 2, 3].map((i) => `<span class="sr-only">${'ABC'[i - 1]}. </span><u>${i}</u>Opción ${'ABC'[i - 1]}3`));
+    expect([...box.querySelectorAll('.option_text')].map((text) => text.innerHTML)).toEqual(
+      [1, 2, 3].map((i) => `<span class="sr-only">${'ABC'[i - 1]}. </span><u>${i}</u>Opción ${'ABC'[i - 1]}3`),
+    );
   });
 
   it('a whole test: one sanitizer pass, questions numbered from 1, icons in place and no slot left', () => {
@@ -143,9 +145,13 @@ describe('question rendering', () => {
     expect([...area.querySelectorAll('.box_resp')].map((box) => takeExplanation(box))).toEqual(['<p>Explicación 1</p>', '<p>Explicación 2</p>']);
   });
 
-  it('cards of one shape each carry their own question\'s values', () => {
+  it("cards of one shape each carry their own question's values", () => {
     const area = document.createElement('div');
-    renderTest(area, [2, 3, 4].map((n) => record(n, 'B', { photo: `p${n}.svg` })), context({ pais: 'CL' }));
+    renderTest(
+      area,
+      [2, 3, 4].map((n) => record(n, 'B', { photo: `p${n}.svg` })),
+      context({ pais: 'CL' }),
+    );
     const card = area.children[2]!;
     const values = (selector: string, ...names: string[]) => names.map((name) => card.querySelector(selector)?.getAttribute(name));
     expect([

@@ -132,7 +132,9 @@ function plainText(nodes: DocumentFragment): string {
 
 /** Everything of a card's markup that is not a value of its own question. */
 function shapeOf(record: QuestionRecord, ctx: RenderContext): string {
-  const letters = shownOptions(record).map((o) => o.letter).join('');
+  const letters = shownOptions(record)
+    .map((o) => o.letter)
+    .join('');
   const explained = explanationText(record, ctx) !== undefined;
   const button = record.answer !== '' && record.answer !== ' ';
   return [ctx.pais, ctx.signedIn, hasPicture(record), isMultiAnswer(record), letters, Number(record.dificulty), explained, button].join(' ');

@@ -71,14 +71,20 @@ describe('keeping the test being answered', () => {
   });
 
   it.each([
-    ['corrected', () => {
-      for (let n = 4; n <= 5; n += 1) tapOption('TestFacil', n, 'A');
-      $('TestFacil', '.button-confirm').click();
-    }],
-    ['abandoned with "SI"', () => {
-      onBackKeyDown();
-      tapPopup('SI');
-    }],
+    [
+      'corrected',
+      () => {
+        for (let n = 4; n <= 5; n += 1) tapOption('TestFacil', n, 'A');
+        $('TestFacil', '.button-confirm').click();
+      },
+    ],
+    [
+      'abandoned with "SI"',
+      () => {
+        onBackKeyDown();
+        tapPopup('SI');
+      },
+    ],
     ['replaced by another test', () => showPanel('TestDificil')],
   ])('%s, it leaves nothing behind', async (_, end) => {
     await leftHalfDone();

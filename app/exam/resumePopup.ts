@@ -8,7 +8,11 @@ function offerMessage(kept: KeptTest): Node {
   const kind = document.createElement('b');
   kind.textContent = TEST_TITLES[kept.tipo][edition().pais] ?? kept.tipo;
   const message = document.createElement('p');
-  message.append('Tienes un ', kind, ` sin terminar, con ${kept.respondidas} de ${kept.test.length} preguntas marcadas. ¿Quieres continuarlo donde lo dejaste?`);
+  message.append(
+    'Tienes un ',
+    kind,
+    ` sin terminar, con ${kept.respondidas} de ${kept.test.length} preguntas marcadas. ¿Quieres continuarlo donde lo dejaste?`,
+  );
   return message;
 }
 

@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { passed, scoreQuestion, tally, type RowState } from './scoring.js';
 
 /** "x" marks a row; the digit is the row's right-option count: "x2 .0 .2" */
-const rows = (cells: string): RowState[] =>
-  cells.split(' ').map((cell) => ({ marked: cell[0] === 'x', digit: Number(cell[1]) }));
+const rows = (cells: string): RowState[] => cells.split(' ').map((cell) => ({ marked: cell[0] === 'x', digit: Number(cell[1]) }));
 
 describe('scoreQuestion', () => {
   it.each([

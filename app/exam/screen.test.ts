@@ -41,7 +41,9 @@ function answerAll(kind: string, count: number, wrong: readonly number[] = [], m
 
 const correct = (kind = 'Test'): void => $(kind, '.button-confirm').click();
 const verdicts = (kind: string, n: number): string[] =>
-  $$(kind, `#q${n} .option`).map((row) => `${['passq', 'failq', 'warq'].find((c) => row.classList.contains(c)) ?? '-'}:${row.querySelector('.msg_test')?.textContent ?? ''}`);
+  $$(kind, `#q${n} .option`).map(
+    (row) => `${['passq', 'failq', 'warq'].find((c) => row.classList.contains(c)) ?? '-'}:${row.querySelector('.msg_test')?.textContent ?? ''}`,
+  );
 const hidden = (el: Element): boolean => el.classList.contains('hide');
 
 beforeEach(() => {
@@ -214,7 +216,20 @@ describe('correction', () => {
     await settle();
     const [sent] = fakeService.sentTo(CORRECTION);
     const params = [...parseParams(sent!.params)];
-    expect(params.map(([name]) => name)).toEqual(['version', 'pais', 'lang', 'permiso_c', 'tipo', 'id_test', 'respuestas', 'order_answser', 'u', 'p', 'uid', 'tiempo']);
+    expect(params.map(([name]) => name)).toEqual([
+      'version',
+      'pais',
+      'lang',
+      'permiso_c',
+      'tipo',
+      'id_test',
+      'respuestas',
+      'order_answser',
+      'u',
+      'p',
+      'uid',
+      'tiempo',
+    ]);
     const value = Object.fromEntries(params);
     expect(value.respuestas!.split('||')).toHaveLength(30);
     expect(value.respuestas!.split('||').slice(2, 5)).toEqual(['3x21', '4x10', '5x21']);
@@ -427,15 +442,30 @@ describe('leaving a test by a tap', () => {
     return () => el.click();
   };
   const ways: Array<[string, () => () => void, string, number]> = [
-    ['a side-menu entry', clicks(() => addToBody('<nav id="side-menu"><ul id="menu-list"><li class="item"><a href="#contacto">Contacto</a></li></ul></nav>', 'a')), 'contacto', 0],
-    ['the side-menu entry of the test on screen', clicks(() => addToBody('<nav id="side-menu"><ul id="menu-list"><li class="item"><a href="#TestFacil">Test</a></li></ul></nav>', 'a')), 'TestFacil', 0],
+    [
+      'a side-menu entry',
+      clicks(() => addToBody('<nav id="side-menu"><ul id="menu-list"><li class="item"><a href="#contacto">Contacto</a></li></ul></nav>', 'a')),
+      'contacto',
+      0,
+    ],
+    [
+      'the side-menu entry of the test on screen',
+      clicks(() => addToBody('<nav id="side-menu"><ul id="menu-list"><li class="item"><a href="#TestFacil">Test</a></li></ul></nav>', 'a')),
+      'TestFacil',
+      0,
+    ],
     ['the header home button', clicks(() => addToHeader('<button id="homeButton" type="button"></button>')), 'home', 0],
     ['an in-app link', clicks(() => addToHeader('<a href="#temario">Temario</a>')), 'temario', 0],
     ['a side-menu action', clicks(() => addToBody('<nav id="side-menu"><a href="#" data-action="leave_by_action">Salir</a></nav>', 'a')), 'TestFacil', 1],
-    ['a push message\'s panel button', () => () => {
-      showPushMessage({ title: 'Nuevo', body: 'Mira', text_btn_app: 'Ver', url_btn_app: '#contacto' });
-      tapPopup('Ver');
-    }, 'contacto', 0],
+    [
+      "a push message's panel button",
+      () => () => {
+        showPushMessage({ title: 'Nuevo', body: 'Mira', text_btn_app: 'Ver', url_btn_app: '#contacto' });
+        tapPopup('Ver');
+      },
+      'contacto',
+      0,
+    ],
   ];
   registerActions({ leave_by_action: signOut });
 

@@ -63,8 +63,7 @@ export const TEST_SCREENS: Record<TestKind, TestScreen> = {
     unload: 'testtemaUnload',
     title: TEST_TITLES.TestTema,
     // Chile lets everyone take topic tests.
-    start: () =>
-      signedIn() || edition().pais === 'CL' ? insert(permiso(), 'TestTema', store.get('Tema') ?? undefined) : hazteRegistrado(),
+    start: () => (signedIn() || edition().pais === 'CL' ? insert(permiso(), 'TestTema', store.get('Tema') ?? undefined) : hazteRegistrado()),
   },
   TestDGT: {
     onload: 'testdgtOnload',

@@ -16,11 +16,20 @@ export function startShell(pais: EditionCode, pages: Readonly<Record<string, str
   const offlineStore = fakeOfflineStore();
   attachOfflineStore(offlineStore);
   setEdition(
-    buildEdition(pais, { VOLANTIX_SERVICE_BASE: 'https://svc.test/', VOLANTIX_WEB_ES: 'https://web.es/', VOLANTIX_WEB_CL: 'https://web.cl/' }, 'http://localhost/'),
+    buildEdition(
+      pais,
+      { VOLANTIX_SERVICE_BASE: 'https://svc.test/', VOLANTIX_WEB_ES: 'https://web.es/', VOLANTIX_WEB_CL: 'https://web.cl/' },
+      'http://localhost/',
+    ),
   );
   store.clear();
   store.set('permiso', 'B');
-  Object.assign(app, { str_default_param: `version=5&pais=${pais}&lang=es`, permiso: 'B', permiso_pretty: 'B', DGT: pais === 'ES' ? 'de la DGT' : 'de la Conaset' });
+  Object.assign(app, {
+    str_default_param: `version=5&pais=${pais}&lang=es`,
+    permiso: 'B',
+    permiso_pretty: 'B',
+    DGT: pais === 'ES' ? 'de la DGT' : 'de la Conaset',
+  });
   document.body.innerHTML = '<div id="panels"><div id="home" class="panel"></div></div>';
   launch(panelTable(pais), (page) => (page === 'test' ? (pais === 'ES' ? pageES : pageCL) : (pages[page] ?? '')));
   return offlineStore;
@@ -44,13 +53,14 @@ export function popups(): { title: string; message: string; buttons: HTMLButtonE
 
 /** Taps the button with `text` on the newest popup. */
 export function tapPopup(text: string): void {
-  const button = popups().at(-1)?.buttons.find((b) => b.textContent === text);
+  const button = popups()
+    .at(-1)
+    ?.buttons.find((b) => b.textContent === text);
   if (!button) throw new Error(`no popup button "${text}"`);
   button.click();
 }
 
-export const $ = <E extends Element = HTMLElement>(panel: string, selector: string): E =>
-  document.getElementById(panel)!.querySelector<E>(selector)!;
+export const $ = <E extends Element = HTMLElement>(panel: string, selector: string): E => document.getElementById(panel)!.querySelector<E>(selector)!;
 export const $$ = (panel: string, selector: string): HTMLElement[] => [...document.getElementById(panel)!.querySelectorAll<HTMLElement>(selector)];
 
 export interface TestShape {

@@ -68,7 +68,12 @@ describe('the daily test list', () => {
   it('sends class and sign-in whether or not anybody is signed in', async () => {
     startWithPages('ES');
     await show('ListTest');
-    expect([...parseParams(fakeService.sentTo(LIST)[0]!.params)].slice(3)).toEqual([['permiso_c', 'B'], ['u', 'null'], ['p', 'null'], ['uid', 'null']]);
+    expect([...parseParams(fakeService.sentTo(LIST)[0]!.params)].slice(3)).toEqual([
+      ['permiso_c', 'B'],
+      ['u', 'null'],
+      ['p', 'null'],
+      ['uid', 'null'],
+    ]);
   });
 
   it('renders each cell by its rule', async () => {
@@ -89,7 +94,14 @@ describe('the daily test list', () => {
       ['19-12-2026', '', ' - ', ' - ', 'TEST'],
       ['18-12-2026', '', '18-12-2026 a las 08:002 fallos', ' - ', 'TEST'],
     ]);
-    expect(listRows().map((r) => (r.querySelector('.icon-fail') ? 'fail' : r.querySelector('.icon-pass') ? 'pass' : 'none'))).toEqual(['fail', 'fail', 'pass', 'none', 'pass', 'fail']);
+    expect(listRows().map((r) => (r.querySelector('.icon-fail') ? 'fail' : r.querySelector('.icon-pass') ? 'pass' : 'none'))).toEqual([
+      'fail',
+      'fail',
+      'pass',
+      'none',
+      'pass',
+      'fail',
+    ]);
   });
 
   it.each([
@@ -98,14 +110,23 @@ describe('the daily test list', () => {
     ['CL', false, ['TEST btn btn-primary', 'Login btn', 'Login btn']],
   ] as const)('edition %s, signed in %s: the start buttons', async (pais, signedIn, buttons) => {
     await showList(pais, signedIn, [day('20261223'), day('20261222'), day('20261221')]);
-    expect(listRows().map((r) => { const b = r.querySelector('button')!; return `${b.textContent} ${b.className}`; })).toEqual(buttons);
+    expect(
+      listRows().map((r) => {
+        const b = r.querySelector('button')!;
+        return `${b.textContent} ${b.className}`;
+      }),
+    ).toEqual(buttons);
   });
 
   it('"TEST" starts the daily test of its row; "Login" prompts to register', async () => {
     await showList('ES', false, [day('20261223'), day('20261222')]);
     listRows()[1]!.querySelector('button')!.click();
     await settle();
-    expect(popups().at(-1)?.buttons.map((b) => b.textContent)).toEqual(['Login', 'Registro']);
+    expect(
+      popups()
+        .at(-1)
+        ?.buttons.map((b) => b.textContent),
+    ).toEqual(['Login', 'Registro']);
     await show('ListTest');
     fakeService.answer(LIST, { permiso_c: 'B', list_test: [day('20261223')] });
     await settle();
@@ -157,7 +178,11 @@ describe('the CAP and ADR topic lists', () => {
     startWithPages('ES', 'CAP');
     await show('list_test_cap');
     expect(shownPanel()).toBe('home');
-    expect(popups().at(-1)?.buttons.map((b) => b.textContent)).toEqual(['Login', 'Registro']);
+    expect(
+      popups()
+        .at(-1)
+        ?.buttons.map((b) => b.textContent),
+    ).toEqual(['Login', 'Registro']);
   });
 });
 
@@ -181,8 +206,21 @@ describe('the syllabus', () => {
     await show('temario');
     expect(document.querySelector('#busy .busy-text')!.textContent).toBe('Cargando Temario');
     const sent = [...parseParams(fakeService.sentTo(SYLLABUS)[0]!.params)].slice(3);
-    expect(sent).toEqual([['lemail', ''], ['provincia', ''], ['poblacion', ''], ['permiso_c', 'B'], ['u', 'ana@example.es'], ['p', 'se+cr&et'], ['uid', '']]);
-    fakeService.answer(SYLLABUS, { result: 1, generic: [entry('Uno', [read])], clase_b: [entry('A', [read]), entry('B', [read]), entry('C', [read])], clase_c: [] });
+    expect(sent).toEqual([
+      ['lemail', ''],
+      ['provincia', ''],
+      ['poblacion', ''],
+      ['permiso_c', 'B'],
+      ['u', 'ana@example.es'],
+      ['p', 'se+cr&et'],
+      ['uid', ''],
+    ]);
+    fakeService.answer(SYLLABUS, {
+      result: 1,
+      generic: [entry('Uno', [read])],
+      clase_b: [entry('A', [read]), entry('B', [read]), entry('C', [read])],
+      clase_c: [],
+    });
     await settle();
     expect(document.getElementById('busy')).toBeNull();
     const b = document.querySelector('#temario #temario_clase_b')!;
@@ -198,11 +236,21 @@ describe('the syllabus', () => {
     await show('temario');
     fakeService.answer(SYLLABUS, {
       result: 1,
-      generic: [entry('El <b>examen</b>', [read, { texto_btn: 'Web', class_btn: 'btn', icon: '', link: 'https://www.example.org/' }, { texto_btn: 'Raro', class_btn: 'btn', link: 'javascript:alert(1)' }])],
+      generic: [
+        entry('El <b>examen</b>', [
+          read,
+          { texto_btn: 'Web', class_btn: 'btn', icon: '', link: 'https://www.example.org/' },
+          { texto_btn: 'Raro', class_btn: 'btn', link: 'javascript:alert(1)' },
+        ]),
+      ],
     });
     await settle();
     const links = [...document.querySelectorAll<HTMLElement>('#temario_generic a')];
-    expect(links.map((a) => [a.textContent, a.querySelectorAll('svg use').length])).toEqual([[' Leer', 1], ['Web', 0], ['Raro', 0]]);
+    expect(links.map((a) => [a.textContent, a.querySelectorAll('svg use').length])).toEqual([
+      [' Leer', 1],
+      ['Web', 0],
+      ['Raro', 0],
+    ]);
     expect(document.querySelector('#temario_generic h5')!.innerHTML).toBe('El <b>examen</b>');
     for (const a of links) a.click();
     await settle();

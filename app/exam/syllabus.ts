@@ -38,7 +38,10 @@ const OPENABLE = /^https?:\/\//i;
 const str = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
 function button(b: SyllabusButton): string {
-  const classes = str(b.class_btn).split(/\s+/).filter((c) => CLASS_NAME.test(c)).join(' ');
+  const classes = str(b.class_btn)
+    .split(/\s+/)
+    .filter((c) => CLASS_NAME.test(c))
+    .join(' ');
   const icon = str(b.icon);
   const shownIcon = ICON_NAME.test(icon) ? `<svg class="icon" aria-hidden="true"><use href="#i-${icon}"/></svg> ` : '';
   const link = str(b.link);

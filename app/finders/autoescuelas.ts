@@ -5,14 +5,32 @@ import { paths } from '../service/paths.js';
 import { requestEnvelopedValue, requestPlain } from '../service/request.js';
 import { panelElement } from '../shell/core/nav.js';
 import { store } from '../shell/core/store.js';
-import { DEFAULT_POSITION, deviceGeolocation, enterFinder, entriesOf, lastPosition, mapMessage, markFix, placeMarkerAndPanTo, rememberPosition, windowWidth, withMaps } from './finder.js';
+import {
+  DEFAULT_POSITION,
+  deviceGeolocation,
+  enterFinder,
+  entriesOf,
+  lastPosition,
+  mapMessage,
+  markFix,
+  placeMarkerAndPanTo,
+  rememberPosition,
+  windowWidth,
+  withMaps,
+} from './finder.js';
 import { schoolWindow } from './infoWindow.js';
 
 const PANEL = 'buscador_autoescuelas';
 const LOG_TYPE = 'buscador_autoescuelasJSON';
 const OFFER_ICON = 'images/map-marker-2-xxl_blue_pxs.png';
 const PLAIN_ICON = 'images/map-marker-2-xxl_blue_xs.png';
-const CLUSTER_ICONS = ['images/groupping/m1.png', 'images/groupping/m2.png', 'images/groupping/m3.png', 'images/groupping/m4.png', 'images/groupping/m5.png'] as const;
+const CLUSTER_ICONS = [
+  'images/groupping/m1.png',
+  'images/groupping/m2.png',
+  'images/groupping/m3.png',
+  'images/groupping/m4.png',
+  'images/groupping/m5.png',
+] as const;
 /** Above this zoom every school stands alone. */
 const CLUSTER_MAX_ZOOM = 13;
 export const NO_SCHOOL = 'Ninguna autoescuela de esta zona enseña este permiso.';

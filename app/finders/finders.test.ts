@@ -349,7 +349,10 @@ describe('medical-centre finder', () => {
       [{ lat: 41.38, lng: 2.17 }, 12, 2],
       [{ lat: 41.38, lng: 2.17 }, 12, 1],
     ]);
-    expect(maps.maps.map((m) => m.herePosition)).toEqual([{ lat: 41.38, lng: 2.17 }, { lat: 41.38, lng: 2.17 }]);
+    expect(maps.maps.map((m) => m.herePosition)).toEqual([
+      { lat: 41.38, lng: 2.17 },
+      { lat: 41.38, lng: 2.17 },
+    ]);
   });
 
   it('starts at a fix the school finder had', async () => {
@@ -391,7 +394,15 @@ describe('medical-centre finder', () => {
     expect(map.windows[0]!.openOn).toBe(map.markers[0]);
     expect(map.markers[0]!.isBouncing()).toBe(false);
     const lines = [...map.windows[0]!.content!.querySelectorAll(':scope > .vx-offer > *, :scope > h3, :scope > p')].map((e) => e.textContent);
-    expect(lines).toEqual(['Renovación', 'En el día', 'Centro de Reconocimiento 5', 'Calle Mayor, 1, Madrid (28013)', 'Llama y reserva la oferta', 'Horario: ', 'Teléfono: 91 000 00 00']);
+    expect(lines).toEqual([
+      'Renovación',
+      'En el día',
+      'Centro de Reconocimiento 5',
+      'Calle Mayor, 1, Madrid (28013)',
+      'Llama y reserva la oferta',
+      'Horario: ',
+      'Teléfono: 91 000 00 00',
+    ]);
     map.markers[1]!.tap();
     expect(map.windows[0]!.openOn).toBe(map.markers[1]);
     expect(windowText()).not.toContain('Sin Ofertas');

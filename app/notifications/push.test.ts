@@ -107,7 +107,15 @@ describe('logFCMToken', () => {
     store.set('p', 'demo+pass&1');
     store.set('uid', '');
     await run(100);
-    expect(sent()).toEqual([[['permiso_c', 'B'], ['u', 'ana@example.es'], ['p', 'demo+pass&1'], ['uid', ''], ['token', 'tok-1']]]);
+    expect(sent()).toEqual([
+      [
+        ['permiso_c', 'B'],
+        ['u', 'ana@example.es'],
+        ['p', 'demo+pass&1'],
+        ['uid', ''],
+        ['token', 'tok-1'],
+      ],
+    ]);
     expect(store.get('sendTokenToServer')).toBeNull();
     fakeService.answer(SEND, {});
     await run();
@@ -164,7 +172,12 @@ describe('setupListeners and the sent flag', () => {
     await run(100);
     expect(push.channels).toEqual([CHANNEL]);
     expect(CHANNEL).toEqual({ id: 'sound_alert6', name: 'Sound Alert6', importance: 'high', sound: 'elet_mp3' });
-    expect(who(sent()[0]!)).toEqual([['u', 'null'], ['p', 'null'], ['uid', 'null'], ['token', 'tok-1']]);
+    expect(who(sent()[0]!)).toEqual([
+      ['u', 'null'],
+      ['p', 'null'],
+      ['uid', 'null'],
+      ['token', 'tok-1'],
+    ]);
     await answerSends();
     expect(store.get('sendTokenToServer')).toBe('1');
     expect(push.listening()).toEqual({ messages: 1, opened: 1, refresh: 1 });
@@ -179,7 +192,12 @@ describe('setupListeners and the sent flag', () => {
     setTokenSentToServer(false);
     logFCMToken();
     await run(100);
-    expect(who(sent()[1]!)).toEqual([['u', 'ana@example.es'], ['p', 'clave'], ['uid', 'null'], ['token', 'tok-1']]);
+    expect(who(sent()[1]!)).toEqual([
+      ['u', 'ana@example.es'],
+      ['p', 'clave'],
+      ['uid', 'null'],
+      ['token', 'tok-1'],
+    ]);
   });
 
   it.each(['denied', 'fails'] as const)('permission %s: no channel, no token send, no listener; a sign-in still sends', async (permission) => {

@@ -36,27 +36,47 @@ const sides = <Port>(web: () => Port, device: () => Promise<Port>): Sides<Port> 
 
 // Every device or vendor facility the app uses: one folder and one line each.
 const ports = {
-  device: sides<DevicePort>(() => webDevice, async () => (await import('./device/capacitor.js')).capacitorDevice),
+  device: sides<DevicePort>(
+    () => webDevice,
+    async () => (await import('./device/capacitor.js')).capacitorDevice,
+  ),
   backKey: sides<BackKeyPort>(webBackKey, async () => (await import('./backKey/capacitor.js')).capacitorBackKey),
-  preferences: sides<PreferencesPort>(() => webPreferences, async () => (await import('./preferences/capacitor.js')).capacitorPreferences),
+  preferences: sides<PreferencesPort>(
+    () => webPreferences,
+    async () => (await import('./preferences/capacitor.js')).capacitorPreferences,
+  ),
   secureStorage: sides<SecureStoragePort>(webSecureStorage, async () => (await import('./secureStorage/capacitor.js')).capacitorSecureStorage),
   share: sides<SharePort>(createWebShare, async () => (await import('./share/capacitor.js')).capacitorShare),
-  browser: sides<BrowserPort>(() => webBrowser, async () => (await import('./browser/capacitor.js')).capacitorBrowser),
+  browser: sides<BrowserPort>(
+    () => webBrowser,
+    async () => (await import('./browser/capacitor.js')).capacitorBrowser,
+  ),
   rating: sides<RatingPort>(webRating, async () => (await import('./rating/capacitor.js')).capacitorRating),
   geolocation: sides<GeolocationPort>(webGeolocation, async () => (await import('./geolocation/capacitor.js')).capacitorGeolocation),
-  speech: sides<SpeechPort>(() => createWebSpeech(), async () => (await import('./speech/capacitor.js')).capacitorSpeech),
+  speech: sides<SpeechPort>(
+    () => createWebSpeech(),
+    async () => (await import('./speech/capacitor.js')).capacitorSpeech,
+  ),
   // The device draws its maps in the web view too.
   map: sides<MapPort>(webMap, async () => webMap()),
   // IndexedDB works in the device's web view as in a browser.
-  offlineStore: sides<OfflineStorePort>(() => webOfflineStore(), async () => webOfflineStore()),
-  push: sides<PushPort | null>(() => webPush(), async () => (await import('./push/capacitor.js')).capacitorPush()),
+  offlineStore: sides<OfflineStorePort>(
+    () => webOfflineStore(),
+    async () => webOfflineStore(),
+  ),
+  push: sides<PushPort | null>(
+    () => webPush(),
+    async () => (await import('./push/capacitor.js')).capacitorPush(),
+  ),
   // A build without a Facebook app id has no sign-in to offer, on the web or on a device. iOS
   // signs in with Limited Login, whose token is a signed JWT rather than a Graph token.
   facebook: sides<FacebookPort | null>(
     () => (import.meta.env.VOLANTIX_FACEBOOK_APP_ID ? webFacebook() : null),
     async () => {
       if (!import.meta.env.VOLANTIX_FACEBOOK_APP_ID) return null;
-      return nativePlatform() === 'ios' ? (await import('./facebook/limited.js')).limitedFacebook() : (await import('./facebook/capacitor.js')).capacitorFacebook;
+      return nativePlatform() === 'ios'
+        ? (await import('./facebook/limited.js')).limitedFacebook()
+        : (await import('./facebook/capacitor.js')).capacitorFacebook;
     },
   ),
 };

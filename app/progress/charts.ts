@@ -42,7 +42,14 @@ export function chartSummary(label: string, labels: readonly string[], data: rea
   return `${label}: ${data.length} ${data.length === 1 ? 'punto' : 'puntos'}${span}; último valor ${data[data.length - 1]}, máximo ${max}.`;
 }
 
-function draw(canvas: HTMLCanvasElement | null, labels: string[], label: string, data: number[], fill: string, drawLineChart: typeof import('./lineChart.js').drawLineChart): void {
+function draw(
+  canvas: HTMLCanvasElement | null,
+  labels: string[],
+  label: string,
+  data: number[],
+  fill: string,
+  drawLineChart: typeof import('./lineChart.js').drawLineChart,
+): void {
   if (!canvas) return;
   canvas.setAttribute('role', 'img');
   canvas.setAttribute('aria-label', chartSummary(label, labels, data));

@@ -29,7 +29,7 @@ function fill(r: Readiness): void {
     progress.setAttribute('aria-label', 'Meta de hoy');
     box.replaceChildren(
       ...(goal === null ? [] : [goal, progress]),
-      ...(days === null ? [] : [Object.assign(document.createElement('span'), { className: 'days_left', textContent: days })])
+      ...(days === null ? [] : [Object.assign(document.createElement('span'), { className: 'days_left', textContent: days })]),
     );
   }
 }

@@ -22,7 +22,13 @@ describe('progress line chart', () => {
     ['means below one', [0.4, 0.7]],
     ['a mean between whole numbers', [1.5, 2]],
   ])('counts its axis in whole numbers: %s', (_, data) => {
-    const chart = drawLineChart(canvas(), data.map((_, i) => `0${i + 1}-01-2027`), 'Nº preguntas acumuladas', data, 'rgba(52, 101, 174, 0.4)');
+    const chart = drawLineChart(
+      canvas(),
+      data.map((_, i) => `0${i + 1}-01-2027`),
+      'Nº preguntas acumuladas',
+      data,
+      'rgba(52, 101, 174, 0.4)',
+    );
     const ticks = chart.scales.y!.ticks.map((t) => t.value);
     expect(ticks.length).toBeGreaterThan(1);
     expect(ticks.filter((v) => !Number.isInteger(v))).toEqual([]);
@@ -38,7 +44,7 @@ describe('progress line chart', () => {
   it.each([
     ['light', undefined, 'rgb(204, 51, 51)'],
     ['dark', 'dark', 'rgb(227, 143, 143)'],
-  ])('draws its line and points opaque in the fill\'s hue on the %s theme', (_, theme, ink) => {
+  ])("draws its line and points opaque in the fill's hue on the %s theme", (_, theme, ink) => {
     if (theme) document.documentElement.dataset.theme = theme;
     const chart = drawLineChart(canvas(), ['02-01-2027', '03-01-2027'], 'Media de fallos', [2, 1], 'rgba(204, 51, 51, 0.4)');
     const point = chart.getDatasetMeta(0).data[0]!.options as { backgroundColor: string; borderColor: string };

@@ -38,7 +38,21 @@ export function drawLineChart(canvas: HTMLCanvasElement, labels: string[], label
   const line = seriesInk(fill, document.documentElement.dataset.theme === 'dark');
   const chart = new Chart(canvas, {
     type: 'line',
-    data: { labels, datasets: [{ label, data, fill: true, backgroundColor: fill, borderColor: line, pointBackgroundColor: line, pointBorderColor: line, ...(lone ? { pointRadius: LONE_POINT_RADIUS } : {}) }] },
+    data: {
+      labels,
+      datasets: [
+        {
+          label,
+          data,
+          fill: true,
+          backgroundColor: fill,
+          borderColor: line,
+          pointBackgroundColor: line,
+          pointBorderColor: line,
+          ...(lone ? { pointRadius: LONE_POINT_RADIUS } : {}),
+        },
+      ],
+    },
     // The page gives each canvas its height; the width follows the screen.
     // A lone day stands in the middle of its axis rather than on its edge.
     options: {

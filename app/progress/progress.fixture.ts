@@ -19,7 +19,8 @@ export function startWithPages(pais: EditionCode, permiso = 'B'): void {
   store.set('permiso', permiso);
   store.set('version', '5');
   Object.assign(app, { str_default_param: `version=5&pais=${pais}&lang=es`, permiso, permiso_pretty: permiso, DGT: '' });
-  document.body.innerHTML = '<ul id="side-menu"><li><a class="stats-ico" href="#x">Estadísticas</a></li><li><a class="test-ico" href="#ListTest">Test</a></li></ul><div id="panels"><div id="home" class="panel"></div></div>';
+  document.body.innerHTML =
+    '<ul id="side-menu"><li><a class="stats-ico" href="#x">Estadísticas</a></li><li><a class="test-ico" href="#ListTest">Test</a></li></ul><div id="panels"><div id="home" class="panel"></div></div>';
   const folder = pais === 'ES' ? '../pages_es/' : '../pages_cl/';
   launch(panelTable(pais), (page) => PAGES[pais][`${folder}${page}.html`]);
 }

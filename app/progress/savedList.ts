@@ -36,7 +36,8 @@ function options(entry: SavedQuestion, ctx: SavedListContext): string {
 export function renderSavedEntry(entry: SavedQuestion, n: number, ctx: SavedListContext): string {
   // Spain files the picture under the entry's own class; the share text names the current one.
   const shownPicture = hasPicture(entry) ? `${picture(entry, { ...ctx, permiso: entry.permiso_c })}<br>` : '';
-  const explanation = entry.answer !== null && entry.answer !== undefined && entry.answer !== '' ? `<div class="box_resp">${ctx.sanitize(entry.answer)}</div><br>` : '';
+  const explanation =
+    entry.answer !== null && entry.answer !== undefined && entry.answer !== '' ? `<div class="box_resp">${ctx.sanitize(entry.answer)}</div><br>` : '';
   return (
     `<div id="question_box_q${n}" class="question_box gmd">` +
     `<p class="quest_text favourite_title">${ctx.sanitize(entry.question)}</p>` +

@@ -143,7 +143,11 @@ describe('reporting a question', () => {
       ['preg', 'q3'],
       ['codigo_test', '1003'],
     ]);
-    expect([1, 2, 3].map((n) => [hidden(link(n)), hidden(thanks(n))])).toEqual([[false, true], [false, true], [true, false]]);
+    expect([1, 2, 3].map((n) => [hidden(link(n)), hidden(thanks(n))])).toEqual([
+      [false, true],
+      [false, true],
+      [true, false],
+    ]);
   });
 
   it.each([
@@ -164,7 +168,12 @@ describe('reporting a question', () => {
     tapPopup('SI');
     fakeService.fail(REPORT, 'parsererror', 'the answer is not an object');
     await settle();
-    expect(logged()).toEqual([['checklogin', expect.stringMatching(/^Error:parsererror, the answer is not an object, Envio al server:.*&u=ana%40example\.es&uid=&preg=q1&codigo_test=1001$/)]]);
+    expect(logged()).toEqual([
+      [
+        'checklogin',
+        expect.stringMatching(/^Error:parsererror, the answer is not an object, Envio al server:.*&u=ana%40example\.es&uid=&preg=q1&codigo_test=1001$/),
+      ],
+    ]);
   });
 });
 
@@ -181,13 +190,19 @@ describe('the saved-question list', () => {
   const box = () => $('favourite', '#favorite_boxes');
   const entries = () => $$('favourite', '.question_box');
   const open = () => entries().map((e) => e.querySelector('.collapsible')!.classList.contains('checked'));
-  const colours = (n: number) => $$('favourite', `#question_box_q${n} .option`).map((row) => ['passq', 'failq', 'warq'].find((c) => row.classList.contains(c)) ?? '-');
+  const colours = (n: number) =>
+    $$('favourite', `#question_box_q${n} .option`).map((row) => ['passq', 'failq', 'warq'].find((c) => row.classList.contains(c)) ?? '-');
   async function showList(result: unknown, pais: 'ES' | 'CL' = 'ES'): Promise<void> {
     start(pais);
     setSlideSideMenu(true);
     showPanel('favourite');
     expect([document.body.classList.contains('footer-on'), slideSideMenu()]).toEqual([true, false]);
-    expect([...sentParams(LIST).entries()].slice(3)).toEqual([['permiso_c', 'B'], ['u', 'ana@example.es'], ['p', 'se+cr&et'], ['uid', '']]);
+    expect([...sentParams(LIST).entries()].slice(3)).toEqual([
+      ['permiso_c', 'B'],
+      ['u', 'ana@example.es'],
+      ['p', 'se+cr&et'],
+      ['uid', ''],
+    ]);
     fakeService.answer(LIST, { result });
     await settle();
   }
@@ -265,7 +280,11 @@ describe('the saved-question list', () => {
     tapPopup('SI');
     expect(sentParams(REPORT).get('preg')).toBe('q2');
     expect(sentParams(REPORT).get('codigo_test')).toBe('1002');
-    expect([hidden($('favourite', '#bt_avisar_error_q2')), hidden($('favourite', '#avisar_error_ok_q2')), hidden($('favourite', '#avisar_error_ok_q1'))]).toEqual([true, false, true]);
+    expect([
+      hidden($('favourite', '#bt_avisar_error_q2')),
+      hidden($('favourite', '#avisar_error_ok_q2')),
+      hidden($('favourite', '#avisar_error_ok_q1')),
+    ]).toEqual([true, false, true]);
   });
 
   it('keeps its content and alerts when the list cannot be fetched', async () => {

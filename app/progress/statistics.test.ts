@@ -92,7 +92,12 @@ describe('entering a statistics panel', () => {
     await show('estadisticas_b');
     expect(loginCheck).toHaveBeenCalledWith('estadisticas', 'ana@example.es', 'se+cr&et', '', 'B', '5');
     const [sent] = fakeService.sentTo(STATS);
-    expect([...parseParams(sent!.params)].slice(3)).toEqual([['permiso_c', 'B'], ['u', 'ana@example.es'], ['p', 'se+cr&et'], ['uid', '']]);
+    expect([...parseParams(sent!.params)].slice(3)).toEqual([
+      ['permiso_c', 'B'],
+      ['u', 'ana@example.es'],
+      ['p', 'se+cr&et'],
+      ['uid', ''],
+    ]);
     expect(document.querySelector('.stats-ico')!.classList.contains('selected')).toBe(true);
   });
 
@@ -102,7 +107,11 @@ describe('entering a statistics panel', () => {
     expect(fakeService.sent).toEqual([]);
     expect(loginCheck).not.toHaveBeenCalled();
     expect(shownPanel()).toBe('home');
-    expect(popups().at(-1)?.buttons.map((b) => b.textContent)).toEqual(['Login', 'Registro']);
+    expect(
+      popups()
+        .at(-1)
+        ?.buttons.map((b) => b.textContent),
+    ).toEqual(['Login', 'Registro']);
   });
 
   it('comes back on tab 1, and a tab tap never navigates', async () => {
@@ -278,7 +287,9 @@ describe('the charts tab', () => {
       ['canvas_resto', ['a', 'b'], 'Nº preguntas acumuladas', [10, 30], 'rgba(52, 101, 174, 0.4)'],
       ['canvas_error_resto', ['a', 'b'], 'Media de fallos', [3, 1], 'rgba(204, 51, 51, 0.4)'],
     ]);
-    expect(panel('estadisticas_resto').querySelector('#canvas_error_resto')!.getAttribute('aria-label')).toBe('Media de fallos: 2 puntos, del a al b; último valor 1, máximo 3.');
+    expect(panel('estadisticas_resto').querySelector('#canvas_error_resto')!.getAttribute('aria-label')).toBe(
+      'Media de fallos: 2 puntos, del a al b; último valor 1, máximo 3.',
+    );
   });
 
   it.each([

@@ -82,8 +82,7 @@ export function generar_graficos(): void {
     if (result === 1) {
       fill(data);
       keptNote(panelElement(statsPanelFor(edition().pais, currentClass()).panel), reply.keptAt);
-    }
-    else if (result === 2) {
+    } else if (result === 2) {
       const { start, popup } = firstTestPanels(currentClass());
       showPanel(start);
       popGestorBasic('Aviso', 'Para poder ver entrar en este apartado antes deberás realizar tu primer test.', 'Empezar Test', `#${popup}`);

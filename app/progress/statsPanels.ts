@@ -11,7 +11,13 @@ export interface StatsPanel {
 }
 
 const B: StatsPanel = { panel: 'estadisticas_b', listPrefix: 'barra_B_', historic: 'historic_B', canvas: 'canvas_B', canvasError: 'canvas_error_B' };
-const CAP: StatsPanel = { panel: 'estadisticas_cap', listPrefix: 'barra_CAP_', historic: 'historic_CAP', canvas: 'canvas_CAP', canvasError: 'canvas_error_CAP' };
+const CAP: StatsPanel = {
+  panel: 'estadisticas_cap',
+  listPrefix: 'barra_CAP_',
+  historic: 'historic_CAP',
+  canvas: 'canvas_CAP',
+  canvasError: 'canvas_error_CAP',
+};
 const REST = { listPrefix: 'barra_', historic: 'historic_resto', canvas: 'canvas_resto', canvasError: 'canvas_error_resto' };
 
 export function statsPanelFor(pais: EditionCode, permiso: string | null): StatsPanel {

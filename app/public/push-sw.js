@@ -3,7 +3,9 @@
 const start = new URL(self.location.href).searchParams.get('start') || '';
 
 function plainText(markup) {
-  return String(markup || '').replace(/<[^>]*>/g, '').trim();
+  return String(markup || '')
+    .replace(/<[^>]*>/g, '')
+    .trim();
 }
 
 self.addEventListener('push', (event) => {

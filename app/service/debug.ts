@@ -27,5 +27,11 @@ export function withoutPassword(paramString: string): string {
  * text, that text is the type and the action is empty.
  */
 export function debug(type: string, mensaje = ''): void {
-  void requestPlain(paths.debuggerType(), buildParams([['type', type], ['action', mensaje]]));
+  void requestPlain(
+    paths.debuggerType(),
+    buildParams([
+      ['type', type],
+      ['action', mensaje],
+    ]),
+  );
 }

@@ -31,7 +31,10 @@ beforeEach(() => {
 
 describe('requests', () => {
   it('enveloped: the only parameter is ik, which opens to the parameter string; never the same twice', async () => {
-    const params = buildParams([['u', 'ana@example.com'], ['p', 'a+b&c']]);
+    const params = buildParams([
+      ['u', 'ana@example.com'],
+      ['p', 'a+b&c'],
+    ]);
     void requestEnveloped('mV1/loginJSON', params);
     void requestEnveloped('mV1/loginJSON', params);
     // The cipher loads with the first enveloped request.
@@ -51,7 +54,12 @@ describe('requests', () => {
 
   it('parameter strings open with the defaults; absent values are "null"; awkward values arrive whole', () => {
     const awkward = 'a&b+c=d e ñ%';
-    const parsed = parseParams(buildParams([['p', null], ['u', awkward]]));
+    const parsed = parseParams(
+      buildParams([
+        ['p', null],
+        ['u', awkward],
+      ]),
+    );
     expect([...parsed.keys()]).toEqual(['version', 'pais', 'lang', 'p', 'u']);
     expect(parsed.get('p')).toBe('null');
     expect(parsed.get('u')).toBe(awkward);
@@ -79,7 +87,11 @@ describe('code loaded at first use', () => {
 describe('diagnostics', () => {
   it.each([
     ['one text: it is the type, the action is empty', ['Registro - Error: error, no answer'], { type: 'Registro - Error: error, no answer', action: '' }],
-    ['type and a text holding & and spaces', ['checklogin', 'Error: x, Envio al server:version=5&u=a'], { type: 'checklogin', action: 'Error: x, Envio al server:version=5&u=a' }],
+    [
+      'type and a text holding & and spaces',
+      ['checklogin', 'Error: x, Envio al server:version=5&u=a'],
+      { type: 'checklogin', action: 'Error: x, Envio al server:version=5&u=a' },
+    ],
   ])('%s', async (_, args, fields) => {
     debug(...(args as [string, string?]));
     await vi.waitFor(() => expect(sent).toHaveLength(1));

@@ -20,7 +20,8 @@ export function memoryGuessRecords(): GuessRecordsStore {
 
     async fail(key, t, forgottenBefore) {
       const old = counts.get(key);
-      const count = old && !(old.last < forgottenBefore && old.heldUntil <= t) ? { ...old, failures: old.failures + 1, last: t } : { failures: 1, last: t, heldUntil: 0 };
+      const count =
+        old && !(old.last < forgottenBefore && old.heldUntil <= t) ? { ...old, failures: old.failures + 1, last: t } : { failures: 1, last: t, heldUntil: 0 };
       bounded(counts, key, count);
       return count.failures;
     },
@@ -31,10 +32,12 @@ export function memoryGuessRecords(): GuessRecordsStore {
     },
 
     async marks(keys, since) {
-      return new Map(keys.flatMap((key) => {
-        const mark = marks.get(key);
-        return mark && mark.seen >= since ? [[key, { ...mark }] as const] : [];
-      }));
+      return new Map(
+        keys.flatMap((key) => {
+          const mark = marks.get(key);
+          return mark && mark.seen >= since ? [[key, { ...mark }] as const] : [];
+        }),
+      );
     },
 
     async mark(key, value, t) {

@@ -116,7 +116,11 @@ describe('PasswordChecker', () => {
 
   it('gives the hash pool a suspect turn once failures are counted against the client group', async () => {
     const turns: boolean[] = [];
-    const checker = new PasswordChecker({ key: KEY, guesses: new GuessLimiter(memoryGuessRecords(), LIMITS, () => 0), verify: async (_s, _p, turn) => (turns.push(turn.suspect), false) });
+    const checker = new PasswordChecker({
+      key: KEY,
+      guesses: new GuessLimiter(memoryGuessRecords(), LIMITS, () => 0),
+      verify: async (_s, _p, turn) => (turns.push(turn.suspect), false),
+    });
     for (let i = 0; i < 2; i++) await checker.check('scrypt$right', 'guess', { ...WHO, account: `ES:user${i}@example.com` });
     await checker.check('scrypt$right', 'guess', { ...WHO, client: '198.51.100.2', account: 'ES:user9@example.com' });
     expect(turns).toEqual([false, true, false]);

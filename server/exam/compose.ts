@@ -100,7 +100,10 @@ export function byEase(
   const sign = direction === 'easy' ? 1 : -1;
   const keyed = pool.map((q) => ({ q, key: sign * (q.difficulty + 2 * (failureRates.get(q.id) ?? UNKNOWN_FAILURE_RATE)) + random() * 0.75 }));
   keyed.sort((a, b) => a.key - b.key);
-  return shuffled(keyed.slice(0, n).map((k) => k.q), random);
+  return shuffled(
+    keyed.slice(0, n).map((k) => k.q),
+    random,
+  );
 }
 
 /** Like the official exam: every section in proportion to its share of the bank, in section order. */

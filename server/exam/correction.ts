@@ -15,9 +15,7 @@ export interface CorrectionRequest {
   now: Date;
 }
 
-export type Correction =
-  | { ok: true; answers: AnswerOutcome[]; good: number; fail: number; passed: boolean }
-  | { ok: false; reason: string };
+export type Correction = { ok: true; answers: AnswerOutcome[]; good: number; fail: number; passed: boolean } | { ok: false; reason: string };
 
 const MAX_QUESTIONS = 200;
 const QUESTION_SEPARATOR = '||';

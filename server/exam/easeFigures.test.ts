@@ -28,5 +28,10 @@ it('reads a class pool figures once per half minute, and again after a failed re
   await expect(poolFailureRates(store, 'ES', 'B', pool, at(30))).rejects.toThrow('database gone');
   fail = false;
   await poolFailureRates(store, 'ES', 'B', pool, at(31));
-  expect(asked).toEqual([[1, 2], [1, 2], [1, 2], [1, 2]]);
+  expect(asked).toEqual([
+    [1, 2],
+    [1, 2],
+    [1, 2],
+    [1, 2],
+  ]);
 });

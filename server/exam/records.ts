@@ -47,7 +47,10 @@ export function identifiersOf(question: Question): Map<string, string> {
  */
 export function recordInCodeOrder(question: Question, codes: readonly string[]): QuestionRecord | undefined {
   if (!isOrderOf(question, codes)) return undefined;
-  return recordInOrder(question, codes.map((code) => question.options.find((o) => o.code === code)!));
+  return recordInOrder(
+    question,
+    codes.map((code) => question.options.find((o) => o.code === code)!),
+  );
 }
 
 /** True when the codes name every option of the question once. */
@@ -69,7 +72,10 @@ function recordInOrder(question: Question, options: Question['options']): Questi
     record[`option${slot}${slot}`] = o.text;
     record[`option${slot}idn`] = ids.get(o.code);
   });
-  record.option_correct = options.filter((o) => o.correct).map((o) => o.code).join('');
+  record.option_correct = options
+    .filter((o) => o.correct)
+    .map((o) => o.code)
+    .join('');
   record.orden = `${question.id}:${options.map((o) => o.code).join('')}`;
   record.question_seo = question.question_seo;
   record.codigo = question.codigo;
@@ -130,7 +136,10 @@ export function appendRecord(chunks: Buffer[], pieces: DeflatedPiece[], question
   }
   let drawn = parts.endings.get(codes);
   if (!drawn) {
-    const correct = options.filter((o) => o.correct).map((o) => o.code).join('');
+    const correct = options
+      .filter((o) => o.correct)
+      .map((o) => o.code)
+      .join('');
     const ending = Buffer.concat([Buffer.from(`,"option_correct":"${correct}","orden":"${question.id}:${codes}"`), parts.tail]);
     drawn = { ending, deflated: deflatedPiece(Buffer.concat([...chunks.slice(first), ending])) };
     parts.endings.set(codes, drawn);

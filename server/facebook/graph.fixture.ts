@@ -70,7 +70,14 @@ export async function startGraphStandIn(appId = '1234567890'): Promise<GraphStan
       const issued = tokens.get(url.searchParams.get('input_token') ?? '');
       if (!issued) return send(200, { data: { is_valid: false, error: { code: 190, message: 'Invalid OAuth access token.' } } });
       return send(200, {
-        data: { app_id: issued.appId, type: 'USER', is_valid: issued.expiresAt > now, expires_at: issued.expiresAt, user_id: issued.user.id, scopes: ['public_profile', 'email'] },
+        data: {
+          app_id: issued.appId,
+          type: 'USER',
+          is_valid: issued.expiresAt > now,
+          expires_at: issued.expiresAt,
+          user_id: issued.user.id,
+          scopes: ['public_profile', 'email'],
+        },
       });
     }
     if (path === 'jwks') return send(200, keySet);
@@ -93,7 +100,12 @@ export async function startGraphStandIn(appId = '1234567890'): Promise<GraphStan
       return token;
     },
     issueLimited(user, { nonce, appId: audience = appId, seconds = 3600, issuer = LIMITED_LOGIN_ISSUERS[0]!, unpublishedKey = false }) {
-      const claims = { given_name: user.first_name, family_name: user.last_name, name: `${user.first_name} ${user.last_name}`, ...(user.email ? { email: user.email } : {}) };
+      const claims = {
+        given_name: user.first_name,
+        family_name: user.last_name,
+        name: `${user.first_name} ${user.last_name}`,
+        ...(user.email ? { email: user.email } : {}),
+      };
       const now = Math.floor(Date.now() / 1000);
       return new SignJWT({ ...claims, ...(nonce === null ? {} : { nonce: nonceDigest(nonce) }) })
         .setProtectedHeader({ alg: 'RS256', kid: 'stand-in-1', typ: 'JWT' })

@@ -53,10 +53,7 @@ export function facebookGraph(settings: FacebookSettings, fetchImpl: typeof fetc
         const data = (debug.data ?? {}) as Json;
         const expiresAt = Number(data.expires_at ?? 0);
         const holds =
-          data.is_valid === true &&
-          text(data.app_id) === settings.appId &&
-          text(data.user_id) === userId &&
-          (expiresAt === 0 || expiresAt * 1000 > Date.now());
+          data.is_valid === true && text(data.app_id) === settings.appId && text(data.user_id) === userId && (expiresAt === 0 || expiresAt * 1000 > Date.now());
         if (!holds) return { ok: false, reason: 'refused' };
 
         const proof = createHmac('sha256', settings.appSecret).update(accessToken).digest('hex');

@@ -58,7 +58,12 @@ export function limitedLogin(settings: Pick<FacebookSettings, 'appId' | 'jwksUrl
         const email = claim(payload, 'email');
         return {
           ok: true,
-          profile: { id: userId, ...(email ? { email } : {}), first_name: claim(payload, 'given_name') ?? claim(payload, 'name') ?? '', last_name: claim(payload, 'family_name') ?? '' },
+          profile: {
+            id: userId,
+            ...(email ? { email } : {}),
+            first_name: claim(payload, 'given_name') ?? claim(payload, 'name') ?? '',
+            last_name: claim(payload, 'family_name') ?? '',
+          },
         };
       } catch (error) {
         return { ok: false, reason: REFUSED_BY.some((kind) => error instanceof kind) ? 'refused' : 'unreachable' };

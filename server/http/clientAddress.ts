@@ -23,6 +23,8 @@ export function clientGroup(address: string): string {
   const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
   if (mapped) return mapped[1]!;
   if (isIPv4(address) || !isIPv6(address.split('%')[0]!)) return address;
-  const groups = ipv6Groups(address).slice(0, 4).map((g) => parseInt(g, 16).toString(16));
+  const groups = ipv6Groups(address)
+    .slice(0, 4)
+    .map((g) => parseInt(g, 16).toString(16));
   return `${groups.join(':')}::/64`;
 }

@@ -75,7 +75,9 @@ describe('the listening server', () => {
   it('cuts a body that trickles in while others are served at once', async () => {
     const port = await listening({ timeouts: { headersMs: 3000, requestMs: 3000, keepAliveMs: 3000, idleMs: 10_000 } });
     const slow = await raw(port);
-    slow.socket.write('POST /restablecer/nueva HTTP/1.1\r\nHost: volantix.test\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\n');
+    slow.socket.write(
+      'POST /restablecer/nueva HTTP/1.1\r\nHost: volantix.test\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\n',
+    );
     let cut = false;
     void slow.closed.then(() => (cut = true));
     const drip = setInterval(() => slow.socket.writable && slow.socket.write('a'), 100);

@@ -6,10 +6,22 @@ describe('content policy', () => {
   it.each<[string, PolicySources, string, string[], string[]]>([
     ['nothing set', {}, 'script-src', ["'self'"], ['https://connect.facebook.net']],
     ['a service base elsewhere', { serviceBase: 'https://api.volantix.example/base/' }, 'script-src', ["'self'", 'https://api.volantix.example'], []],
-    ['no maps key: the open map tiles', { mapTiles: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png' }, 'img-src', ['https://tile.openstreetmap.org'], ['https://*.googleapis.com']],
+    [
+      'no maps key: the open map tiles',
+      { mapTiles: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png' },
+      'img-src',
+      ['https://tile.openstreetmap.org'],
+      ['https://*.googleapis.com'],
+    ],
     ['tiles of a subdomain template', { mapTiles: 'https://{s}.tiles.example/{z}/{x}/{y}.png' }, 'img-src', ['https://0.tiles.example'], []],
     ['a maps key', { mapsKey: 'k' }, 'script-src', ['https://maps.googleapis.com'], []],
-    ['a maps key: no open map tiles', { mapsKey: 'k', mapTiles: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png' }, 'img-src', ['https://*.gstatic.com'], ['https://tile.openstreetmap.org']],
+    [
+      'a maps key: no open map tiles',
+      { mapsKey: 'k', mapTiles: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png' },
+      'img-src',
+      ['https://*.gstatic.com'],
+      ['https://tile.openstreetmap.org'],
+    ],
     ['a Facebook app id', { facebookAppId: '123' }, 'script-src', ['https://connect.facebook.net'], ['https://maps.googleapis.com']],
     ['push messaging', { firebase: true }, 'connect-src', ['https://fcmregistrations.googleapis.com'], []],
   ])('with %s', (_, sources, directive, present, absent) => {

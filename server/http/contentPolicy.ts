@@ -21,7 +21,14 @@ export interface PolicySources {
 /** The settings the policy follows; the service and a device build read them alike. */
 export type PolicySettings = Pick<
   SettingsFor<'service'>,
-  'VOLANTIX_SERVICE_BASE' | 'VOLANTIX_GOOGLE_MAPS_KEY' | 'VOLANTIX_MAP_TILES' | 'VOLANTIX_FACEBOOK_APP_ID' | 'VOLANTIX_FIREBASE_API_KEY' | 'VOLANTIX_FIREBASE_PROJECT_ID' | 'VOLANTIX_FIREBASE_SENDER_ID' | 'VOLANTIX_FIREBASE_APP_ID'
+  | 'VOLANTIX_SERVICE_BASE'
+  | 'VOLANTIX_GOOGLE_MAPS_KEY'
+  | 'VOLANTIX_MAP_TILES'
+  | 'VOLANTIX_FACEBOOK_APP_ID'
+  | 'VOLANTIX_FIREBASE_API_KEY'
+  | 'VOLANTIX_FIREBASE_PROJECT_ID'
+  | 'VOLANTIX_FIREBASE_SENDER_ID'
+  | 'VOLANTIX_FIREBASE_APP_ID'
 >;
 
 /** The sources from the settings. */
@@ -32,7 +39,12 @@ export function policySourcesOf(settings: PolicySettings, production: boolean): 
     mapTiles: settings.VOLANTIX_MAP_TILES,
     facebookAppId: settings.VOLANTIX_FACEBOOK_APP_ID,
     // The web has push only with all four of its settings.
-    firebase: !!(settings.VOLANTIX_FIREBASE_API_KEY && settings.VOLANTIX_FIREBASE_PROJECT_ID && settings.VOLANTIX_FIREBASE_SENDER_ID && settings.VOLANTIX_FIREBASE_APP_ID),
+    firebase: !!(
+      settings.VOLANTIX_FIREBASE_API_KEY &&
+      settings.VOLANTIX_FIREBASE_PROJECT_ID &&
+      settings.VOLANTIX_FIREBASE_SENDER_ID &&
+      settings.VOLANTIX_FIREBASE_APP_ID
+    ),
     production,
   };
 }

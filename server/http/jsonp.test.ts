@@ -8,9 +8,12 @@ describe('callback names', () => {
   it.each(['cb', 'jQuery3210_17', '$', '_x$z1', 'a'.repeat(64)])('accepts %s', (name) => {
     expect(isCallbackName(name)).toBe(true);
   });
-  it.each(['', 'a'.repeat(65), 'alert(1)', 'top.location.assign', 'document.write', '_x.y$.z1', 'a..b', '.a', 'a.', '1abc', 'a.1b', 'a b', 'a-b', 'cb;x', 'ñ'])('refuses %j', (name) => {
-    expect(isCallbackName(name)).toBe(false);
-  });
+  it.each(['', 'a'.repeat(65), 'alert(1)', 'top.location.assign', 'document.write', '_x.y$.z1', 'a..b', '.a', 'a.', '1abc', 'a.1b', 'a b', 'a-b', 'cb;x', 'ñ'])(
+    'refuses %j',
+    (name) => {
+      expect(isCallbackName(name)).toBe(false);
+    },
+  );
 });
 
 describe('JSONP answers', () => {
@@ -29,7 +32,12 @@ describe('JSONP answers', () => {
   });
 
   it('sends a long answer gzipped to a client that takes gzip only, and a short one as it is', async () => {
-    const insert = envelopedUrl('mV1/insert/B/Test/0', 'ES', [['status', 3], ['u', null], ['p', null], ['uid', null]]);
+    const insert = envelopedUrl('mV1/insert/B/Test/0', 'ES', [
+      ['status', 3],
+      ['u', null],
+      ['p', null],
+      ['uid', null],
+    ]);
     const [gzipped, plain] = await Promise.all(
       ['gzip', undefined].map((encoding) => service.app.inject({ url: insert, headers: encoding ? { 'accept-encoding': encoding } : {} })),
     );
@@ -37,7 +45,10 @@ describe('JSONP answers', () => {
     const opened = gunzipSync(gzipped!.rawPayload).toString();
     expect(gzipped!.rawPayload.length).toBeLessThan(opened.length);
     expect(jsonpBody({ ...plain!, body: opened }).test).toHaveLength((jsonpBody(plain!).test as unknown[]).length);
-    const short = await service.app.inject({ url: `/mV1/debugger-type?callback=${CALLBACK}&version=5&pais=ES&lang=es&type=t&action=`, headers: { 'accept-encoding': 'gzip' } });
+    const short = await service.app.inject({
+      url: `/mV1/debugger-type?callback=${CALLBACK}&version=5&pais=ES&lang=es&type=t&action=`,
+      headers: { 'accept-encoding': 'gzip' },
+    });
     expect(short.headers['content-encoding']).toBeUndefined();
   });
 

@@ -100,7 +100,11 @@ function openEnvelope(ik: string | null, open: (ik: string) => OpenedEnvelope): 
   }
 }
 
-type Handler<P, Extra extends unknown[] = []> = (params: URLSearchParams, request: FastifyRequest<{ Params: P }>, ...extra: Extra) => Promise<Answer | SerializedAnswer>;
+type Handler<P, Extra extends unknown[] = []> = (
+  params: URLSearchParams,
+  request: FastifyRequest<{ Params: P }>,
+  ...extra: Extra
+) => Promise<Answer | SerializedAnswer>;
 
 /** Plain: the parameters are the query; enveloped: they are the string inside `ik`, and the handler also gets the envelope. */
 export type JsonpRoute<P> = {

@@ -21,7 +21,10 @@ function sharedCounts(counts: RequestCountsStore, now: () => number): FastifyRat
   let unnamed = 0;
   class SharedCounts implements FastifyRateLimitStore {
     // The plugin makes the first with its options; routes get children.
-    constructor(_options: unknown, private readonly scope = '') {}
+    constructor(
+      _options: unknown,
+      private readonly scope = '',
+    ) {}
 
     incr(key: string, counted: Counted, timeWindow: number): void {
       const t = now();

@@ -13,7 +13,13 @@ describe('request logs', () => {
     });
     const service = await startTestService({ logger: { level: 'info', stream } });
     try {
-      const url = envelopedUrl('mV1/loginJSON', 'ES', [['lemail', 'ana@example.com'], ['pwd', 'Secret-Pass1'], ['uid', ''], ['permiso', 'B'], ['device', '{}']]);
+      const url = envelopedUrl('mV1/loginJSON', 'ES', [
+        ['lemail', 'ana@example.com'],
+        ['pwd', 'Secret-Pass1'],
+        ['uid', ''],
+        ['permiso', 'B'],
+        ['device', '{}'],
+      ]);
       await service.get(url);
       await service.get('/mV1/debugger-type?callback=cb&version=5&pais=ES&type=checklogin&action=pwd%3DSecret-Pass1');
       await service.get('/mV1/unknownJSON?callback=cb&pwd=Secret-Pass1');
@@ -28,7 +34,7 @@ describe('request logs', () => {
     }
   });
 
-  it('log a caller\'s fault at info level with the path cut, and only our own failures at error level', async () => {
+  it("log a caller's fault at info level with the path cut, and only our own failures at error level", async () => {
     const lines: Record<string, any>[] = [];
     const stream = new Writable({
       write(chunk, _enc, done) {

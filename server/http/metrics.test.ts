@@ -25,10 +25,22 @@ describe('GET /metrics', () => {
   });
 
   it('counts requests by route pattern and status, latencies and corrections stored, in the text format', async () => {
-    const anonymous = [['u', null], ['p', null], ['uid', null]] as const;
+    const anonymous = [
+      ['u', null],
+      ['p', null],
+      ['uid', null],
+    ] as const;
     const { test } = await service.enveloped('mV1/insert/B/Test/0', 'ES', [['status', 3], ...anonymous]);
     const [respuestas, order] = answersFor(test);
-    const stored = await service.enveloped('mV1/correccion', 'ES', [['permiso_c', 'B'], ['tipo', 'Test'], ['id_test', ''], ['respuestas', respuestas], ['order_answser', order], ...anonymous, ['tiempo', 2]]);
+    const stored = await service.enveloped('mV1/correccion', 'ES', [
+      ['permiso_c', 'B'],
+      ['tipo', 'Test'],
+      ['id_test', ''],
+      ['respuestas', respuestas],
+      ['order_answser', order],
+      ...anonymous,
+      ['tiempo', 2],
+    ]);
     expect(stored.result).toBe(1);
     await service.get('/no/such/route?secret=1');
 

@@ -24,17 +24,43 @@ export interface Metrics {
  */
 export function registerMetrics(app: FastifyInstance, sources: MetricsSources, token: string | undefined): Metrics {
   const registry = new Registry();
-  const requests = new Counter({ name: 'volantix_http_requests_total', help: 'Requests answered, by route pattern and status', labelNames: ['route', 'status'], registers: [registry] });
-  const latency = new Histogram({ name: 'volantix_http_request_duration_seconds', help: 'Time to answer, by route pattern', labelNames: ['route'], registers: [registry] });
-  const corrections = new Counter({ name: 'volantix_corrections_stored_total', help: 'Corrections stored, by edition', labelNames: ['edition'], registers: [registry] });
-  new Gauge({ name: 'volantix_hash_pool_queued', help: 'Password checks waiting for the hashing pool', registers: [registry], collect() {
-    this.set(sources.hashQueue());
-  } });
+  const requests = new Counter({
+    name: 'volantix_http_requests_total',
+    help: 'Requests answered, by route pattern and status',
+    labelNames: ['route', 'status'],
+    registers: [registry],
+  });
+  const latency = new Histogram({
+    name: 'volantix_http_request_duration_seconds',
+    help: 'Time to answer, by route pattern',
+    labelNames: ['route'],
+    registers: [registry],
+  });
+  const corrections = new Counter({
+    name: 'volantix_corrections_stored_total',
+    help: 'Corrections stored, by edition',
+    labelNames: ['edition'],
+    registers: [registry],
+  });
+  new Gauge({
+    name: 'volantix_hash_pool_queued',
+    help: 'Password checks waiting for the hashing pool',
+    registers: [registry],
+    collect() {
+      this.set(sources.hashQueue());
+    },
+  });
   const { databasePool } = sources;
   if (databasePool) {
-    new Gauge({ name: 'volantix_database_pool_connections', help: 'Database pool: open connections, idle ones, and queries waiting for one', labelNames: ['state'], registers: [registry], collect() {
-      for (const [state, value] of Object.entries(databasePool())) this.set({ state }, value);
-    } });
+    new Gauge({
+      name: 'volantix_database_pool_connections',
+      help: 'Database pool: open connections, idle ones, and queries waiting for one',
+      labelNames: ['state'],
+      registers: [registry],
+      collect() {
+        for (const [state, value] of Object.entries(databasePool())) this.set({ state }, value);
+      },
+    });
   }
 
   app.addHook('onResponse', async (request, reply) => {

@@ -11,7 +11,13 @@ describe('a NUL in a request', () => {
   it.each([
     ['a plain parameter', '/mV1/debugger-type?callback=cb&type=x%00y&pais=ES'],
     ['a path segment', '/ajax/cont-cm/1%00?callback=cb'],
-    ['an enveloped parameter', envelopedUrl('mV1/loginJSON', 'ES', [['lemail', 'a\u0000@example.com'], ['pwd', 'x']])],
+    [
+      'an enveloped parameter',
+      envelopedUrl('mV1/loginJSON', 'ES', [
+        ['lemail', 'a\u0000@example.com'],
+        ['pwd', 'x'],
+      ]),
+    ],
   ])('in %s is refused before the database sees it', async (_where, url) => {
     const res = await service.get(url);
     expect(res.statusCode).toBeLessThan(500);

@@ -56,7 +56,10 @@ async function smtpStandIn(): Promise<{ port: number; received: string[]; close(
     let body = '';
     socket.write('220 stand-in ESMTP\r\n');
     socket.on('data', (chunk: Buffer) => {
-      for (const line of chunk.toString().split('\r\n').filter((l, i, all) => l || i < all.length - 1)) {
+      for (const line of chunk
+        .toString()
+        .split('\r\n')
+        .filter((l, i, all) => l || i < all.length - 1)) {
         if (data) {
           if (line === '.') {
             data = false;
@@ -65,7 +68,11 @@ async function smtpStandIn(): Promise<{ port: number; received: string[]; close(
           } else body += `${line}\n`;
         } else if (/^EHLO/i.test(line)) socket.write('250-stand-in\r\n250 AUTH PLAIN LOGIN\r\n');
         else if (/^AUTH PLAIN/i.test(line)) {
-          received.push(Buffer.from(line.split(' ')[2] ?? '', 'base64').toString().replaceAll('\0', '|'));
+          received.push(
+            Buffer.from(line.split(' ')[2] ?? '', 'base64')
+              .toString()
+              .replaceAll('\0', '|'),
+          );
           socket.write('235 ok\r\n');
         } else if (/^DATA/i.test(line)) {
           data = true;
@@ -83,7 +90,11 @@ describe('SMTP mailer', () => {
   it('hands each message to the server named by the address, logging in with its user and password', async () => {
     const smtp = await smtpStandIn();
     try {
-      const mailer = createMailer({ smtpUrl: `smtp://vx:s3cret@127.0.0.1:${smtp.port}?ignoreTLS=true`, from: 'Volantix <no-reply@volantix.test>', outboxDir: '/nonexistent' });
+      const mailer = createMailer({
+        smtpUrl: `smtp://vx:s3cret@127.0.0.1:${smtp.port}?ignoreTLS=true`,
+        from: 'Volantix <no-reply@volantix.test>',
+        outboxDir: '/nonexistent',
+      });
       await mailer.send({ to: 'ana@example.es', subject: 'Activa tu cuenta', text: 'Hola Ana', html: '<p>Hola Ana</p>' });
       const [login, message] = smtp.received;
       expect(login).toBe('|vx|s3cret');

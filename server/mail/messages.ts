@@ -41,7 +41,10 @@ export function activationMail(edition: EditionCode, to: string, nombre: string,
 export function resetMail(edition: EditionCode, to: string, link: string): MailMessage {
   const name = EDITION_NAMES[edition];
   return compose(to, `Restablece tu contraseña de ${name}`, {
-    paragraphs: [`Hemos recibido una petición para restablecer la contraseña de tu cuenta de ${name}.`, 'Abre este enlace en la próxima hora para elegir una nueva:'],
+    paragraphs: [
+      `Hemos recibido una petición para restablecer la contraseña de tu cuenta de ${name}.`,
+      'Abre este enlace en la próxima hora para elegir una nueva:',
+    ],
     link: { href: link, text: 'Elegir una nueva contraseña' },
     after: ['El enlace sirve una sola vez. Si no lo has pedido tú, ignora este mensaje: tu contraseña no cambia.'],
   });
@@ -68,10 +71,7 @@ export function contactMail(staff: string, c: ContactMessage): MailMessage {
     staff,
     `[${EDITION_NAMES[c.edition]}] Contacto: ${c.motivo}`,
     {
-      paragraphs: [
-        `Nombre: ${c.name}\nEmail: ${c.email}\n${contactAccount(c)}\nMotivo: ${c.motivo}`,
-        c.msg,
-      ],
+      paragraphs: [`Nombre: ${c.name}\nEmail: ${c.email}\n${contactAccount(c)}\nMotivo: ${c.motivo}`, c.msg],
     },
     c.email,
   );

@@ -7,7 +7,7 @@ const multiOf = new WeakMap<readonly PoolEntry[], Promise<Set<number>>>();
 async function multiAnswer(store: Store, edition: EditionCode, pool: readonly PoolEntry[]): Promise<Set<number>> {
   const questions = await store.content.questions(
     edition,
-    pool.map((q) => q.id)
+    pool.map((q) => q.id),
   );
   return new Set([...questions.values()].filter((q) => q.options.filter((o) => o.correct).length > 1).map((q) => q.id));
 }

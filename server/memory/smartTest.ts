@@ -46,7 +46,7 @@ export function smartTest(pool: readonly PoolEntry[], n: number, standing: Stand
   const taken = new Set(due.map((q) => q.id));
   const ranked = shuffled(
     pool.filter((q) => !taken.has(q.id)),
-    random
+    random,
   )
     .map((q) => {
       const memory = standing.memories.get(q.id);

@@ -28,7 +28,11 @@ function formatter(timeZone: string): Intl.DateTimeFormat {
 
 /** An ISO instant as the protocol's date-time text, "YYYY-MM-DD HH:MM:SS", in that zone. */
 export function localDateTime(iso: string, timeZone: string): string {
-  const parts = Object.fromEntries(formatter(timeZone).formatToParts(new Date(iso)).map((p) => [p.type, p.value]));
+  const parts = Object.fromEntries(
+    formatter(timeZone)
+      .formatToParts(new Date(iso))
+      .map((p) => [p.type, p.value]),
+  );
   return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`;
 }
 

@@ -15,7 +15,17 @@ describe('topic tests of the seed content', () => {
     for (const cls of await service.app.store.content.classes(edition)) {
       for (const section of await service.app.store.content.sections(edition, cls.code)) {
         for (const topic of section.topics) {
-          const answer = await service.enveloped(`mV1/insert/${cls.code}/TestTema/${topic.id}`, edition, [['status', 3], ['u', null], ['p', null], ['uid', null]], '10.1.0.1');
+          const answer = await service.enveloped(
+            `mV1/insert/${cls.code}/TestTema/${topic.id}`,
+            edition,
+            [
+              ['status', 3],
+              ['u', null],
+              ['p', null],
+              ['uid', null],
+            ],
+            '10.1.0.1',
+          );
           expect(answer.test.length, `${edition} ${cls.code} ${topic.id}`).toBeGreaterThan(0);
         }
       }

@@ -14,11 +14,44 @@ describe('Facebook sign-in and account links', () => {
   let client = 0;
   const from = () => `192.0.2.${(client += 1)}`;
   const loginFB = (user: GraphUser) =>
-    fb.service.enveloped('mV1/loginFBJSON', 'ES', [['f_email', user.email ?? 'undefined'], ['uid', user.id], ['permiso', 'B'], ['device', '{}'], ['fb_token', fb.graph.issue(user)]], from());
+    fb.service.enveloped(
+      'mV1/loginFBJSON',
+      'ES',
+      [
+        ['f_email', user.email ?? 'undefined'],
+        ['uid', user.id],
+        ['permiso', 'B'],
+        ['device', '{}'],
+        ['fb_token', fb.graph.issue(user)],
+      ],
+      from(),
+    );
   const check = (lemail: string, pwd: string, uid: string) =>
-    fb.service.enveloped('mV1/loginJSON', 'ES', [['lemail', lemail], ['pwd', pwd], ['uid', uid], ['permiso', 'B'], ['device', '{}']], from());
+    fb.service.enveloped(
+      'mV1/loginJSON',
+      'ES',
+      [
+        ['lemail', lemail],
+        ['pwd', pwd],
+        ['uid', uid],
+        ['permiso', 'B'],
+        ['device', '{}'],
+      ],
+      from(),
+    );
   // A data route: a test as that learner, or -1 when the login no longer holds.
-  const testAs = (u: string, p: string, uid: string) => fb.service.enveloped('mV1/insert/B/Test/0', 'ES', [['status', 3], ['u', u], ['p', p], ['uid', uid]], from());
+  const testAs = (u: string, p: string, uid: string) =>
+    fb.service.enveloped(
+      'mV1/insert/B/Test/0',
+      'ES',
+      [
+        ['status', 3],
+        ['u', u],
+        ['p', p],
+        ['uid', uid],
+      ],
+      from(),
+    );
   const register = (email: string, password: string) =>
     fb.service.enveloped(
       'mV1/registroJSON',
@@ -27,9 +60,30 @@ describe('Facebook sign-in and account links', () => {
       from(),
     );
   const claim = (u: string, uid: string, lemail: string) =>
-    fb.service.enveloped('mV1/registroEmailJSON', 'ES', [['lemail', lemail], ['provincia', '28'], ['poblacion', '2801'], ['permiso_c', 'B'], ['u', u], ['p', ''], ['uid', uid]], from());
+    fb.service.enveloped(
+      'mV1/registroEmailJSON',
+      'ES',
+      [
+        ['lemail', lemail],
+        ['provincia', '28'],
+        ['poblacion', '2801'],
+        ['permiso_c', 'B'],
+        ['u', u],
+        ['p', ''],
+        ['uid', uid],
+      ],
+      from(),
+    );
   const open = (link: URL) => fb.service.get(`${link.pathname}${link.search}`);
-  const lastLinkTo = (to: string) => new URL(firstLink(fb.service.mails().filter((m) => m.to === to).at(-1)!)!);
+  const lastLinkTo = (to: string) =>
+    new URL(
+      firstLink(
+        fb.service
+          .mails()
+          .filter((m) => m.to === to)
+          .at(-1)!,
+      )!,
+    );
   const resetPassword = async (email: string, password: string) => {
     await fb.service.get(`/restablecer/restablecerJSON?callback=${CALLBACK}&version=5&pais=ES&lang=es&email=${encodeURIComponent(email)}`, from());
     const token = lastLinkTo(email).searchParams.get('t')!;
@@ -43,7 +97,7 @@ describe('Facebook sign-in and account links', () => {
   };
   const accountsWith = (email: string) => fb.service.count('select count(*) from users where email = ?', email);
 
-  it('an address registered and never activated goes to the Facebook user who proves it, without its maker\'s password', async () => {
+  it("an address registered and never activated goes to the Facebook user who proves it, without its maker's password", async () => {
     expect(await register(VICTIM.email!, 'atacante1')).toMatchObject({ result: 1 });
     expect(await check(VICTIM.email!, 'atacante1', '')).toMatchObject({ result: -10 });
     const activation = lastLinkTo(VICTIM.email!);

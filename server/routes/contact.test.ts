@@ -20,7 +20,14 @@ describe('mV1/contactarJSON', () => {
   it('stores the message and mails it to the staff address, replying to the sender', async () => {
     expect(await send([...form(), ['email_i', 'cuenta@example.com']], 'CL')).toEqual({ result: 0 });
     const [latest] = await service.app.store.contacts.latest(5);
-    expect(latest).toMatchObject({ edition: 'CL', name: 'Luis', email: 'luis@example.com', motivo: 4, msg: 'No me carga <b>el test</b> & más', email_i: 'cuenta@example.com' });
+    expect(latest).toMatchObject({
+      edition: 'CL',
+      name: 'Luis',
+      email: 'luis@example.com',
+      motivo: 4,
+      msg: 'No me carga <b>el test</b> & más',
+      email_i: 'cuenta@example.com',
+    });
     expect(latest!.created_at).toMatch(/^\d{4}-\d\d-\d\dT/);
     const mail = service.mails().at(-1)!;
     expect(mail).toMatchObject({ to: 'staff@volantix.test', subject: '[Volantix Chile] Contacto: Consultas técnicas' });
@@ -39,9 +46,33 @@ describe('mV1/contactarJSON', () => {
 
   it.each<[string, Pairs, boolean, string]>([
     ['the address alone, as the app sends it', [], false, 'Cuenta indicada, sin comprobar: Marta@example.com'],
-    ["that account's password", [['u', 'marta@example.com'], ['p', 'secreto1']], true, 'Cuenta: Marta@example.com'],
-    ['a wrong password', [['u', 'marta@example.com'], ['p', 'adivino1']], false, 'Cuenta indicada, sin comprobar'],
-    ["another account's credentials", [['u', 'pablo@example.com'], ['p', 'secreto2']], false, 'Cuenta indicada, sin comprobar'],
+    [
+      "that account's password",
+      [
+        ['u', 'marta@example.com'],
+        ['p', 'secreto1'],
+      ],
+      true,
+      'Cuenta: Marta@example.com',
+    ],
+    [
+      'a wrong password',
+      [
+        ['u', 'marta@example.com'],
+        ['p', 'adivino1'],
+      ],
+      false,
+      'Cuenta indicada, sin comprobar',
+    ],
+    [
+      "another account's credentials",
+      [
+        ['u', 'pablo@example.com'],
+        ['p', 'secreto2'],
+      ],
+      false,
+      'Cuenta indicada, sin comprobar',
+    ],
   ])('an account address sent with %s is stored and mailed as proven: %s', async (_what, credentials, proven, mailed) => {
     expect(await send([...form(), ['email_i', 'Marta@example.com'], ...credentials])).toEqual({ result: 0 });
     expect((await service.app.store.contacts.latest(1))[0]).toMatchObject({ email_i: 'Marta@example.com', email_i_proven: proven });

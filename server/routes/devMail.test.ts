@@ -15,7 +15,12 @@ describe('/dev/mails', () => {
     expect((await dev.get('/dev/mails')).body).toContain('Todavía no se ha enviado ningún email.');
     await dev.addUser({ edition: 'ES', email: 'ana@example.com', password: 'ana-pass' });
     await dev.get('/restablecer/restablecerJSON?callback=cb&version=5&pais=ES&lang=es&email=ana%40example.com');
-    const contact = [['name', 'Luis <b>'], ['email', 'luis@example.com'], ['motivo', '5'], ['msg', '<script>alert(1)</script>']] as const;
+    const contact = [
+      ['name', 'Luis <b>'],
+      ['email', 'luis@example.com'],
+      ['motivo', '5'],
+      ['msg', '<script>alert(1)</script>'],
+    ] as const;
     await dev.enveloped('mV1/contactarJSON', 'ES', contact);
     const page = await dev.get('/dev/mails');
     expect(page.headers['content-security-policy']).toContain("default-src 'none'");

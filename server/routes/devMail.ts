@@ -45,7 +45,9 @@ export function devMailRoutes({ app }: RouteContext, outboxDir: string): void {
     const pages = Math.ceil(files.length / MAILS_PER_PAGE);
     const page = Math.min(pageNumber(request.query.pagina), pages);
     const shown = files.slice((page - 1) * MAILS_PER_PAGE, page * MAILS_PER_PAGE).map((name) => readMail(outboxDir, name));
-    const mails = shown.map((m) => `<section class="mail"><h2>${text(m.subject)}</h2><p class="mail-to">Para: ${text(m.to)}</p><p>${textWithLinks(m.text)}</p></section>`);
+    const mails = shown.map(
+      (m) => `<section class="mail"><h2>${text(m.subject)}</h2><p class="mail-to">Para: ${text(m.to)}</p><p>${textWithLinks(m.text)}</p></section>`,
+    );
     const links = pages > 1 ? pageLinks(page, pages) : '';
     return sendPage(reply, { title: 'Emails enviados', body: [links, ...mails, links].filter(Boolean).join('\n') });
   });

@@ -19,7 +19,13 @@ describe('mV1/debugger-type', () => {
   });
 
   it('keeps an entry sent before device ready, without uuid', async () => {
-    const query = appendParams(`callback=${CALLBACK}`, [['version', 5], ['pais', 'ES'], ['lang', 'es'], ['type', 'Login - Opcion No contemplada:2'], ['action', '']]);
+    const query = appendParams(`callback=${CALLBACK}`, [
+      ['version', 5],
+      ['pais', 'ES'],
+      ['lang', 'es'],
+      ['type', 'Login - Opcion No contemplada:2'],
+      ['action', ''],
+    ]);
     expect(jsonpBody(await service.get(`/mV1/debugger-type?${query}`))).toEqual({ result: 1 });
     const [entry] = await service.app.store.diagnostics.recent(1);
     expect(entry).toMatchObject({ edition: 'ES', uuid: null, type: 'Login - Opcion No contemplada:2', action: '' });
@@ -33,7 +39,14 @@ describe('mV1/debugger-type', () => {
 
   it('cuts an oversized entry with a mark, every field', async () => {
     const long = 'ñ'.repeat(20_000);
-    const query = appendParams(`callback=${CALLBACK}`, [['version', long], ['pais', long], ['uuid', long], ['device_version', long], ['type', long], ['action', long]]);
+    const query = appendParams(`callback=${CALLBACK}`, [
+      ['version', long],
+      ['pais', long],
+      ['uuid', long],
+      ['device_version', long],
+      ['type', long],
+      ['action', long],
+    ]);
     expect(jsonpBody(await service.get(`/mV1/debugger-type?${query}`, '198.51.100.40'))).toEqual({ result: 1 });
     const entry = (await service.app.store.diagnostics.recent(1))[0]!;
     expect(entry.action).toHaveLength(ACTION_MAX);

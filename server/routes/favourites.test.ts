@@ -13,8 +13,16 @@ describe('saved questions and error reports', () => {
     service = await startTestService();
     await service.addUser({ edition: 'CL', email: 'ana@example.cl', password: 'clave&+1' });
     await service.addUser({ edition: 'CL', email: 'ben@example.cl', password: 'otra=2' });
-    ana = [['u', 'ana@example.cl'], ['p', 'clave&+1'], ['uid', '']];
-    ben = [['u', 'ben@example.cl'], ['p', 'otra=2'], ['uid', '']];
+    ana = [
+      ['u', 'ana@example.cl'],
+      ['p', 'clave&+1'],
+      ['uid', ''],
+    ];
+    ben = [
+      ['u', 'ben@example.cl'],
+      ['p', 'otra=2'],
+      ['uid', ''],
+    ];
     test = (await service.enveloped('mV1/insert/B/Test/0', 'CL', [['status', 3], ...ana])).test;
     const a1 = (await service.enveloped('mV1/insert/A1/Test/0', 'CL', [['status', 3], ...ana])).test as TestRecord[];
     // Not merely absent from this draw of B: placed in no B topic at all.
@@ -25,9 +33,16 @@ describe('saved questions and error reports', () => {
 
   const shownCodes = (r: TestRecord) => optionIds(r).map(codeOf).join('');
   const save = (record: TestRecord, marcada: string, who: Pairs = ana, opciones = shownCodes(record), cls = 'B') =>
-    service.enveloped('mV1/set_favourite_testJSON', 'CL', [['permiso_c', cls], ...who, ['codigo_test', record.id], ['marcada', marcada], ['opciones', opciones]]);
+    service.enveloped('mV1/set_favourite_testJSON', 'CL', [
+      ['permiso_c', cls],
+      ...who,
+      ['codigo_test', record.id],
+      ['marcada', marcada],
+      ['opciones', opciones],
+    ]);
   const list = async (who: Pairs = ana, cls = 'B') => (await service.enveloped('mV1/get_favourite_testJSON', 'CL', [['permiso_c', cls], ...who])).result;
-  const remove = (id: unknown, who: Pairs = ana) => service.enveloped('mV1/delete_favourite_testJSON', 'CL', [['permiso_c', 'B'], ...who, ['id_favourite', id as string]]);
+  const remove = (id: unknown, who: Pairs = ana) =>
+    service.enveloped('mV1/delete_favourite_testJSON', 'CL', [['permiso_c', 'B'], ...who, ['id_favourite', id as string]]);
   const report = (record: TestRecord, preg: string, who: Pairs = ana) =>
     service.enveloped('mV1/notificar_error_testJSON', 'CL', [['permiso_c', 'B'], ...who, ['preg', preg], ['codigo_test', record.id]]);
   const favourites = () => service.count('SELECT count(*) FROM favourites');
@@ -52,7 +67,10 @@ describe('saved questions and error reports', () => {
     const again = shownCodes(first!).slice(-1);
     expect(await save(first!, again)).toEqual({ result: 1 });
     const entries = await list();
-    expect(entries.map((e: TestRecord) => [e.id, e.marcada])).toEqual([[first!.id, again], [second!.id, shownCodes(second!).slice(0, 1)]]);
+    expect(entries.map((e: TestRecord) => [e.id, e.marcada])).toEqual([
+      [first!.id, again],
+      [second!.id, shownCodes(second!).slice(0, 1)],
+    ]);
   });
 
   it.each([
@@ -63,7 +81,15 @@ describe('saved questions and error reports', () => {
     ['options missing one', (r: TestRecord) => save(r, shownCodes(r)[0]!, ana, shownCodes(r).slice(0, -1))],
     ['a question of another class', () => save(a1Only, shownCodes(a1Only)[0]!)],
     ['a question id that does not exist', (r: TestRecord) => save({ ...r, id: 999999 }, shownCodes(r)[0]!)],
-    ['no sign-in', (r: TestRecord) => save(r, shownCodes(r)[0]!, [['u', null], ['p', null], ['uid', null]])],
+    [
+      'no sign-in',
+      (r: TestRecord) =>
+        save(r, shownCodes(r)[0]!, [
+          ['u', null],
+          ['p', null],
+          ['uid', null],
+        ]),
+    ],
   ])('refuses %s and stores nothing', async (_, send) => {
     const before = await favourites();
     expect((await send(test[2]!)).result).not.toBe(1);
@@ -71,8 +97,20 @@ describe('saved questions and error reports', () => {
   });
 
   it('answers -1 to a login that no longer holds', async () => {
-    expect(await list([['u', 'ana@example.cl'], ['p', 'wrong'], ['uid', '']])).toBe(-1);
-    expect(await save(test[0]!, 'a', [['u', 'ana@example.cl'], ['p', 'wrong'], ['uid', '']])).toEqual({ result: -1 });
+    expect(
+      await list([
+        ['u', 'ana@example.cl'],
+        ['p', 'wrong'],
+        ['uid', ''],
+      ]),
+    ).toBe(-1);
+    expect(
+      await save(test[0]!, 'a', [
+        ['u', 'ana@example.cl'],
+        ['p', 'wrong'],
+        ['uid', ''],
+      ]),
+    ).toEqual({ result: -1 });
   });
 
   it('keeps each learner’s list and class apart, and removes only the learner’s own entry', async () => {
@@ -101,7 +139,15 @@ describe('saved questions and error reports', () => {
   it.each([
     ['a question of another class', () => report(a1Only, 'q1')],
     ['a label that is not a question label', () => report(test[1]!, 'x1')],
-    ['no sign-in', () => report(test[1]!, 'q1', [['u', null], ['p', null], ['uid', null]])],
+    [
+      'no sign-in',
+      () =>
+        report(test[1]!, 'q1', [
+          ['u', null],
+          ['p', null],
+          ['uid', null],
+        ]),
+    ],
   ])('refuses a report of %s', async (_, send) => {
     const before = await service.count('SELECT count(*) FROM error_reports');
     expect((await send()).result).toBe(3);

@@ -31,7 +31,10 @@ export function favouriteRoutes(ctx: RouteContext): void {
 
   learnerRoute(ctx, '/mV1/get_favourite_testJSON', async ({ edition, cls, user }) => {
     const entries = await store.favourites.list(user.id, cls.code);
-    const questions = await store.content.questions(edition, entries.map((e) => e.question_id));
+    const questions = await store.content.questions(
+      edition,
+      entries.map((e) => e.question_id),
+    );
     const result = entries.flatMap((entry) => {
       const question = questions.get(entry.question_id);
       const record = question && recordInCodeOrder(question, codes(entry.opciones));

@@ -62,7 +62,10 @@ describe('files', () => {
     ['gzip, deflate', 'gzip', gunzipSync],
     ['identity', undefined, (b: Buffer) => b],
   ])('sends the build files compressed as asked (%s)', async (accept, encoding, decode) => {
-    for (const [url, body] of [['/assets/start-A1b2.js', SCRIPT], ['/index_CL.html', PAGE]] as const) {
+    for (const [url, body] of [
+      ['/assets/start-A1b2.js', SCRIPT],
+      ['/index_CL.html', PAGE],
+    ] as const) {
       const res = await service.app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
       expect(res.statusCode).toBe(200);
       expect(res.headers['content-encoding']).toBe(encoding);

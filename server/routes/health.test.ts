@@ -23,7 +23,7 @@ describe('health routes', () => {
     expect(logged.filter((line) => line.includes('"msg":"request"')).map((line) => JSON.parse(line).path)).toEqual(['/mV1/debugger-type']);
   });
 
-  it('is not ready without an edition\'s content', async () => {
+  it("is not ready without an edition's content", async () => {
     await service.run("DELETE FROM classes WHERE edition = 'CL'");
     const res = await service.get('/health/ready');
     expect([res.statusCode, res.json()]).toEqual([503, { status: 'unavailable', reason: 'content not seeded: CL' }]);

@@ -3,10 +3,26 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sealParameters } from '../../protocol/index.js';
 import { dailyTestId } from '../exam/daily.js';
 import { EDITION_TIME_ZONE } from '../progress/dates.js';
-import { answersFor, CALLBACK, envelopedUrl, jsonpBody, optionIds, rightOptions, startTestService, type TestRecord, type TestService, wrongOption } from '../app.fixture.js';
+import {
+  answersFor,
+  CALLBACK,
+  envelopedUrl,
+  jsonpBody,
+  optionIds,
+  rightOptions,
+  startTestService,
+  type TestRecord,
+  type TestService,
+  wrongOption,
+} from '../app.fixture.js';
 
 const NOW = new Date('2026-12-23T10:00:00Z');
-const ANON = [['status', 3], ['u', null], ['p', null], ['uid', null]] as const;
+const ANON = [
+  ['status', 3],
+  ['u', null],
+  ['p', null],
+  ['uid', null],
+] as const;
 
 describe('mV1/insert', () => {
   let service: TestService;
@@ -16,8 +32,18 @@ describe('mV1/insert', () => {
     service = await startTestService({ now: () => NOW });
     await service.addUser({ edition: 'ES', email: 'ana@example.com', password: 'p+ss&w=rd%' });
     await service.addUser({ edition: 'CL', email: 'carla@example.cl', password: 'secreto1', town_id: 1301, region_id: 13 });
-    ana = [['status', 3], ['u', 'ana@example.com'], ['p', 'p+ss&w=rd%'], ['uid', '']];
-    carla = [['status', 3], ['u', 'carla@example.cl'], ['p', 'secreto1'], ['uid', '']];
+    ana = [
+      ['status', 3],
+      ['u', 'ana@example.com'],
+      ['p', 'p+ss&w=rd%'],
+      ['uid', ''],
+    ];
+    carla = [
+      ['status', 3],
+      ['u', 'carla@example.cl'],
+      ['p', 'secreto1'],
+      ['uid', ''],
+    ];
   });
   afterAll(() => service.close());
 
@@ -87,9 +113,30 @@ describe('mV1/insert', () => {
   });
 
   it.each([
-    ['an account that no longer exists', [['u', 'gone@example.com'], ['p', 'whatever'], ['uid', '']]],
-    ['a wrong password', [['u', 'ana@example.com'], ['p', 'p+ss&w=rd'], ['uid', '']]],
-    ['a login without password', [['u', 'ana@example.com'], ['p', null], ['uid', null]]],
+    [
+      'an account that no longer exists',
+      [
+        ['u', 'gone@example.com'],
+        ['p', 'whatever'],
+        ['uid', ''],
+      ],
+    ],
+    [
+      'a wrong password',
+      [
+        ['u', 'ana@example.com'],
+        ['p', 'p+ss&w=rd'],
+        ['uid', ''],
+      ],
+    ],
+    [
+      'a login without password',
+      [
+        ['u', 'ana@example.com'],
+        ['p', null],
+        ['uid', null],
+      ],
+    ],
   ] as const)('answers -1 for %s', async (_, pairs) => {
     expect(await insert('B/Test/0', 'ES', [['status', 3], ...pairs])).toEqual({ result: -1, test: [] });
   });
@@ -108,7 +155,15 @@ describe('mV1/insert', () => {
   it('repeats an earlier attempt with the same questions in the same order', async () => {
     const taken = await insert('B/Test/0', 'ES', ana);
     const [respuestas, order] = answersFor(taken.test);
-    const stored = await service.enveloped('mV1/correccion', 'ES', [['permiso_c', 'B'], ['tipo', 'Test'], ['id_test', ''], ['respuestas', respuestas], ['order_answser', order], ...ana.slice(1), ['tiempo', 3]]);
+    const stored = await service.enveloped('mV1/correccion', 'ES', [
+      ['permiso_c', 'B'],
+      ['tipo', 'Test'],
+      ['id_test', ''],
+      ['respuestas', respuestas],
+      ['order_answser', order],
+      ...ana.slice(1),
+      ['tiempo', 3],
+    ]);
     expect(stored.result).toBe(1);
     const repeat = await insert(`B/TRept/${stored.id}`, 'ES', ana);
     expect(repeat.test.map((r: TestRecord) => r.id)).toEqual(taken.test.map((r: TestRecord) => r.id));
@@ -117,10 +172,23 @@ describe('mV1/insert', () => {
 
   it('puts the questions the user failed into an adaptive test first', async () => {
     const user = await service.addUser({ edition: 'ES', email: 'eva@example.com', password: 'evaeva' });
-    const eva = [['status', 3], ['u', user.email], ['p', 'evaeva'], ['uid', '']] as const;
+    const eva = [
+      ['status', 3],
+      ['u', user.email],
+      ['p', 'evaeva'],
+      ['uid', ''],
+    ] as const;
     const topic = await insert('B/TestTema/1', 'ES', eva);
     const [respuestas, order] = answersFor(topic.test, wrongOption);
-    await service.enveloped('mV1/correccion', 'ES', [['permiso_c', 'B'], ['tipo', 'TestTema'], ['id_test', 'K1'], ['respuestas', respuestas], ['order_answser', order], ...eva.slice(1), ['tiempo', 1]]);
+    await service.enveloped('mV1/correccion', 'ES', [
+      ['permiso_c', 'B'],
+      ['tipo', 'TestTema'],
+      ['id_test', 'K1'],
+      ['respuestas', respuestas],
+      ['order_answser', order],
+      ...eva.slice(1),
+      ['tiempo', 1],
+    ]);
     const failed = topic.test.map((r: TestRecord) => r.id);
     for (let i = 0; i < 5; i++) {
       const adaptive = await insert('B/TestInte/0', 'ES', eva);
@@ -138,7 +206,12 @@ describe('mV1/insert', () => {
     const first = await insert('B/Test/0', 'CL', ANON, address);
     expect(first.result).toBe(1);
     const [respuestas, order] = answersFor(first.test);
-    await service.enveloped('mV1/correccion', 'CL', [['permiso_c', 'B'], ['tipo', 'Test'], ['id_test', ''], ['respuestas', respuestas], ['order_answser', order], ...ANON.slice(1), ['tiempo', 2]], address);
+    await service.enveloped(
+      'mV1/correccion',
+      'CL',
+      [['permiso_c', 'B'], ['tipo', 'Test'], ['id_test', ''], ['respuestas', respuestas], ['order_answser', order], ...ANON.slice(1), ['tiempo', 2]],
+      address,
+    );
     const second = await insert('B/Test/0', 'CL', ANON, address);
     expect(second.result).toBe(-12);
     expect(second.test).toHaveLength(4);
@@ -156,7 +229,10 @@ describe('mV1/insert', () => {
     ['identity', undefined],
     [undefined, undefined],
   ])('with accept-encoding %j sends the test encoded as %j, the same script once inflated', async (accepted, encoding) => {
-    const res = await service.app.inject({ url: envelopedUrl('mV1/insert/B/Test/0', 'ES', ana), headers: accepted === undefined ? {} : { 'accept-encoding': accepted } });
+    const res = await service.app.inject({
+      url: envelopedUrl('mV1/insert/B/Test/0', 'ES', ana),
+      headers: accepted === undefined ? {} : { 'accept-encoding': accepted },
+    });
     expect(res.headers['content-encoding']).toBe(encoding);
     expect(res.headers.vary).toBe('accept-encoding');
     const script = encoding === 'deflate' ? inflateSync(res.rawPayload) : encoding === 'gzip' ? gunzipSync(res.rawPayload) : res.rawPayload;

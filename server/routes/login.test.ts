@@ -13,7 +13,13 @@ describe('mV1/loginJSON', () => {
   afterAll(() => service.close());
 
   const login = (lemail: string | null, pwd: string | null, permiso = 'B', uid: string | null = '') =>
-    service.enveloped('mV1/loginJSON', 'ES', [['lemail', lemail], ['pwd', pwd], ['uid', uid], ['permiso', permiso], ['device', '{"platform":"web"}']]);
+    service.enveloped('mV1/loginJSON', 'ES', [
+      ['lemail', lemail],
+      ['pwd', pwd],
+      ['uid', uid],
+      ['permiso', permiso],
+      ['device', '{"platform":"web"}'],
+    ]);
 
   it('signs in with the user fields, the edition notice and zero figures before any test', async () => {
     expect(await login('ana@example.com', PASSWORD)).toEqual({
@@ -31,11 +37,23 @@ describe('mV1/loginJSON', () => {
   });
 
   it('reports the figures of the class from the stored attempts', async () => {
-    const who: Pairs = [['u', 'ana@example.com'], ['p', PASSWORD], ['uid', '']];
+    const who: Pairs = [
+      ['u', 'ana@example.com'],
+      ['p', PASSWORD],
+      ['uid', ''],
+    ];
     const take = async (pick?: typeof wrongOption) => {
       const test = (await service.enveloped('mV1/insert/B/Test/0', 'ES', [['status', 3], ...who])).test as TestRecord[];
       const [respuestas, order] = answersFor(test, pick);
-      await service.enveloped('mV1/correccion', 'ES', [['permiso_c', 'B'], ['tipo', 'Test'], ['id_test', ''], ['respuestas', respuestas], ['order_answser', order], ...who, ['tiempo', 2]]);
+      await service.enveloped('mV1/correccion', 'ES', [
+        ['permiso_c', 'B'],
+        ['tipo', 'Test'],
+        ['id_test', ''],
+        ['respuestas', respuestas],
+        ['order_answser', order],
+        ...who,
+        ['tiempo', 2],
+      ]);
     };
     await take();
     await take(wrongOption);
@@ -55,7 +73,13 @@ describe('mV1/loginJSON', () => {
   ])('refuses %s', async (what, lemail, pwd, result) => {
     const answer =
       what === 'the other edition'
-        ? await service.enveloped('mV1/loginJSON', 'CL', [['lemail', lemail], ['pwd', pwd], ['uid', ''], ['permiso', 'B'], ['device', '{}']])
+        ? await service.enveloped('mV1/loginJSON', 'CL', [
+            ['lemail', lemail],
+            ['pwd', pwd],
+            ['uid', ''],
+            ['permiso', 'B'],
+            ['device', '{}'],
+          ])
         : await login(lemail, pwd);
     expect(answer).toEqual({ result });
   });
@@ -77,12 +101,26 @@ describe('password guessing', () => {
   });
   afterAll(() => service.close());
 
-  const loginUrl = (lemail: string, pwd: string) => envelopedUrl('mV1/loginJSON', 'ES', [['lemail', lemail], ['pwd', pwd], ['uid', ''], ['permiso', 'B'], ['device', '{}']]);
-  const insertUrl = (u: string, p: string) => envelopedUrl('mV1/insert/B/Test/0', 'ES', [['status', 3], ['u', u], ['p', p], ['uid', '']]);
+  const loginUrl = (lemail: string, pwd: string) =>
+    envelopedUrl('mV1/loginJSON', 'ES', [
+      ['lemail', lemail],
+      ['pwd', pwd],
+      ['uid', ''],
+      ['permiso', 'B'],
+      ['device', '{}'],
+    ]);
+  const insertUrl = (u: string, p: string) =>
+    envelopedUrl('mV1/insert/B/Test/0', 'ES', [
+      ['status', 3],
+      ['u', u],
+      ['p', p],
+      ['uid', ''],
+    ]);
 
   it('holds an address back with 429 and no script, on every route that checks a password', async () => {
     const from = '198.51.100.20';
-    for (const email of ['x1@example.com', 'x2@example.com', 'x3@example.com']) expect(jsonpBody(await service.get(loginUrl(email, 'guess'), from))).toEqual({ result: 0 });
+    for (const email of ['x1@example.com', 'x2@example.com', 'x3@example.com'])
+      expect(jsonpBody(await service.get(loginUrl(email, 'guess'), from))).toEqual({ result: 0 });
     expect(jsonpBody(await service.get(insertUrl('x4@example.com', 'guess'), from))).toMatchObject({ result: -1 });
     for (const url of [loginUrl('luis@example.com', PASSWORD), insertUrl('luis@example.com', PASSWORD)]) {
       const res = await service.get(url, from);
@@ -95,7 +133,8 @@ describe('password guessing', () => {
   });
 
   it('holds an account back from every address, and the right password works once the hold is over', async () => {
-    for (const from of ['192.0.2.1', '192.0.2.2', '192.0.2.3']) expect(jsonpBody(await service.get(loginUrl('ana@example.com', 'guess'), from))).toEqual({ result: 0 });
+    for (const from of ['192.0.2.1', '192.0.2.2', '192.0.2.3'])
+      expect(jsonpBody(await service.get(loginUrl('ana@example.com', 'guess'), from))).toEqual({ result: 0 });
     expect((await service.get(loginUrl('ana@example.com', PASSWORD), '192.0.2.99')).statusCode).toBe(429);
     t += 2000;
     expect(jsonpBody(await service.get(loginUrl('ana@example.com', PASSWORD), '192.0.2.99'))).toMatchObject({ result: 1 });
@@ -103,7 +142,11 @@ describe('password guessing', () => {
 
   it("keeps the owner's device correcting tests while guesses from elsewhere hold the account, and its success clears none of them", async () => {
     const owner = '203.0.113.50';
-    const who: Pairs = [['u', 'eva@example.com'], ['p', PASSWORD], ['uid', '']];
+    const who: Pairs = [
+      ['u', 'eva@example.com'],
+      ['p', PASSWORD],
+      ['uid', ''],
+    ];
     expect(jsonpBody(await service.get(loginUrl('eva@example.com', PASSWORD), owner))).toMatchObject({ result: 1 });
     for (const from of ['192.0.2.31', '192.0.2.32']) expect(jsonpBody(await service.get(loginUrl('eva@example.com', 'guess'), from))).toEqual({ result: 0 });
     // The owner signs in between the guesses: the two failures stay counted.
@@ -113,7 +156,12 @@ describe('password guessing', () => {
 
     const test = (await service.enveloped('mV1/insert/B/Test/0', 'ES', [['status', 3], ...who], owner)).test as TestRecord[];
     const [respuestas, order] = answersFor(test);
-    const corrected = await service.enveloped('mV1/correccion', 'ES', [['permiso_c', 'B'], ['tipo', 'Test'], ['id_test', ''], ['respuestas', respuestas], ['order_answser', order], ...who, ['tiempo', 2]], owner);
+    const corrected = await service.enveloped(
+      'mV1/correccion',
+      'ES',
+      [['permiso_c', 'B'], ['tipo', 'Test'], ['id_test', ''], ['respuestas', respuestas], ['order_answser', order], ...who, ['tiempo', 2]],
+      owner,
+    );
     expect(corrected.result).toBe(1);
     expect(await service.count("SELECT count(*) FROM attempts a JOIN users u ON u.id = a.user_id WHERE u.email = 'eva@example.com'")).toBe(1);
     expect((await service.get(loginUrl('eva@example.com', PASSWORD), '192.0.2.35')).statusCode).toBe(429);
@@ -127,8 +175,16 @@ describe('password guessing', () => {
 
   it('holds back an address that sends wrong sign-in secrets, whether the login has an account or not', async () => {
     const from = '198.51.100.60';
-    const uidUrl = (login: string) => envelopedUrl('mV1/loginJSON', 'ES', [['lemail', login], ['pwd', ''], ['uid', 'not-a-secret'], ['permiso', 'B'], ['device', '{}']]);
-    for (const login of ['luis@example.com', 'nobody@example.com', 'luis@example.com', 'nobody@example.com']) expect(jsonpBody(await service.get(uidUrl(login), from))).toEqual({ result: 0 });
+    const uidUrl = (login: string) =>
+      envelopedUrl('mV1/loginJSON', 'ES', [
+        ['lemail', login],
+        ['pwd', ''],
+        ['uid', 'not-a-secret'],
+        ['permiso', 'B'],
+        ['device', '{}'],
+      ]);
+    for (const login of ['luis@example.com', 'nobody@example.com', 'luis@example.com', 'nobody@example.com'])
+      expect(jsonpBody(await service.get(uidUrl(login), from))).toEqual({ result: 0 });
     expect((await service.get(uidUrl('nobody@example.com'), from)).statusCode).toBe(429);
   });
 });

@@ -33,7 +33,13 @@ describe('mV1/loginFBJSON', () => {
       ['fb_token', token],
     ]);
   const check = (u: string | null, uid: string | null, pwd = '') =>
-    service.enveloped('mV1/loginJSON', 'ES', [['lemail', u], ['pwd', pwd], ['uid', uid], ['permiso', 'B'], ['device', '{}']]);
+    service.enveloped('mV1/loginJSON', 'ES', [
+      ['lemail', u],
+      ['pwd', pwd],
+      ['uid', uid],
+      ['permiso', 'B'],
+      ['device', '{}'],
+    ]);
   const users = (where: string, ...args: unknown[]) => service.count(`SELECT count(*) FROM users WHERE ${where}`, ...args);
 
   it('creates an account without a password from what Facebook reports, and answers a secret as uid', async () => {
@@ -102,7 +108,12 @@ describe('mV1/loginFBJSON', () => {
   it('answers -3, which the app only logs, when Facebook cannot be reached', async () => {
     const offline = await startTestService({ facebook: { ...graph.settings, graphBase: 'http://127.0.0.1:9/' } });
     try {
-      expect(await offline.enveloped('mV1/loginFBJSON', 'ES', [['uid', LUCIA.id], ['fb_token', graph.issue(LUCIA)]])).toEqual({ result: -3 });
+      expect(
+        await offline.enveloped('mV1/loginFBJSON', 'ES', [
+          ['uid', LUCIA.id],
+          ['fb_token', graph.issue(LUCIA)],
+        ]),
+      ).toEqual({ result: -3 });
     } finally {
       await offline.close();
     }
@@ -110,17 +121,41 @@ describe('mV1/loginFBJSON', () => {
 
   it('answers -3, which the app only logs, past 30 sign-ins a quarter hour from one client address', async () => {
     const from = '198.51.100.30';
-    const signIn = () => service.enveloped('mV1/loginFBJSON', 'ES', [['uid', LUCIA.id], ['fb_token', 'not-a-token']], from);
+    const signIn = () =>
+      service.enveloped(
+        'mV1/loginFBJSON',
+        'ES',
+        [
+          ['uid', LUCIA.id],
+          ['fb_token', 'not-a-token'],
+        ],
+        from,
+      );
     const answers = await Promise.all(Array.from({ length: 40 }, signIn));
     expect(answers.filter((a) => a.result === 0)).toHaveLength(30);
     expect(answers.filter((a) => a.result === -3)).toHaveLength(10);
-    expect(await service.enveloped('mV1/loginFBJSON', 'ES', [['uid', LUCIA.id], ['fb_token', graph.issue(LUCIA)]], '198.51.100.31')).toMatchObject({ result: 1 });
+    expect(
+      await service.enveloped(
+        'mV1/loginFBJSON',
+        'ES',
+        [
+          ['uid', LUCIA.id],
+          ['fb_token', graph.issue(LUCIA)],
+        ],
+        '198.51.100.31',
+      ),
+    ).toMatchObject({ result: 1 });
   });
 
   it('refuses every Facebook sign-in when the service has no Facebook settings', async () => {
     const plain = await startTestService();
     try {
-      expect(await plain.enveloped('mV1/loginFBJSON', 'ES', [['uid', LUCIA.id], ['fb_token', graph.issue(LUCIA)]])).toEqual({ result: 3 });
+      expect(
+        await plain.enveloped('mV1/loginFBJSON', 'ES', [
+          ['uid', LUCIA.id],
+          ['fb_token', graph.issue(LUCIA)],
+        ]),
+      ).toEqual({ result: 3 });
     } finally {
       await plain.close();
     }
@@ -133,7 +168,14 @@ describe('mV1/loginFBJSON with an iOS Limited Login token', () => {
   const NONCE = 'nonce-elegido-por-la-app';
   const IOS: GraphUser = { id: '40001', email: 'ios@example.com', first_name: 'Inés', last_name: 'Soto' };
   const loginFB = (id: string, token: string, nonce: string | null = NONCE) =>
-    fb.service.enveloped('mV1/loginFBJSON', 'ES', [['f_email', 'otra@example.com'], ['uid', id], ['permiso', 'B'], ['device', '{"platform":"ios"}'], ['fb_token', token], ['fb_nonce', nonce]]);
+    fb.service.enveloped('mV1/loginFBJSON', 'ES', [
+      ['f_email', 'otra@example.com'],
+      ['uid', id],
+      ['permiso', 'B'],
+      ['device', '{"platform":"ios"}'],
+      ['fb_token', token],
+      ['fb_nonce', nonce],
+    ]);
 
   it('signs in from what the signed token says, without asking the Graph', async () => {
     const before = fb.graph.calls.filter((c) => c !== 'jwks').length;
@@ -175,7 +217,13 @@ describe('mV1/loginFBJSON with an iOS Limited Login token', () => {
   it("answers -3 when Facebook's keys cannot be fetched", async () => {
     const offline = await startTestService({ facebook: { ...fb.graph.settings, jwksUrl: 'http://127.0.0.1:9/jwks' } });
     try {
-      expect(await offline.enveloped('mV1/loginFBJSON', 'ES', [['uid', IOS.id], ['fb_token', await fb.graph.issueLimited(IOS, { nonce: NONCE })], ['fb_nonce', NONCE]])).toEqual({ result: -3 });
+      expect(
+        await offline.enveloped('mV1/loginFBJSON', 'ES', [
+          ['uid', IOS.id],
+          ['fb_token', await fb.graph.issueLimited(IOS, { nonce: NONCE })],
+          ['fb_nonce', NONCE],
+        ]),
+      ).toEqual({ result: -3 });
     } finally {
       await offline.close();
     }
@@ -191,7 +239,11 @@ describe('who a request speaks for after a Facebook sign-in', () => {
     graph = await startGraphStandIn();
     service = await startTestService({ facebook: graph.settings });
     await service.addUser({ edition: 'ES', email: 'pablo@example.com', password: 'secreto1', nombre: 'Pablo' });
-    ({ u, uid } = await service.enveloped('mV1/loginFBJSON', 'ES', [['uid', LUCIA.id], ['permiso', 'B'], ['fb_token', graph.issue(LUCIA)]]));
+    ({ u, uid } = await service.enveloped('mV1/loginFBJSON', 'ES', [
+      ['uid', LUCIA.id],
+      ['permiso', 'B'],
+      ['fb_token', graph.issue(LUCIA)],
+    ]));
   });
   afterAll(async () => {
     await service.close();
@@ -199,7 +251,13 @@ describe('who a request speaks for after a Facebook sign-in', () => {
   });
 
   const check = (lemail: string | null, pwd: string | null, id: string | null) =>
-    service.enveloped('mV1/loginJSON', 'ES', [['lemail', lemail], ['pwd', pwd], ['uid', id], ['permiso', 'B'], ['device', '{}']]);
+    service.enveloped('mV1/loginJSON', 'ES', [
+      ['lemail', lemail],
+      ['pwd', pwd],
+      ['uid', id],
+      ['permiso', 'B'],
+      ['device', '{}'],
+    ]);
 
   it.each<[string, () => [string | null, string, string], number]>([
     ['the Facebook id in place of the secret', () => ['fb-10001', '', LUCIA.id], 0],
@@ -216,10 +274,28 @@ describe('who a request speaks for after a Facebook sign-in', () => {
   it('a secret left on the device after a sign-out gets a test as nobody, not as that learner', async () => {
     const who = (pairs: Pairs) => service.enveloped('mV1/insert/B/Test/0', 'ES', [['status', 3], ...pairs]);
     // Signed in: the secret holds for `u`; forged, the login no longer holds (-1).
-    expect(await who([['u', u], ['p', ''], ['uid', uid]])).toMatchObject({ result: 1 });
-    expect(await who([['u', u], ['p', ''], ['uid', 'forged']])).toMatchObject({ result: -1 });
+    expect(
+      await who([
+        ['u', u],
+        ['p', ''],
+        ['uid', uid],
+      ]),
+    ).toMatchObject({ result: 1 });
+    expect(
+      await who([
+        ['u', u],
+        ['p', ''],
+        ['uid', 'forged'],
+      ]),
+    ).toMatchObject({ result: -1 });
     // Signed out: `u` and `p` are gone, `uid` stays.
-    expect(await who([['u', 'null'], ['p', 'null'], ['uid', uid]])).toMatchObject({ result: 1 });
+    expect(
+      await who([
+        ['u', 'null'],
+        ['p', 'null'],
+        ['uid', uid],
+      ]),
+    ).toMatchObject({ result: 1 });
     expect(await service.count('SELECT count(*) FROM attempts')).toBe(0);
   });
 });

@@ -12,15 +12,41 @@ describe('region and town lists', () => {
 
   it.each([
     ['ES', [{ idprovincia: '28', provincia: 'Madrid' }]],
-    ['CL', [{ idprovincia: '13', provincia: 'Metropolitana' }, { idprovincia: '5', provincia: 'Valparaíso' }]],
+    [
+      'CL',
+      [
+        { idprovincia: '13', provincia: 'Metropolitana' },
+        { idprovincia: '5', provincia: 'Valparaíso' },
+      ],
+    ],
     ['XX', []],
   ])('getProvinciasJSON lists the regions of %s in content order', async (pais, listado) => {
     expect(await plain('mV1/getProvinciasJSON', `pais=${pais}`)).toEqual({ listado });
   });
 
   it.each([
-    ['ES', '28', { code: 0, result: [{ idpoblacion: '2802', poblacion: 'Alcalá de Henares' }, { idpoblacion: '2801', poblacion: 'Madrid' }] }],
-    ['CL', '13', { code: 0, result: [{ id: '1302', name: 'Maipú' }, { id: '1301', name: 'Santiago' }] }],
+    [
+      'ES',
+      '28',
+      {
+        code: 0,
+        result: [
+          { idpoblacion: '2802', poblacion: 'Alcalá de Henares' },
+          { idpoblacion: '2801', poblacion: 'Madrid' },
+        ],
+      },
+    ],
+    [
+      'CL',
+      '13',
+      {
+        code: 0,
+        result: [
+          { id: '1302', name: 'Maipú' },
+          { id: '1301', name: 'Santiago' },
+        ],
+      },
+    ],
     ['ES', '13', { code: 1 }],
     ['ES', '', { code: 1 }],
     ['ES', '99', { code: 1 }],

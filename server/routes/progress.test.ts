@@ -8,9 +8,21 @@ const at = (iso: string) => {
 
 describe('progress: statistics and the daily list', () => {
   let service: TestService;
-  const ana: Pairs = [['u', 'ana@example.com'], ['p', 'p+ss&w=rd%'], ['uid', '']];
-  const bea: Pairs = [['u', 'bea@example.com'], ['p', 'beabea12'], ['uid', '']];
-  const anon: Pairs = [['u', null], ['p', null], ['uid', null]];
+  const ana: Pairs = [
+    ['u', 'ana@example.com'],
+    ['p', 'p+ss&w=rd%'],
+    ['uid', ''],
+  ];
+  const bea: Pairs = [
+    ['u', 'bea@example.com'],
+    ['p', 'beabea12'],
+    ['uid', ''],
+  ];
+  const anon: Pairs = [
+    ['u', null],
+    ['p', null],
+    ['uid', null],
+  ];
 
   beforeAll(async () => {
     service = await startTestService({ now: () => clock });
@@ -20,7 +32,14 @@ describe('progress: statistics and the daily list', () => {
   afterAll(() => service.close());
 
   /** Takes a test of `path` and has it corrected; returns the stored attempt id. */
-  async function take(who: Pairs, path: string, idTest: string, pick: (ids: string[]) => string[], minutes: number, edition: 'ES' | 'CL' = 'ES'): Promise<number> {
+  async function take(
+    who: Pairs,
+    path: string,
+    idTest: string,
+    pick: (ids: string[]) => string[],
+    minutes: number,
+    edition: 'ES' | 'CL' = 'ES',
+  ): Promise<number> {
     const [permiso, tipo] = path.split('/');
     const test = (await service.enveloped(`mV1/insert/${path}`, edition, [['status', 3], ...who])).test as TestRecord[];
     const [respuestas, order] = answersFor(test, pick);
@@ -37,12 +56,21 @@ describe('progress: statistics and the daily list', () => {
     return answer.id;
   }
 
-  const statistics = (who: Pairs, permiso = 'B', edition: 'ES' | 'CL' = 'ES') => service.enveloped('mV1/getEstadisticas', edition, [['permiso_c', permiso], ...who]);
+  const statistics = (who: Pairs, permiso = 'B', edition: 'ES' | 'CL' = 'ES') =>
+    service.enveloped('mV1/getEstadisticas', edition, [['permiso_c', permiso], ...who]);
   const dailyList = (who: Pairs, permiso = 'B') => service.enveloped('mV1/listTestJSON', 'ES', [['permiso_c', permiso], ...who]);
 
   it.each([
     ['nobody signed in', anon, 0],
-    ['a wrong password', [['u', 'ana@example.com'], ['p', 'wrong'], ['uid', '']] as Pairs, 0],
+    [
+      'a wrong password',
+      [
+        ['u', 'ana@example.com'],
+        ['p', 'wrong'],
+        ['uid', ''],
+      ] as Pairs,
+      0,
+    ],
     ['a class without tests yet', ana, 2],
   ])('answers statistics for %s with result %s', async (_, who, result) => {
     expect((await statistics(who)).result).toBe(result);
@@ -80,7 +108,11 @@ describe('progress: statistics and the daily list', () => {
   });
 
   it('sends every section of a Chile class in one topic group, as its panel has one topic list', async () => {
-    const carla: Pairs = [['u', 'carla@example.cl'], ['p', 'carla&12'], ['uid', '']];
+    const carla: Pairs = [
+      ['u', 'carla@example.cl'],
+      ['p', 'carla&12'],
+      ['uid', ''],
+    ];
     await service.addUser({ edition: 'CL', email: 'carla@example.cl', password: 'carla&12' });
     await take(carla, 'B/Test/0', '', rightOptions, 4, 'CL');
     const answer = await statistics(carla, 'B', 'CL');

@@ -17,13 +17,23 @@ describe('mV1/sendTokenJSON', () => {
   it('keeps a device token, then ties it to the learner whose sign-in holds', async () => {
     expect(await send('run-1', 'tok-a')).toEqual({ result: 1 });
     expect(await tokens()).toEqual([{ token: 'tok-a', edition: 'ES', uuid: 'run-1', user_id: null }]);
-    expect(await send('run-1', 'tok-a', [['u', 'ana@example.com'], ['p', 'secreto1'], ['uid', '']])).toEqual({ result: 1 });
+    expect(
+      await send('run-1', 'tok-a', [
+        ['u', 'ana@example.com'],
+        ['p', 'secreto1'],
+        ['uid', ''],
+      ]),
+    ).toEqual({ result: 1 });
     expect(await tokens()).toEqual([{ token: 'tok-a', edition: 'ES', uuid: 'run-1', user_id: ana }]);
     expect(await service.app.store.pushTokens.list('ES', [ana])).toHaveLength(1);
   });
 
   it('a refused sign-in still registers the device, for nobody', async () => {
-    await send('run-2', 'tok-b', [['u', 'ana@example.com'], ['p', 'wrong'], ['uid', '']]);
+    await send('run-2', 'tok-b', [
+      ['u', 'ana@example.com'],
+      ['p', 'wrong'],
+      ['uid', ''],
+    ]);
     expect((await tokens()).find((t) => t.token === 'tok-b')).toMatchObject({ user_id: null });
   });
 
@@ -61,16 +71,30 @@ describe('push token floods', () => {
   });
   afterAll(() => service.close());
 
-  const ANA: Pairs = [['u', 'ana@example.com'], ['p', 'secreto1'], ['uid', '']];
+  const ANA: Pairs = [
+    ['u', 'ana@example.com'],
+    ['p', 'secreto1'],
+    ['uid', ''],
+  ];
   const stored = () => service.count('select count(*) from push_tokens');
   const flood = (count: number, uuid: (n: number) => string, who: Pairs, from: (n: number) => string) =>
     Promise.all(Array.from({ length: count }, (_, n) => sendPushToken(service, 'ES', uuid(n), `flood-${from(n)}-${n}`, who, from(n))));
 
   it('one client address stores 60 an hour, and one device keeps one token', async () => {
-    const answers = await flood(200, (n) => `run-${n}`, NOBODY, () => '198.51.100.1');
+    const answers = await flood(
+      200,
+      (n) => `run-${n}`,
+      NOBODY,
+      () => '198.51.100.1',
+    );
     expect(answers.filter((a) => a.result === 1)).toHaveLength(60);
     expect(await stored()).toBe(60);
-    await flood(50, () => 'one-run', NOBODY, () => '198.51.100.2');
+    await flood(
+      50,
+      () => 'one-run',
+      NOBODY,
+      () => '198.51.100.2',
+    );
     expect(await service.count("select count(*) from push_tokens where uuid = 'one-run'")).toBe(1);
   });
 

@@ -75,7 +75,7 @@ describe('readiness and goals', () => {
         ['u', null],
         ['p', null],
         ['uid', null],
-      ])
+      ]),
     ).toEqual({ result: 3 });
   });
 });

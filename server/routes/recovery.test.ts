@@ -20,12 +20,17 @@ describe('password recovery', () => {
     return jsonpBody(await service.get(`/restablecer/restablecerJSON?callback=${CALLBACK}&version=5&pais=${pais}&lang=es${query}`, from));
   };
   const login = (pwd: string) =>
-    service.enveloped('mV1/loginJSON', 'ES', [['lemail', 'ana@example.com'], ['pwd', pwd], ['uid', ''], ['permiso', 'B'], ['device', '{}']]);
+    service.enveloped('mV1/loginJSON', 'ES', [
+      ['lemail', 'ana@example.com'],
+      ['pwd', pwd],
+      ['uid', ''],
+      ['permiso', 'B'],
+      ['device', '{}'],
+    ]);
   const latestLink = () => new URL(firstLink(service.mails().at(-1)!)!);
   const post = (body: string) =>
     service.app.inject({ method: 'POST', url: '/restablecer/nueva', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: body });
-  const setPassword = (token: string, password: string, password2 = password) =>
-    post(new URLSearchParams({ t: token, password, password2 }).toString());
+  const setPassword = (token: string, password: string, password2 = password) => post(new URLSearchParams({ t: token, password, password2 }).toString());
 
   it.each([
     ['an unknown address', 'nadie@example.com', 'ES', 1],
@@ -132,7 +137,10 @@ describe('reset mails per recipient', () => {
       // 20 client addresses a flood, new ones each time, so no per-address limit gets in the way.
       let flooder = 0;
       const ask = (n: number) =>
-        service.get(`/restablecer/restablecerJSON?callback=${CALLBACK}&version=5&pais=ES&lang=es&email=${n % 2 ? 'ANA' : 'ana'}%40example.com`, `10.0.${flooder}.${n % 20}`);
+        service.get(
+          `/restablecer/restablecerJSON?callback=${CALLBACK}&version=5&pais=ES&lang=es&email=${n % 2 ? 'ANA' : 'ana'}%40example.com`,
+          `10.0.${flooder}.${n % 20}`,
+        );
       const flood = async () => {
         flooder += 1;
         return (await Promise.all(Array.from({ length: 100 }, (_, n) => ask(n)))).map((res) => jsonpBody(res).result);

@@ -29,9 +29,16 @@ describe('mV1/registroJSON', () => {
 
   // Each request from its own address, so only the limit test meets the limit.
   let client = 0;
-  const register = (pairs: Pairs, edition: 'ES' | 'CL' = 'ES', from = `192.0.2.${(client += 1)}`) => service.enveloped('mV1/registroJSON', edition, pairs, from);
+  const register = (pairs: Pairs, edition: 'ES' | 'CL' = 'ES', from = `192.0.2.${(client += 1)}`) =>
+    service.enveloped('mV1/registroJSON', edition, pairs, from);
   const login = (email: string, pwd: string) =>
-    service.enveloped('mV1/loginJSON', 'ES', [['lemail', email], ['pwd', pwd], ['uid', ''], ['permiso', 'B'], ['device', '{}']]);
+    service.enveloped('mV1/loginJSON', 'ES', [
+      ['lemail', email],
+      ['pwd', pwd],
+      ['uid', ''],
+      ['permiso', 'B'],
+      ['device', '{}'],
+    ]);
 
   it('creates an unconfirmed account, mails its activation link, and the link confirms it', async () => {
     const answer = await register(form());
@@ -173,7 +180,10 @@ describe('mV1/registroEmailJSON', () => {
   });
 
   it('answers 3 and changes nothing for a login that does not hold', async () => {
-    expect(await complete('ES', ['ana@example.com', 'wrong', ''], ['', '28', '2802'])).toEqual({ result: 3, msg: 'No hemos podido identificarte. Vuelve a iniciar sesión.' });
+    expect(await complete('ES', ['ana@example.com', 'wrong', ''], ['', '28', '2802'])).toEqual({
+      result: 3,
+      msg: 'No hemos podido identificarte. Vuelve a iniciar sesión.',
+    });
     expect(await townOf('ana@example.com')).toBe(2801);
   });
 
@@ -184,7 +194,15 @@ describe('mV1/registroEmailJSON', () => {
       // Made as a Facebook sign-in makes it: a login name, no address, no password, and the
       // secret the sign-in answered as uid.
       const user = await service.app.store.users.create({
-        edition: 'ES', email: '', password_hash: null, nombre: 'Face', region_id: 28, town_id: 2801, confirmed: true, facebook_id: '1', login: 'fb-1',
+        edition: 'ES',
+        email: '',
+        password_hash: null,
+        nombre: 'Face',
+        region_id: 28,
+        town_id: 2801,
+        confirmed: true,
+        facebook_id: '1',
+        login: 'fb-1',
       });
       fbUser = user.id;
       secret = await issueSignInSecret(service.app.store, user);

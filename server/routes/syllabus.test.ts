@@ -3,8 +3,17 @@ import { type Pairs, startTestService, type TestService } from '../app.fixture.j
 
 describe('syllabus', () => {
   let service: TestService;
-  const ana: Pairs = [['u', 'ana@example.com'], ['p', 'anaana12'], ['uid', '']];
-  const profile: Pairs = [['lemail', ''], ['provincia', ''], ['poblacion', ''], ['permiso_c', 'B']];
+  const ana: Pairs = [
+    ['u', 'ana@example.com'],
+    ['p', 'anaana12'],
+    ['uid', ''],
+  ];
+  const profile: Pairs = [
+    ['lemail', ''],
+    ['provincia', ''],
+    ['poblacion', ''],
+    ['permiso_c', 'B'],
+  ];
   beforeAll(async () => {
     service = await startTestService();
     await service.addUser({ edition: 'ES', email: 'ana@example.com', password: 'anaana12' });

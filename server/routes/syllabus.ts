@@ -52,9 +52,7 @@ export function syllabusRoutes(ctx: RouteContext, syllabi: ReadonlyMap<EditionCo
     },
   });
 
-  app.get(STYLESHEET, async (_request, reply) =>
-    reply.type('text/css; charset=utf-8').header('cache-control', 'public, max-age=3600').send(SUMMARY_CSS),
-  );
+  app.get(STYLESHEET, async (_request, reply) => reply.type('text/css; charset=utf-8').header('cache-control', 'public, max-age=3600').send(SUMMARY_CSS));
   app.get<{ Params: { edition: string; slug: string } }>('/temario/:edition/:slug', async (request, reply) => {
     const edition = request.params.edition.toUpperCase();
     const summary = edition === 'ES' || edition === 'CL' ? syllabi.get(edition)?.summaries.get(request.params.slug) : undefined;

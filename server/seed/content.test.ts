@@ -22,14 +22,27 @@ describe.skipIf(!present)('the seed content of both editions', () => {
 
   it.each(EDITIONS)('%s: every class gives a full test whose records agree between option_correct and the digits', async (edition: EditionCode) => {
     for (const cls of await service.app.store.content.classes(edition)) {
-      const answer = await service.enveloped(`mV1/insert/${cls.code}/Test/0`, edition, [['status', 3], ['u', null], ['p', null], ['uid', null]], `10.0.0.${edition === 'ES' ? 1 : 2}`);
+      const answer = await service.enveloped(
+        `mV1/insert/${cls.code}/Test/0`,
+        edition,
+        [
+          ['status', 3],
+          ['u', null],
+          ['p', null],
+          ['uid', null],
+        ],
+        `10.0.0.${edition === 'ES' ? 1 : 2}`,
+      );
       expect(answer.test, `${edition} ${cls.code}`).toHaveLength(cls.n_preguntas);
       expect(answer.n_preguntas).toBe(cls.n_preguntas);
       for (const record of answer.test as TestRecord[]) {
         const digits = optionIds(record).map((id) => Number(id.at(-1)));
         const right = digits.filter((d) => d > 0);
         expect(right.length, `${edition} ${record.codigo}`).toBe(record.option_correct.length);
-        expect(right.every((d) => d === right.length), `${edition} ${record.codigo}`).toBe(true);
+        expect(
+          right.every((d) => d === right.length),
+          `${edition} ${record.codigo}`,
+        ).toBe(true);
       }
     }
   });

@@ -62,11 +62,17 @@ function readSchools(field: Field, value: unknown): DrivingSchool[] {
   return field.array(value, 1).map((raw, i): DrivingSchool => {
     const at = field.index(i);
     const o = at.object(raw);
-    const permisos = o.permisos === undefined ? [] : at.key('permisos').array(o.permisos).map((code, j) => {
-      const c = at.key('permisos').index(j).text(code);
-      if (!CLASS_CODE.test(c)) at.key('permisos').index(j).fail('must be a licence class code such as B or A2');
-      return c;
-    });
+    const permisos =
+      o.permisos === undefined
+        ? []
+        : at
+            .key('permisos')
+            .array(o.permisos)
+            .map((code, j) => {
+              const c = at.key('permisos').index(j).text(code);
+              if (!CLASS_CODE.test(c)) at.key('permisos').index(j).fail('must be a licence class code such as B or A2');
+              return c;
+            });
     return {
       ...place(at, o, ids),
       nombre: at.key('nombre').text(o.nombre),

@@ -1,15 +1,6 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { isAbsolute, join, relative } from 'node:path';
-import type {
-  ClassTopics,
-  ContentQuestion,
-  EditionCode,
-  EditionContent,
-  LicenceClass,
-  Notice,
-  Picture,
-  Region,
-} from '../store/types.js';
+import type { ClassTopics, ContentQuestion, EditionCode, EditionContent, LicenceClass, Notice, Picture, Region } from '../store/types.js';
 import { ContentError, Field, Unique } from './checks.js';
 import { unsafePicture } from './pictureCheck.js';
 
@@ -46,7 +37,11 @@ export function loadEditionContent(edition: EditionCode, folder: string): Editio
   const pictureNames = new Set(pictures.map((p) => p.name));
 
   const questionsDir = join(folder, 'questions');
-  const questionFiles = existsSync(questionsDir) ? readdirSync(questionsDir).filter((f) => f.endsWith('.json')).sort() : [];
+  const questionFiles = existsSync(questionsDir)
+    ? readdirSync(questionsDir)
+        .filter((f) => f.endsWith('.json'))
+        .sort()
+    : [];
   if (questionFiles.length === 0) throw new ContentError(shown('questions/'), '', 'holds no question file');
   const codigos = new Unique<string>('codigo');
   const questions = questionFiles.flatMap((file) =>

@@ -11,7 +11,11 @@ describe('picture check', () => {
   it.each([
     ['a script under another prefix', prefixed('<s:script>parent.alert(1)</s:script>'), 'holds a script'],
     ['an XHTML script', svg('<h:script xmlns:h="http://www.w3.org/1999/xhtml">parent.alert(1)</h:script>'), 'holds a script'],
-    ['a foreignObject under another prefix', prefixed('<s:foreignObject><div xmlns="http://www.w3.org/1999/xhtml">x</div></s:foreignObject>'), 'holds a foreignObject'],
+    [
+      'a foreignObject under another prefix',
+      prefixed('<s:foreignObject><div xmlns="http://www.w3.org/1999/xhtml">x</div></s:foreignObject>'),
+      'holds a foreignObject',
+    ],
     ['animate', svg('<rect><animate attributeName="fill" to="red"/></rect>'), 'holds an animation'],
     ['set under another prefix', prefixed('<s:set attributeName="href" to="javascript:alert(1)"/>'), 'holds an animation'],
     ['animateTransform', svg('<rect><animateTransform attributeName="transform" type="scale"/></rect>'), 'holds an animation'],
@@ -41,10 +45,25 @@ describe('picture check', () => {
   });
 
   it.each([
-    ['references inside itself', svg('<defs><linearGradient id="g"><stop offset="1" stop-color="red"/></linearGradient></defs><rect fill="url(#g)"/><use href="#g"/>')],
-    ['SVG under another prefix, with xlink:href', prefixed('<s:defs><s:clipPath id="c"><s:circle r="4"/></s:clipPath></s:defs><s:rect clip-path="url(\'#c\')"/><use l:href="#c"/>')],
-    ['an XML declaration, comments and text', `<?xml version="1.0" encoding="UTF-8"?>\r\n<!-- ours -->${svg('<title>Stop</title><text xml:space="preserve">STOP</text>')}`],
-    ['a seed-style road sign', svg('<title>Ceda el paso</title><polygon points="4,10 96,10 50,92" fill="#c8102e" stroke-width="6" stroke-linejoin="round"/>', ' role="img" aria-label="Ceda el paso"')],
+    [
+      'references inside itself',
+      svg('<defs><linearGradient id="g"><stop offset="1" stop-color="red"/></linearGradient></defs><rect fill="url(#g)"/><use href="#g"/>'),
+    ],
+    [
+      'SVG under another prefix, with xlink:href',
+      prefixed('<s:defs><s:clipPath id="c"><s:circle r="4"/></s:clipPath></s:defs><s:rect clip-path="url(\'#c\')"/><use l:href="#c"/>'),
+    ],
+    [
+      'an XML declaration, comments and text',
+      `<?xml version="1.0" encoding="UTF-8"?>\r\n<!-- ours -->${svg('<title>Stop</title><text xml:space="preserve">STOP</text>')}`,
+    ],
+    [
+      'a seed-style road sign',
+      svg(
+        '<title>Ceda el paso</title><polygon points="4,10 96,10 50,92" fill="#c8102e" stroke-width="6" stroke-linejoin="round"/>',
+        ' role="img" aria-label="Ceda el paso"',
+      ),
+    ],
   ])('takes a picture that only draws: %s', (_, picture) => {
     expect(unsafePicture(picture)).toBeUndefined();
   });

@@ -46,7 +46,10 @@ const REFUSED_ELEMENTS = new Map<string, string>([
   ['script', 'holds a script'],
   ['foreignObject', 'holds a foreignObject'],
   ...['animate', 'animateColor', 'animateMotion', 'animateTransform', 'set', 'discard', 'mpath'].map((name): [string, string] => [name, 'holds an animation']),
-  ...['iframe', 'embed', 'object', 'audio', 'video', 'image', 'feImage', 'handler', 'listener'].map((name): [string, string] => [name, 'embeds another document']),
+  ...['iframe', 'embed', 'object', 'audio', 'video', 'image', 'feImage', 'handler', 'listener'].map((name): [string, string] => [
+    name,
+    'embeds another document',
+  ]),
   ['style', 'holds a style sheet'],
 ]);
 

@@ -19,7 +19,8 @@ describe('staff: backup', () => {
     rmSync(out, { recursive: true, force: true });
   });
 
-  const backup = (...args: string[]) => runStaffWith({ DATA_DIR: service.dataDir, DATABASE_URL: process.env.VOLANTIX_TEST_POSTGRES ?? '' }, service.app.store, 'backup', ...args);
+  const backup = (...args: string[]) =>
+    runStaffWith({ DATA_DIR: service.dataDir, DATABASE_URL: process.env.VOLANTIX_TEST_POSTGRES ?? '' }, service.app.store, 'backup', ...args);
 
   it.runIf(ENGINE === 'sqlite')('copies the database the service has open, whole, into a new file', async () => {
     const file = join(out, 'copy.db');

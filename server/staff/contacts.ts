@@ -22,8 +22,11 @@ export const contacts: StaffCommand = {
     }
     for (const m of messages) {
       // The app sends the account address without proof; only a checked one is the sender's.
-      const account = m.email_i === null ? '' : m.email_i_proven ? `, signed in as ${oneLine(m.email_i, 60)}` : `, says signed in as ${oneLine(m.email_i, 60)} (not checked)`;
-      out(`#${m.id}  ${m.created_at.slice(0, 16).replace('T', ' ')}  ${m.edition}  ${oneLine(m.name, 60)} <${oneLine(m.email, 80)}>${account}  ${motivoLabel(m.edition, m.motivo) ?? `motivo ${m.motivo}`}`);
+      const account =
+        m.email_i === null ? '' : m.email_i_proven ? `, signed in as ${oneLine(m.email_i, 60)}` : `, says signed in as ${oneLine(m.email_i, 60)} (not checked)`;
+      out(
+        `#${m.id}  ${m.created_at.slice(0, 16).replace('T', ' ')}  ${m.edition}  ${oneLine(m.name, 60)} <${oneLine(m.email, 80)}>${account}  ${motivoLabel(m.edition, m.motivo) ?? `motivo ${m.motivo}`}`,
+      );
       out(`    ${oneLine(m.msg, 300)}`);
     }
     return 0;

@@ -24,7 +24,10 @@ describe('staff: diagnostics', () => {
     await add(null, 'error\u001b[2J', 'sin edición\ncon salto');
 
     const latest = await runStaff(service.app.store, 'diagnostics', '2');
-    expect(latest).toEqual({ code: 0, lines: ['2026-12-20 10:00  --  error\\u001B[2J: sin edición con salto  (app 5.2)', '2026-12-20 10:00  ES  rating: shown  (app 5.2, device Android 14)'] });
+    expect(latest).toEqual({
+      code: 0,
+      lines: ['2026-12-20 10:00  --  error\\u001B[2J: sin edición con salto  (app 5.2)', '2026-12-20 10:00  ES  rating: shown  (app 5.2, device Android 14)'],
+    });
 
     const counts = await runStaff(service.app.store, 'diagnostics', 'counts');
     expect(counts).toEqual({ code: 0, lines: ['      2  ES  error', '      1  CL  error', '      1  --  error\\u001B[2J', '      1  ES  rating'] });

@@ -24,7 +24,9 @@ export const diagnostics: StaffCommand = {
     const entries = await store.diagnostics.recent(count);
     if (entries.length === 0) out('No diagnostics.');
     for (const e of entries) {
-      const app = [e.version && `app ${oneLine(e.version, 20)}`, e.device_version && `device ${oneLine(e.device_version, 40)}`, e.uuid && oneLine(e.uuid, 40)].filter(Boolean).join(', ');
+      const app = [e.version && `app ${oneLine(e.version, 20)}`, e.device_version && `device ${oneLine(e.device_version, 40)}`, e.uuid && oneLine(e.uuid, 40)]
+        .filter(Boolean)
+        .join(', ');
       out(`${e.created_at.slice(0, 16).replace('T', ' ')}  ${e.edition ?? '--'}  ${oneLine(e.type, 60)}: ${oneLine(e.action, 200)}${app ? `  (${app})` : ''}`);
     }
     return 0;

@@ -13,14 +13,21 @@ describe('staff: push', () => {
   let service: TestService;
   let dataDir: string;
   const outbox = () => join(dataDir, 'outbox');
-  const written = () => readdirSync(outbox()).filter((name) => name.endsWith('.push.json')).sort();
+  const written = () =>
+    readdirSync(outbox())
+      .filter((name) => name.endsWith('.push.json'))
+      .sort();
 
   beforeAll(async () => {
     service = await startTestService();
     dataDir = mkdtempSync(join(tmpdir(), 'volantix-staff-push-'));
     await service.addUser({ edition: 'ES', email: 'ana@example.com', password: 'secreto1' });
     await sendPushToken(service, 'ES', 'run-a', 'tok-anon');
-    await sendPushToken(service, 'ES', 'run-b', 'tok-ana', [['u', 'ana@example.com'], ['p', 'secreto1'], ['uid', '']]);
+    await sendPushToken(service, 'ES', 'run-b', 'tok-ana', [
+      ['u', 'ana@example.com'],
+      ['p', 'secreto1'],
+      ['uid', ''],
+    ]);
     await sendPushToken(service, 'CL', 'run-c', 'tok-cl');
   });
   afterAll(async () => {
@@ -37,7 +44,18 @@ describe('staff: push', () => {
   };
 
   it('without a service account writes the message for each of the learner’s devices to the outbox, and says so', async () => {
-    const { code, lines } = await run(['--to', 'Ana@Example.com', '--title', 'Nuevo test', '--body', 'Ya tienes el <b>test del día</b>', '--button', 'Ver', '--panel', '#ListTest']);
+    const { code, lines } = await run([
+      '--to',
+      'Ana@Example.com',
+      '--title',
+      'Nuevo test',
+      '--body',
+      'Ya tienes el <b>test del día</b>',
+      '--button',
+      'Ver',
+      '--panel',
+      '#ListTest',
+    ]);
     expect(code).toBe(0);
     expect(lines).toEqual([`1 of 1 messages written to ${outbox()} (no VOLANTIX_FIREBASE_SERVICE_ACCOUNT set).`]);
     const [file] = written();
@@ -79,7 +97,10 @@ describe('staff: push', () => {
   });
 
   it('says so when the learner has no device', async () => {
-    expect(await run(['--to', 'nobody@example.com', '--title', 't', '--body', 'x'])).toEqual({ code: 1, lines: ['No device of nobody@example.com has sent a push token.'] });
+    expect(await run(['--to', 'nobody@example.com', '--title', 't', '--body', 'x'])).toEqual({
+      code: 1,
+      lines: ['No device of nobody@example.com has sent a push token.'],
+    });
   });
 
   it('forgets the tokens the push service reports as no longer valid', async () => {

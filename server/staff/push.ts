@@ -42,7 +42,14 @@ export function pushCommand(sender: (ctx: StaffContext) => Promise<PushSender> =
       try {
         values = parseArgs({
           args: [...args],
-          options: { to: { type: 'string' }, title: { type: 'string' }, body: { type: 'string' }, button: { type: 'string' }, panel: { type: 'string' }, edition: { type: 'string' } },
+          options: {
+            to: { type: 'string' },
+            title: { type: 'string' },
+            body: { type: 'string' },
+            button: { type: 'string' },
+            panel: { type: 'string' },
+            edition: { type: 'string' },
+          },
           strict: true,
           allowPositionals: false,
         }).values;

@@ -61,7 +61,7 @@ describe('staff: reminders', () => {
     };
     await service.app.store.attempts.record(
       attempt,
-      questions.map((q) => ({ question_id: q.id, marked: 'a', correct: true }))
+      questions.map((q) => ({ question_id: q.id, marked: 'a', correct: true })),
     );
   }
 
@@ -69,7 +69,7 @@ describe('staff: reminders', () => {
     const lines: string[] = [];
     const code = await remindersCommand(
       async () => sender,
-      () => at
+      () => at,
     ).run([], { store: service.app.store, settings: {} as never, out: (line) => lines.push(line) });
     return { code, lines };
   };
@@ -86,7 +86,7 @@ describe('staff: reminders', () => {
       sends
         .slice(1)
         .flatMap((s) => s.tokens)
-        .sort()
+        .sort(),
     ).toEqual(['tok-behind', 'tok-done']);
   });
 });

@@ -9,9 +9,23 @@ describe('staff: reports', () => {
     let clock = Date.parse('2026-12-20T10:00:00Z');
     service = await startTestService({ now: () => new Date((clock += 60_000)) });
     for (const email of ['ana@example.cl', 'ben@example.cl']) await service.addUser({ edition: 'CL', email, password: 'clave&+1' });
-    test = (await service.enveloped('mV1/insert/B/Test/0', 'CL', [['status', 3], ['u', 'ana@example.cl'], ['p', 'clave&+1'], ['uid', '']])).test;
+    test = (
+      await service.enveloped('mV1/insert/B/Test/0', 'CL', [
+        ['status', 3],
+        ['u', 'ana@example.cl'],
+        ['p', 'clave&+1'],
+        ['uid', ''],
+      ])
+    ).test;
     const report = (email: string, n: number) =>
-      service.enveloped('mV1/notificar_error_testJSON', 'CL', [['permiso_c', 'B'], ['u', email], ['p', 'clave&+1'], ['uid', ''], ['preg', `q${n + 1}`], ['codigo_test', test[n]!.id]]);
+      service.enveloped('mV1/notificar_error_testJSON', 'CL', [
+        ['permiso_c', 'B'],
+        ['u', email],
+        ['p', 'clave&+1'],
+        ['uid', ''],
+        ['preg', `q${n + 1}`],
+        ['codigo_test', test[n]!.id],
+      ]);
     await report('ana@example.cl', 0);
     await report('ana@example.cl', 1);
     await report('ben@example.cl', 1);

@@ -28,6 +28,8 @@ describe('staff: the database it works on', () => {
 
   it('refuses a data folder without a database instead of creating an empty one', async () => {
     const empty = mkdtempSync(join(tmpdir(), 'volantix-staff-'));
-    await expect(openStaffStore({ DATA_DIR: empty, DATABASE_URL: undefined })).rejects.toThrow(new StaffStoreError(`No database in ${empty}: start the service once (npm start) or set DATA_DIR.`));
+    await expect(openStaffStore({ DATA_DIR: empty, DATABASE_URL: undefined })).rejects.toThrow(
+      new StaffStoreError(`No database in ${empty}: start the service once (npm start) or set DATA_DIR.`),
+    );
   });
 });

@@ -41,7 +41,12 @@ describe('attempt writes committed together', () => {
     const ids = await Promise.all(Array.from({ length: 60 }, (_, i) => store.attempts.record(attempt({ minutes: i }), answers)));
     expect(new Set(ids).size).toBe(60);
     for (const id of ids) expect(await store.attempts.byId('ES', id)).toMatchObject({ id, questionIds: [11, 12] });
-    expect(await store.attempts.failureRates([11, 12])).toEqual(new Map([[11, 0], [12, 1]]));
+    expect(await store.attempts.failureRates([11, 12])).toEqual(
+      new Map([
+        [11, 0],
+        [12, 1],
+      ]),
+    );
     expect(await store.attempts.anonymousSince('ES', '203.0.113.7', new Date(0))).toBe(60);
   });
 

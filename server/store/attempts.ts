@@ -137,7 +137,12 @@ function attemptWrites(db: Kysely<Database>) {
     ),
     attempts: batchWrite(
       db,
-      (rows: AttemptRow[]) => db.insertInto('attempts').values(rows).onConflict((oc) => oc.column('replay_key').doNothing()).returning(['id', 'replay_key']),
+      (rows: AttemptRow[]) =>
+        db
+          .insertInto('attempts')
+          .values(rows)
+          .onConflict((oc) => oc.column('replay_key').doNothing())
+          .returning(['id', 'replay_key']),
       ATTEMPT_TYPES,
     ),
     answers: batchWrite(db, (rows: AnswerRow[]) => db.insertInto('attempt_answers').values(rows), {
@@ -149,7 +154,12 @@ function attemptWrites(db: Kysely<Database>) {
     }),
     marks: batchWrite(
       db,
-      (rows: MarkRow[]) => db.insertInto('question_stat_marks').values(rows).onConflict((oc) => oc.doNothing()).returning(['question_id', 'learner']),
+      (rows: MarkRow[]) =>
+        db
+          .insertInto('question_stat_marks')
+          .values(rows)
+          .onConflict((oc) => oc.doNothing())
+          .returning(['question_id', 'learner']),
       { question_id: 'integer', learner: 'text', day: 'text' },
     ),
     stats: batchWrite(
@@ -194,11 +204,18 @@ async function writeBatch(trx: Transaction<Database>, writes: Writes, pending: r
   }
   const earlier = [...new Set(pending.map((p) => p.attempt.replay_key).filter((key) => !ids.has(key)))];
   if (earlier.length > 0) {
-    for (const row of await trx.selectFrom('attempts').select(['id', 'replay_key']).where('replay_key', 'in', earlier).execute()) ids.set(row.replay_key!, row.id);
+    for (const row of await trx.selectFrom('attempts').select(['id', 'replay_key']).where('replay_key', 'in', earlier).execute())
+      ids.set(row.replay_key!, row.id);
   }
 
   const answerRows = fresh.flatMap(({ attempt, answers }) =>
-    answers.map((a, position) => ({ attempt_id: ids.get(attempt.replay_key)!, position, question_id: a.question_id, marked: a.marked, correct: a.correct ? 1 : 0 })),
+    answers.map((a, position) => ({
+      attempt_id: ids.get(attempt.replay_key)!,
+      position,
+      question_id: a.question_id,
+      marked: a.marked,
+      correct: a.correct ? 1 : 0,
+    })),
   );
   for (const query of writes.answers(answerRows)) await trx.executeQuery(query);
 
@@ -214,7 +231,9 @@ async function writeBatch(trx: Transaction<Database>, writes: Writes, pending: r
   }
   const counted: AnswerOutcome[] = [];
   // In key order, as the figures: a learner's marks from two instances lock in one order.
-  const marks = [...firsts.values()].map((f) => f.mark).sort((a, b) => a.question_id - b.question_id || (a.learner < b.learner ? -1 : a.learner > b.learner ? 1 : 0));
+  const marks = [...firsts.values()]
+    .map((f) => f.mark)
+    .sort((a, b) => a.question_id - b.question_id || (a.learner < b.learner ? -1 : a.learner > b.learner ? 1 : 0));
   for (const query of writes.marks(marks)) {
     const { rows } = await trx.executeQuery<{ question_id: number; learner: string }>(query);
     for (const row of rows) counted.push(firsts.get(`${row.question_id}:${row.learner}`)!.answer);
@@ -232,7 +251,11 @@ async function writeBatch(trx: Transaction<Database>, writes: Writes, pending: r
 export function attemptsStore(db: Kysely<Database>, now: () => Date): AttemptsStore {
   const writes = attemptWrites(db);
   // Concurrent corrections commit together; each still gets its own attempt id.
-  const record = groupCommit(db, (trx, pending: readonly PendingAttempt[]) => writeBatch(trx, writes, pending, now().toISOString()), isSqlite(db) ? 1 : POSTGRES_BATCHES);
+  const record = groupCommit(
+    db,
+    (trx, pending: readonly PendingAttempt[]) => writeBatch(trx, writes, pending, now().toISOString()),
+    isSqlite(db) ? 1 : POSTGRES_BATCHES,
+  );
   let recorded = 0;
 
   return {

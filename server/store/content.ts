@@ -54,9 +54,7 @@ export function contentStore(db: Kysely<Database>, lockSeed: (trx: Transaction<D
     const rows = await db
       .selectFrom('placements as p')
       .innerJoin('questions as q', 'q.id', 'p.question_id')
-      .innerJoin('topics as t', (join) =>
-        join.on('t.edition', '=', edition).onRef('t.class', '=', 'p.class').onRef('t.id', '=', 'p.topic_id'),
-      )
+      .innerJoin('topics as t', (join) => join.on('t.edition', '=', edition).onRef('t.class', '=', 'p.class').onRef('t.id', '=', 'p.topic_id'))
       .select(['q.id', 'q.difficulty', 'q.town', 'p.topic_id', 't.section_id'])
       .where('q.edition', '=', edition)
       .where('p.class', '=', classCode)
@@ -92,7 +90,11 @@ export function contentStore(db: Kysely<Database>, lockSeed: (trx: Transaction<D
   }
 
   async function loadQuestions(ids: readonly number[]): Promise<void> {
-    const rows = await db.selectFrom('questions').selectAll().where('id', 'in', [...ids]).execute();
+    const rows = await db
+      .selectFrom('questions')
+      .selectAll()
+      .where('id', 'in', [...ids])
+      .execute();
     const loaded = new Map<number, { edition: EditionCode; question: Question }>();
     for (const r of rows) {
       const { edition, town: _town, ...question } = r;
@@ -133,10 +135,7 @@ export function contentStore(db: Kysely<Database>, lockSeed: (trx: Transaction<D
           .execute();
         for (const { class: classCode, sections } of content.topics) {
           for (const [sectionPosition, section] of sections.entries()) {
-            await trx
-              .insertInto('sections')
-              .values({ edition, class: classCode, id: section.id, name: section.name, position: sectionPosition })
-              .execute();
+            await trx.insertInto('sections').values({ edition, class: classCode, id: section.id, name: section.name, position: sectionPosition }).execute();
             await trx
               .insertInto('topics')
               .values(section.topics.map((t, position) => ({ edition, class: classCode, id: t.id, section_id: section.id, name: t.name, position })))
@@ -169,7 +168,10 @@ export function contentStore(db: Kysely<Database>, lockSeed: (trx: Transaction<D
             .execute();
         }
         if (content.pictures.length > 0) {
-          await trx.insertInto('pictures').values(content.pictures.map((p) => ({ edition, ...p }))).execute();
+          await trx
+            .insertInto('pictures')
+            .values(content.pictures.map((p) => ({ edition, ...p })))
+            .execute();
         }
         for (const [position, region] of content.regions.entries()) {
           await trx.insertInto('regions').values({ edition, id: region.id, name: region.name, position }).execute();
@@ -178,7 +180,10 @@ export function contentStore(db: Kysely<Database>, lockSeed: (trx: Transaction<D
             .values(region.towns.map((t) => ({ edition, id: t.id, region_id: region.id, name: t.name })))
             .execute();
         }
-        await trx.insertInto('notices').values({ edition, ...content.notice }).execute();
+        await trx
+          .insertInto('notices')
+          .values({ edition, ...content.notice })
+          .execute();
         return true;
       });
     },

@@ -31,7 +31,10 @@ export function diagnosticsStore(db: Kysely<Database>, now: () => Date, retentio
   let added = 0;
   const store: DiagnosticsStore = {
     async add(entry) {
-      await db.insertInto('diagnostics').values({ ...entry, created_at: now().toISOString() }).execute();
+      await db
+        .insertInto('diagnostics')
+        .values({ ...entry, created_at: now().toISOString() })
+        .execute();
       added += 1;
       if (added % retention.pruneEvery === 0) await store.prune();
     },

@@ -28,9 +28,7 @@ export function schoolsInBox(db: Kysely<Database>, box: Box) {
   return db
     .selectFrom('driving_schools as s')
     .select(['s.id', 's.lat', 's.lng', 's.permisos'])
-    .select((eb) =>
-      eb.exists(eb.selectFrom('driving_school_offers as o').select('o.position').whereRef('o.school_id', '=', 's.id')).as('has_offer'),
-    )
+    .select((eb) => eb.exists(eb.selectFrom('driving_school_offers as o').select('o.position').whereRef('o.school_id', '=', 's.id')).as('has_offer'))
     .where('s.lat', '>=', box.minLat)
     .where('s.lat', '<=', box.maxLat)
     .where('s.lng', '>=', box.minLng)
@@ -61,15 +59,24 @@ export function findersStore(db: Kysely<Database>, lockSeed: (trx: Transaction<D
         await lockSeed(trx);
         if (await hasFinders(trx)) return false;
         for (const { ofertas, permisos, ...school } of schools) {
-          await trx.insertInto('driving_schools').values({ ...school, permisos: joinCodes(permisos) }).execute();
+          await trx
+            .insertInto('driving_schools')
+            .values({ ...school, permisos: joinCodes(permisos) })
+            .execute();
           for (const [position, offer] of ofertas.entries()) {
-            await trx.insertInto('driving_school_offers').values({ school_id: school.id, position, ...offer }).execute();
+            await trx
+              .insertInto('driving_school_offers')
+              .values({ school_id: school.id, position, ...offer })
+              .execute();
           }
         }
         for (const { ofertas, ...centre } of centres) {
           await trx.insertInto('medical_centres').values(centre).execute();
           for (const [position, offer] of ofertas.entries()) {
-            await trx.insertInto('medical_centre_offers').values({ centre_id: centre.id, position, ...offer }).execute();
+            await trx
+              .insertInto('medical_centre_offers')
+              .values({ centre_id: centre.id, position, ...offer })
+              .execute();
           }
         }
         return true;
@@ -114,7 +121,11 @@ export function findersStore(db: Kysely<Database>, lockSeed: (trx: Transaction<D
     },
 
     async countVisit(id) {
-      const result = await db.updateTable('medical_centres').set((eb) => ({ visits: eb('visits', '+', 1) })).where('id', '=', id).executeTakeFirst();
+      const result = await db
+        .updateTable('medical_centres')
+        .set((eb) => ({ visits: eb('visits', '+', 1) }))
+        .where('id', '=', id)
+        .executeTakeFirst();
       return result.numUpdatedRows > 0n;
     },
   };

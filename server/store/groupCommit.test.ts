@@ -53,7 +53,10 @@ describe('batches at once', () => {
     expect(batches).toEqual([[1, 2, 3]]);
     for (let n = 5; n <= 12; n += 1) answers.push(record(n));
     await turn();
-    expect(batches).toEqual([[1, 2, 3], [4, 5, 6, 7, 8, 9, 10, 11, 12]]);
+    expect(batches).toEqual([
+      [1, 2, 3],
+      [4, 5, 6, 7, 8, 9, 10, 11, 12],
+    ]);
     answers.push(record(13));
     releases.forEach((release) => release());
     await turn();

@@ -22,7 +22,25 @@ import { type UsersStore, usersStore } from './users.js';
 
 export type * from './types.js';
 export { EDITIONS } from './types.js';
-export type { AttemptsStore, ContactsStore, ContentStore, DiagnosticsStore, ErrorReportsStore, FavouritesStore, FindersStore, GoalsStore, GuessRecordsStore, MailSendsStore, MemoryStore, ProgressStore, PushTokensStore, RequestCountsStore, SignInSecretsStore, TokensStore, UsersStore };
+export type {
+  AttemptsStore,
+  ContactsStore,
+  ContentStore,
+  DiagnosticsStore,
+  ErrorReportsStore,
+  FavouritesStore,
+  FindersStore,
+  GoalsStore,
+  GuessRecordsStore,
+  MailSendsStore,
+  MemoryStore,
+  ProgressStore,
+  PushTokensStore,
+  RequestCountsStore,
+  SignInSecretsStore,
+  TokensStore,
+  UsersStore,
+};
 export type { GuessCount, GuessMark } from './guessing.js';
 export type { LearnerGoals, Remindable } from './goals.js';
 

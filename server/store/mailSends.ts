@@ -22,7 +22,10 @@ export function mailSendsStore(db: Kysely<Database>, now: () => Date): MailSends
       const at = now().getTime();
       const address = recipient.trim().toLowerCase();
       const longest = Math.max(...paces.map((p) => p.windowMs));
-      await db.deleteFrom('mail_sends').where('sent_at', '<', new Date(at - longest).toISOString()).execute();
+      await db
+        .deleteFrom('mail_sends')
+        .where('sent_at', '<', new Date(at - longest).toISOString())
+        .execute();
       // Counted first, checked after: of mails asked for at once, only those numbered within
       // the pace go out, however the checks interleave (on PostgreSQL too).
       const { id } = await db

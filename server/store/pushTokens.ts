@@ -57,7 +57,15 @@ export function pushTokensStore(db: Kysely<Database>, now: () => Date, retention
           .offset(retention.perLearner - 1)
           .limit(100)
           .execute();
-        if (beyond.length > 0) await tx.deleteFrom('push_tokens').where('token', 'in', beyond.map((b) => b.token)).execute();
+        if (beyond.length > 0)
+          await tx
+            .deleteFrom('push_tokens')
+            .where(
+              'token',
+              'in',
+              beyond.map((b) => b.token),
+            )
+            .execute();
       });
       saved += 1;
       if (saved % retention.pruneEvery === 0) await store.prune();

@@ -18,11 +18,15 @@ export function inRuns<T>(rows: readonly T[]): T[][] {
 
 /** A multi-row write, compiled once per row count and then run with parameters only. */
 export function rowsWrite<R extends object>(build: (rows: R[]) => Compilable) {
-  return reused(build, (rows: R[]) => rows.length, (rows: R[]) => {
-    const values: unknown[] = [];
-    for (const row of rows) for (const value of Object.values(row)) values.push(value);
-    return values;
-  });
+  return reused(
+    build,
+    (rows: R[]) => rows.length,
+    (rows: R[]) => {
+      const values: unknown[] = [];
+      for (const row of rows) for (const value of Object.values(row)) values.push(value);
+      return values;
+    },
+  );
 }
 
 /** PostgreSQL's type of each column a row carries, for the arrays that carry them. */
@@ -55,6 +59,11 @@ export function batchWrite<R extends object, DB>(db: Kysely<DB>, build: (rows: R
       text = one.replace(`values (${placeholders})`, unnested);
       markPrepared(text);
     }
-    return [CompiledQuery.raw(text, columns.map((c) => rows.map((row) => row[c])))];
+    return [
+      CompiledQuery.raw(
+        text,
+        columns.map((c) => rows.map((row) => row[c])),
+      ),
+    ];
   };
 }

@@ -54,7 +54,12 @@ const cases: [string, (store: Store) => Promise<void>][] = [
       expect(await store.attempts.summary(user.id, 'B')).toEqual({ realizados: 3, aprobados: 1, recentScores: [0.5, 0.5, 1] });
       expect(await store.attempts.byId('ES', first)).toEqual({ id: first, edition: 'ES', user_id: user.id, class: 'B', questionIds: [q1, q2] });
       expect(await store.attempts.byId('CL', first)).toBeUndefined();
-      expect(await store.attempts.failureRates([q1!, q2!])).toEqual(new Map([[q1!, 0], [q2!, 1]]));
+      expect(await store.attempts.failureRates([q1!, q2!])).toEqual(
+        new Map([
+          [q1!, 0],
+          [q2!, 1],
+        ]),
+      );
     },
   ],
   [
@@ -79,7 +84,12 @@ const cases: [string, (store: Store) => Promise<void>][] = [
       expect((await store.attempts.summary(user.id, 'B')).realizados).toBe(3);
       expect((await store.attempts.byId('ES', ids[0]))?.questionIds).toEqual([q3, q4]);
       // Today's first answers: q3 right (before the batch), q4 wrong (first in the batch).
-      expect(await store.attempts.failureRates([q3!, q4!])).toEqual(new Map([[q3!, 0], [q4!, 1]]));
+      expect(await store.attempts.failureRates([q3!, q4!])).toEqual(
+        new Map([
+          [q3!, 0],
+          [q4!, 1],
+        ]),
+      );
     },
   ],
   [
@@ -88,7 +98,10 @@ const cases: [string, (store: Store) => Promise<void>][] = [
       const user = await store.users.create({ edition: 'ES', email: 'mar@example.test', password_hash: 'h', nombre: 'Mar', confirmed: true });
       const [q1, q2, q3] = (await store.content.pool('ES', 'B')).map((q) => q.id);
       await Promise.all([
-        store.attempts.record(attempt(user.id, false, 1), [{ question_id: q1!, marked: 'a', correct: false }, { question_id: q2!, marked: 'a', correct: true }]),
+        store.attempts.record(attempt(user.id, false, 1), [
+          { question_id: q1!, marked: 'a', correct: false },
+          { question_id: q2!, marked: 'a', correct: true },
+        ]),
         store.attempts.record(attempt(user.id, true, 0), [{ question_id: q2!, marked: 'a', correct: true }]),
         store.attempts.record({ ...attempt(null, true, 0), client_address: '192.0.2.9' }, [{ question_id: q3!, marked: 'a', correct: true }]),
       ]);
@@ -120,7 +133,8 @@ const cases: [string, (store: Store) => Promise<void>][] = [
   [
     'keeps diagnostics newest first',
     async (store) => {
-      for (const action of ['one', 'two', 'three']) await store.diagnostics.add({ edition: 'CL', version: '5', uuid: null, device_version: null, type: 'error', action });
+      for (const action of ['one', 'two', 'three'])
+        await store.diagnostics.add({ edition: 'CL', version: '5', uuid: null, device_version: null, type: 'error', action });
       expect((await store.diagnostics.recent(2)).map((d) => d.action)).toEqual(['three', 'two']);
     },
   ],

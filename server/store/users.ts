@@ -72,12 +72,7 @@ export function usersStore(db: Kysely<Database>, now: () => Date): UsersStore {
     },
 
     async byFacebookId(edition, facebookId) {
-      const row = await db
-        .selectFrom('users')
-        .selectAll()
-        .where('edition', '=', edition)
-        .where('facebook_id', '=', facebookId)
-        .executeTakeFirst();
+      const row = await db.selectFrom('users').selectAll().where('edition', '=', edition).where('facebook_id', '=', facebookId).executeTakeFirst();
       return row && toUser(row);
     },
 
@@ -116,7 +111,11 @@ export function usersStore(db: Kysely<Database>, now: () => Date): UsersStore {
     },
 
     async setEmail(id, email, confirmed) {
-      await db.updateTable('users').set({ email: normaliseEmail(email), confirmed: confirmed ? 1 : 0 }).where('id', '=', id).execute();
+      await db
+        .updateTable('users')
+        .set({ email: normaliseEmail(email), confirmed: confirmed ? 1 : 0 })
+        .where('id', '=', id)
+        .execute();
     },
 
     async setTown(id, regionId, townId) {

@@ -14,7 +14,11 @@ describe.each(EDITIONS)('the %s syllabus', (edition) => {
   const entries = Object.values(syllabus.sections).flat();
 
   it('has an entry for every licence class, and class B one per section', () => {
-    for (const cls of content.classes) expect(entries.some((e) => e.permisos.includes(cls.code)), cls.code).toBe(true);
+    for (const cls of content.classes)
+      expect(
+        entries.some((e) => e.permisos.includes(cls.code)),
+        cls.code,
+      ).toBe(true);
     const sectionsOfB = content.topics.find((t) => t.class === 'B')!.sections.length;
     expect(syllabus.sections.clase_b).toHaveLength(sectionsOfB);
     const known = new Set(content.classes.map((c) => c.code));
@@ -25,7 +29,10 @@ describe.each(EDITIONS)('the %s syllabus', (edition) => {
     const used = new Set(entries.flatMap((e) => e.btn.flatMap((b) => ('summary' in b.target ? [b.target.summary] : []))));
     expect([...syllabus.summaries.keys()].sort()).toEqual([...used].sort());
     for (const [slug, summary] of syllabus.summaries) {
-      const words = summary.body.replace(/<[^>]*>/g, ' ').split(/\s+/).filter(Boolean).length;
+      const words = summary.body
+        .replace(/<[^>]*>/g, ' ')
+        .split(/\s+/)
+        .filter(Boolean).length;
       expect(words, slug).toBeGreaterThanOrEqual(WORDS_AT_LEAST);
     }
   });

@@ -43,7 +43,9 @@ function readSummaries(folder: string): Map<string, Summary> {
   const dir = join(folder, 'summaries');
   const out = new Map<string, Summary>();
   if (!existsSync(dir)) return out;
-  for (const file of readdirSync(dir).filter((f) => f.endsWith('.html')).sort()) {
+  for (const file of readdirSync(dir)
+    .filter((f) => f.endsWith('.html'))
+    .sort()) {
     const slug = file.slice(0, -'.html'.length);
     const at = new Field(join(dir, file));
     if (!SLUG.test(slug)) at.fail('must be named in lower-case words joined by hyphens');
@@ -95,8 +97,14 @@ export function loadSyllabus(edition: EditionCode, folder: string): Syllabus {
       const here = at.index(i);
       return {
         texto: here.key('texto').text(e.texto),
-        permisos: here.key('permisos').array(e.permisos).map((p, k) => here.key('permisos').index(k).text(p)),
-        btn: here.key('btn').array(e.btn, 1, 3).map((b, k) => readButton(here.key('btn').index(k), b, summaries)),
+        permisos: here
+          .key('permisos')
+          .array(e.permisos)
+          .map((p, k) => here.key('permisos').index(k).text(p)),
+        btn: here
+          .key('btn')
+          .array(e.btn, 1, 3)
+          .map((b, k) => readButton(here.key('btn').index(k), b, summaries)),
       };
     });
   }

@@ -51,7 +51,11 @@ describe('web Facebook port', () => {
   });
 
   it('a response without authorisation, a Graph error and a failed load are reported as such', async () => {
-    const fb = { init: vi.fn(), login: vi.fn((done: (r: unknown) => void) => done({ status: 'unknown' })), api: vi.fn((_p: string, done: (r: unknown) => void) => done({ error: { code: 190 } })) };
+    const fb = {
+      init: vi.fn(),
+      login: vi.fn((done: (r: unknown) => void) => done({ status: 'unknown' })),
+      api: vi.fn((_p: string, done: (r: unknown) => void) => done({ error: { code: 190 } })),
+    };
     const facebook = webFacebook(doc, SDK_URL);
     const failed = facebook.init!('1');
     sdkScripts()[0]!.dispatchEvent(new Event('error'));

@@ -45,10 +45,13 @@ export function webFacebook(doc: Document = document, url = SDK_URL): FacebookPo
     async login(permissions) {
       const fb = await ready();
       return new Promise((resolve) =>
-        fb.login((response) => {
-          const auth = response.authResponse;
-          resolve({ authorisation: auth?.accessToken && auth.userID ? { accessToken: auth.accessToken, userId: auth.userID } : null });
-        }, { scope: permissions.join(',') }),
+        fb.login(
+          (response) => {
+            const auth = response.authResponse;
+            resolve({ authorisation: auth?.accessToken && auth.userID ? { accessToken: auth.accessToken, userId: auth.userID } : null });
+          },
+          { scope: permissions.join(',') },
+        ),
       );
     },
     async profile() {

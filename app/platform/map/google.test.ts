@@ -6,10 +6,18 @@ type Listener = (event?: unknown) => void;
 
 /** A few classes of `google.maps`, recording what the adapter does with them. */
 function fakeMaps() {
-  const made = { maps: [] as FakeMap[], markers: [] as FakeMarker[], windows: [] as FakeWindow[], clusterers: [] as Array<{ markers: FakeMarker[]; options: ClusterOptions }> };
+  const made = {
+    maps: [] as FakeMap[],
+    markers: [] as FakeMarker[],
+    windows: [] as FakeWindow[],
+    clusterers: [] as Array<{ markers: FakeMarker[]; options: ClusterOptions }>,
+  };
   const on = (listeners: Map<string, Listener>) => (name: string, fn: Listener) => void listeners.set(name, fn);
   class LatLng {
-    constructor(private readonly la: number, private readonly ln: number) {}
+    constructor(
+      private readonly la: number,
+      private readonly ln: number,
+    ) {}
     lat = () => this.la;
     lng = () => this.ln;
   }
@@ -17,7 +25,10 @@ function fakeMaps() {
     listeners = new Map<string, Listener>();
     center: { lat: number; lng: number };
     zoom: number;
-    constructor(readonly box: HTMLElement, readonly options: google.maps.MapOptions) {
+    constructor(
+      readonly box: HTMLElement,
+      readonly options: google.maps.MapOptions,
+    ) {
       this.center = options.center as { lat: number; lng: number };
       this.zoom = options.zoom!;
       made.maps.push(this);
@@ -53,10 +64,16 @@ function fakeMaps() {
     close = () => void (this.openedWith = undefined);
   }
   class Size {
-    constructor(readonly width: number, readonly height: number) {}
+    constructor(
+      readonly width: number,
+      readonly height: number,
+    ) {}
   }
   class Point {
-    constructor(readonly x: number, readonly y: number) {}
+    constructor(
+      readonly x: number,
+      readonly y: number,
+    ) {}
   }
   const lib = {
     Map: FakeMap,
@@ -68,7 +85,10 @@ function fakeMaps() {
     cluster(_map: unknown, markers: FakeMarker[], options: ClusterOptions): Clusterer {
       const entry = { markers, options };
       made.clusterers.push(entry);
-      return { clearMarkers: () => void (entry.markers = []), addMarkers: (list: FakeMarker[]) => void (entry.markers = [...entry.markers, ...list]) } as unknown as Clusterer;
+      return {
+        clearMarkers: () => void (entry.markers = []),
+        addMarkers: (list: FakeMarker[]) => void (entry.markers = [...entry.markers, ...list]),
+      } as unknown as Clusterer;
     },
   } as unknown as GoogleLibrary;
   return { lib, made };
@@ -104,7 +124,11 @@ describe('Google Maps adapter', () => {
     let tapped = 0;
     const marker = map.marker({ position: { lat: 1, lng: 2 }, icon: 'images/pin.png', title: 'Centro', onTap: () => (tapped += 1) });
     const native = made.markers[0]!;
-    expect(native.options).toMatchObject({ position: { lat: 1, lng: 2 }, title: 'Centro', icon: { url: 'images/pin.png', scaledSize: { width: 32, height: 42 } } });
+    expect(native.options).toMatchObject({
+      position: { lat: 1, lng: 2 },
+      title: 'Centro',
+      icon: { url: 'images/pin.png', scaledSize: { width: 32, height: 42 } },
+    });
     native.listeners.get('click')!();
     expect(tapped).toBe(1);
     marker.setBouncing(true);
@@ -136,7 +160,9 @@ describe('Google Maps adapter', () => {
 
   it('puts the "you are here" dot centred on the fix, taking no taps', () => {
     const { lib, made } = fakeMaps();
-    googleMapFactory(lib).roadMap(document.createElement('div'), { center: { lat: 0, lng: 0 }, zoom: 5 }).here({ lat: 40.43, lng: -3.69 });
+    googleMapFactory(lib)
+      .roadMap(document.createElement('div'), { center: { lat: 0, lng: 0 }, zoom: 5 })
+      .here({ lat: 40.43, lng: -3.69 });
     expect(made.markers[0]!.options).toMatchObject({
       position: { lat: 40.43, lng: -3.69 },
       title: 'Estás aquí',

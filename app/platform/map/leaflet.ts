@@ -102,7 +102,10 @@ function leafletRoadMap(map: L.Map): RoadMap {
       popup.on('remove', () => (openOn = undefined));
       return {
         open(content, marker) {
-          popup.setLatLng((marker as LeafletMarker).layer.getLatLng()).setContent(content).openOn(map);
+          popup
+            .setLatLng((marker as LeafletMarker).layer.getLatLng())
+            .setContent(content)
+            .openOn(map);
           openOn = marker;
         },
         close: () => void map.closePopup(popup),

@@ -75,7 +75,10 @@ export function webSecureStorage(
     async get(name) {
       if (!database && !everWritten(marks)) return null;
       const store = objects(await opened(), 'readonly');
-      const [key, entry] = (await Promise.all([request(store.get(KEY_ID)), request(store.get(ENTRY_PREFIX + name))])) as [CryptoKey | undefined, SealedEntry | undefined];
+      const [key, entry] = (await Promise.all([request(store.get(KEY_ID)), request(store.get(ENTRY_PREFIX + name))])) as [
+        CryptoKey | undefined,
+        SealedEntry | undefined,
+      ];
       if (!entry || !key) return null;
       const plain = await subtle.decrypt({ name: 'AES-GCM', iv: entry.iv as BufferSource }, key, entry.data);
       return new TextDecoder().decode(plain);

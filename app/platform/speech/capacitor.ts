@@ -5,7 +5,12 @@ import { type SpeechPort, voiceFor } from './port.js';
 export const capacitorSpeech: SpeechPort = {
   async hasVoice(lang) {
     const { languages } = await TextToSpeech.getSupportedLanguages().catch(() => ({ languages: [] as string[] }));
-    return voiceFor(languages.map((tag) => ({ lang: tag })), lang) !== undefined;
+    return (
+      voiceFor(
+        languages.map((tag) => ({ lang: tag })),
+        lang,
+      ) !== undefined
+    );
   },
   async speak(text, lang) {
     // A stop while it speaks rejects the call on some devices: that is the end of the reading too.

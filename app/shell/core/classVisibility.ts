@@ -42,8 +42,7 @@ export function dgtFor(pais: EditionCode, permiso: string, editionDefault: strin
 
 const TITLE_WORD: Readonly<Record<EditionCode, string>> = { ES: 'Permiso', CL: 'Clase' };
 
-const escapeHtml = (text: string): string =>
-  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+const escapeHtml = (text: string): string => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 /** The home title: "Volantix " and, in bold, "Permiso B+E" (Spain) or "Clase A3" (Chile). */
 export function homeTitle(pais: EditionCode, pretty: string): string {

@@ -20,7 +20,15 @@ describe('edition settings', () => {
   it('takes each edition its own settings', () => {
     const es = buildEdition('ES', SETTINGS, 'https://a/');
     const cl = buildEdition('CL', SETTINGS, 'https://a/');
-    expect([es.pais, es.lang, es.version, es.passphrase, es.web, es.webDomain, es.privacy]).toEqual(['ES', 'es', 5, 'abc1234', 'https://es.example/', 'es.example', '']);
+    expect([es.pais, es.lang, es.version, es.passphrase, es.web, es.webDomain, es.privacy]).toEqual([
+      'ES',
+      'es',
+      5,
+      'abc1234',
+      'https://es.example/',
+      'es.example',
+      '',
+    ]);
     expect([cl.pais, cl.web, cl.webDomain, cl.privacy]).toEqual(['CL', 'https://cl.example/', 'cl.example', SETTINGS.VOLANTIX_PRIVACY_CL]);
   });
 });

@@ -14,7 +14,8 @@ let ports: FakeCorePorts;
 const calls: string[] = [];
 
 function startShell(): void {
-  document.body.innerHTML = '<nav id="side-menu"></nav><div id="main"><div id="panels"><div id="home" class="panel"><header><h1 id="pageTitle"></h1></header></div></div></div>';
+  document.body.innerHTML =
+    '<nav id="side-menu"></nav><div id="main"><div id="panels"><div id="home" class="panel"><header><h1 id="pageTitle"></h1></header></div></div></div>';
   launch(panelTable('ES'), (page) => `<header><button id="backButton"></button><h1 id="pageTitle">${page}</h1></header>`);
 }
 
@@ -115,7 +116,8 @@ describe('back rule', () => {
 });
 
 describe('back over what is on top', () => {
-  const setWidth = (width: number) => (window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }).happyDOM.setViewport({ width, height: 844 });
+  const setWidth = (width: number) =>
+    (window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }).happyDOM.setViewport({ width, height: 844 });
   beforeEach(() => setWidth(390));
   afterEach(() => {
     setWidth(1024);
@@ -197,7 +199,7 @@ describe('a panel whose code does not download', () => {
 });
 
 describe('taps', () => {
-  it('no form is ever submitted by the browser, with or without its screen\'s code', () => {
+  it("no form is ever submitted by the browser, with or without its screen's code", () => {
     panelElement('login').insertAdjacentHTML('beforeend', '<form id="f" action="#x"><input name="email" value="a@b.es"><button>ENVIAR</button></form>');
     const submit = new Event('submit', { bubbles: true, cancelable: true });
     document.getElementById('f')!.dispatchEvent(submit);
@@ -215,7 +217,8 @@ describe('taps', () => {
 });
 
 describe('taps on a phone screen', () => {
-  const setWidth = (width: number) => (window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }).happyDOM.setViewport({ width, height: 844 });
+  const setWidth = (width: number) =>
+    (window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }).happyDOM.setViewport({ width, height: 844 });
   beforeEach(() => setWidth(390));
   afterEach(() => setWidth(1024));
 
@@ -313,7 +316,12 @@ describe('popups', () => {
     ['one button with a panel to show: its button', { cancelText: 'Ir', onCancel: 'go' }, 'go', false],
     ['two buttons, "NO" only closes: "NO"', { cancelText: 'SI', onCancel: 'leave', doneText: 'NO' }, '', false],
     ['two buttons that both lead somewhere: nothing', { cancelText: 'Ingresar', onCancel: 'login', doneText: 'Registro', onDone: 'registro' }, '', true],
-    ['two buttons, the caller names one: that one', { cancelText: 'No', onCancel: 'take', doneText: 'Sí', onDone: 'register', escape: 'cancel' as const }, 'take', false],
+    [
+      'two buttons, the caller names one: that one',
+      { cancelText: 'No', onCancel: 'take', doneText: 'Sí', onDone: 'register', escape: 'cancel' as const },
+      'take',
+      false,
+    ],
   ])('Escape with %s', (_case, buttons, ran, stays) => {
     const done: string[] = [];
     const action = (name?: string) => (name ? () => done.push(name) : undefined);
@@ -337,7 +345,7 @@ describe('popups', () => {
 });
 
 describe('a panel change', () => {
-  it('moves the focus to the new panel\'s title', () => {
+  it("moves the focus to the new panel's title", () => {
     showPanel('login');
     expect(document.activeElement).toBe(panelElement('login').querySelector('#pageTitle'));
   });

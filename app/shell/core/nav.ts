@@ -168,9 +168,10 @@ export function setGlobalTitle(html?: string): void {
   const title = shownTitle();
   if (!title) return;
   if (!html) title.innerHTML = '';
-  else withSanitized(html, (clean) => {
-    title.innerHTML = clean;
-  });
+  else
+    withSanitized(html, (clean) => {
+      title.innerHTML = clean;
+    });
 }
 
 /**

@@ -9,7 +9,11 @@ const PAGES: Record<EditionCode, Record<string, string>> = {
 const BUTTON_ID: Record<HeaderButton, string> = { menu: 'menubadge', back: 'backButton', home: 'homeButton' };
 const folder = (pais: EditionCode) => (pais === 'ES' ? 'pages_es' : 'pages_cl');
 
-const rows = (['ES', 'CL'] as const).flatMap((pais) => panelTable(pais).filter((def) => def.page !== null).map((def) => [pais, def.id, def] as const));
+const rows = (['ES', 'CL'] as const).flatMap((pais) =>
+  panelTable(pais)
+    .filter((def) => def.page !== null)
+    .map((def) => [pais, def.id, def] as const),
+);
 
 describe('panel pages', () => {
   it.each(rows)('%s %s: its page exists with the header of the table', (pais, _id, def) => {

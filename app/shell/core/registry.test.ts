@@ -9,11 +9,12 @@ describe('registerOnFirstUse', () => {
     let loads = 0;
     // As a dynamic import: one evaluation, never before the caller goes on.
     let module: Promise<void> | undefined;
-    const load = () => (module ??= Promise.resolve().then(() => {
-      loads += 1;
-      registerHandlers({ firstUseOnload: () => ran.push('onload') });
-      registerActions({ firstUseTap: (el) => ran.push(`tap ${el.id}`) });
-    }));
+    const load = () =>
+      (module ??= Promise.resolve().then(() => {
+        loads += 1;
+        registerHandlers({ firstUseOnload: () => ran.push('onload') });
+        registerActions({ firstUseTap: (el) => ran.push(`tap ${el.id}`) });
+      }));
     registerOnFirstUse(load, { handlers: ['firstUseOnload'], actions: ['firstUseTap'] });
     const a = Object.assign(document.createElement('button'), { id: 'a' });
     const b = Object.assign(document.createElement('button'), { id: 'b' });

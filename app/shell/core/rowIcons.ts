@@ -2,8 +2,7 @@
  * The small inline icons of the daily list's and the history's rows; decorative, so hidden
  * from screen readers.
  */
-const svg = (body: string, cls: string): string =>
-  `<svg class="icon ${cls}" viewBox="0 0 24 24" aria-hidden="true" focusable="false">${body}</svg>`;
+const svg = (body: string, cls: string): string => `<svg class="icon ${cls}" viewBox="0 0 24 24" aria-hidden="true" focusable="false">${body}</svg>`;
 
 const stroke = 'fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"';
 

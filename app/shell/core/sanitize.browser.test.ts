@@ -12,7 +12,12 @@ function placed(html: string): HTMLElement {
 function unsafeParts(holder: HTMLElement): string[] {
   const found: string[] = [];
   for (const el of holder.querySelectorAll('*')) {
-    if (['SCRIPT', 'STYLE', 'IFRAME', 'OBJECT', 'EMBED', 'FORM', 'SVG', 'MATH', 'TEMPLATE', 'NOSCRIPT', 'BASE', 'META', 'LINK'].includes(el.nodeName.toUpperCase())) found.push(el.nodeName);
+    if (
+      ['SCRIPT', 'STYLE', 'IFRAME', 'OBJECT', 'EMBED', 'FORM', 'SVG', 'MATH', 'TEMPLATE', 'NOSCRIPT', 'BASE', 'META', 'LINK'].includes(
+        el.nodeName.toUpperCase(),
+      )
+    )
+      found.push(el.nodeName);
     for (const attr of el.attributes) {
       if (/^on/i.test(attr.name) || attr.name === 'id' || attr.name.startsWith('data-') || attr.name === 'style') found.push(`${el.nodeName}[${attr.name}]`);
       if (['href', 'src'].includes(attr.name) && /^\s*(javascript|data|vbscript):/i.test(attr.value)) found.push(`${el.nodeName}[${attr.name}=${attr.value}]`);
@@ -27,9 +32,17 @@ describe('sanitizeHtml in Chromium', () => {
   it.each([
     ['keeps formatting and text around it', 'Hola <b>Ana</b>, <i>bien</i><br><small>x</small>', 'Hola <b>Ana</b>, <i>bien</i><br><small>x</small>'],
     ['drops scripts and event attributes', 'a<script>x()</script><img src="x.png" onerror="alert(1)">b', 'a<img src="x.png">b'],
-    ['drops javascript: links, keeps web, mail, phone and panel links', '<a href="javascript:alert(1)">j</a><a href="https://x.es/">w</a><a href="mailto:a@b.es">m</a><a href="tel:+34600">t</a><a href="#registro">r</a>', '<a>j</a><a href="https://x.es/">w</a><a href="mailto:a@b.es">m</a><a href="tel:+34600">t</a><a href="#registro">r</a>'],
-    ['drops ids and data attributes that could pose as the app\'s own', '<p id="pageTitle" data-action="cerrar_submit">x</p>', '<p>x</p>'],
-    ['keeps the text of unknown tags, drops styles and style sheets', '<font color="red">rojo</font><p style="color:red">p</p><style>p{color:red}</style>', 'rojo<p>p</p>'],
+    [
+      'drops javascript: links, keeps web, mail, phone and panel links',
+      '<a href="javascript:alert(1)">j</a><a href="https://x.es/">w</a><a href="mailto:a@b.es">m</a><a href="tel:+34600">t</a><a href="#registro">r</a>',
+      '<a>j</a><a href="https://x.es/">w</a><a href="mailto:a@b.es">m</a><a href="tel:+34600">t</a><a href="#registro">r</a>',
+    ],
+    ["drops ids and data attributes that could pose as the app's own", '<p id="pageTitle" data-action="cerrar_submit">x</p>', '<p>x</p>'],
+    [
+      'keeps the text of unknown tags, drops styles and style sheets',
+      '<font color="red">rojo</font><p style="color:red">p</p><style>p{color:red}</style>',
+      'rojo<p>p</p>',
+    ],
   ])('%s', (_, dirty, clean) => {
     expect(sanitizeHtml(dirty)).toBe(clean);
   });

@@ -1,9 +1,38 @@
 import type { DOMPurify } from 'dompurify';
 
 const ALLOWED_TAGS = [
-  'a', 'b', 'strong', 'i', 'em', 'u', 's', 'small', 'sub', 'sup', 'br', 'p', 'span', 'div',
-  'ul', 'ol', 'li', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'hr', 'img',
-  'table', 'thead', 'tbody', 'tr', 'th', 'td',
+  'a',
+  'b',
+  'strong',
+  'i',
+  'em',
+  'u',
+  's',
+  'small',
+  'sub',
+  'sup',
+  'br',
+  'p',
+  'span',
+  'div',
+  'ul',
+  'ol',
+  'li',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'blockquote',
+  'hr',
+  'img',
+  'table',
+  'thead',
+  'tbody',
+  'tr',
+  'th',
+  'td',
 ];
 // No `id` and no `data-*`: service markup must not take over the app's own element ids or
 // carry a `data-action` that the delegated tap listener would run.
@@ -98,8 +127,9 @@ function textOnly(html: string): string {
  */
 export function withSanitized(html: string, put: (clean: string) => void): void {
   if (purify) put(sanitizeHtml(html));
-  else loadSanitizer().then(
-    () => put(sanitizeHtml(html)),
-    () => put(textOnly(html)),
-  );
+  else
+    loadSanitizer().then(
+      () => put(sanitizeHtml(html)),
+      () => put(textOnly(html)),
+    );
 }

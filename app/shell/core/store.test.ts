@@ -23,7 +23,10 @@ let store: Store;
 beforeEach(() => {
   plain = memoryStorage();
   secure = memorySecureStorage();
-  store = createStore(() => plain, () => secure);
+  store = createStore(
+    () => plain,
+    () => secure,
+  );
 });
 
 describe('store', () => {
@@ -60,7 +63,10 @@ describe('store', () => {
   it('moves a uid an earlier version kept in the plain store to protected storage at load', async () => {
     plain.setItem('uid', 'left-in-plain');
     await secure.set('uid', 'older');
-    const fresh = createStore(() => plain, () => secure);
+    const fresh = createStore(
+      () => plain,
+      () => secure,
+    );
     await fresh.load();
     expect(fresh.get('uid')).toBe('left-in-plain');
     expect(plain.items.has('uid')).toBe(false);
@@ -70,7 +76,10 @@ describe('store', () => {
 
   it('reads p from protected storage once loaded, synchronously afterwards', async () => {
     await secure.set('p', 'guardada');
-    const fresh = createStore(() => plain, () => secure);
+    const fresh = createStore(
+      () => plain,
+      () => secure,
+    );
     expect(fresh.get('p')).toBeNull();
     await fresh.load();
     expect(fresh.get('p')).toBe('guardada');
@@ -101,7 +110,10 @@ describe('store', () => {
       set: () => Promise.reject(new Error('locked')),
       remove: () => Promise.reject(new Error('locked')),
     };
-    const s = createStore(() => plain, () => broken);
+    const s = createStore(
+      () => plain,
+      () => broken,
+    );
     await s.load();
     expect(s.get('p')).toBeNull();
     s.set('p', 'x');

@@ -78,7 +78,12 @@ export function createStore(plain: () => PreferencesPort, secure: () => SecureSt
             return;
           }
           // A locked or broken protected storage reads as "no password stored".
-          cache.set(key, await secure().get(key).catch(() => null));
+          cache.set(
+            key,
+            await secure()
+              .get(key)
+              .catch(() => null),
+          );
         }),
       );
     },

@@ -70,7 +70,11 @@ describe('side-menu swipe', () => {
   });
 
   it('a move more vertical than horizontal is left to scroll and never moves the menu', () => {
-    const moves = swipe([[10, 100], [20, 140], [150, 400]]);
+    const moves = swipe([
+      [10, 100],
+      [20, 140],
+      [150, 400],
+    ]);
     expect(moves.some((m) => m.defaultPrevented)).toBe(false);
     expect(sideMenu.isOpen()).toBe(false);
     expect(main().style.transform).toBe('');

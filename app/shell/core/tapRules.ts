@@ -15,8 +15,7 @@ function headerButton(target: Element): boolean {
   if (btn.id === 'menubadge') {
     if (sideMenu.isOpen()) sideMenu.close();
     else sideMenu.openAndFocus();
-  }
-  else if (btn.id === 'backButton') onBackKeyDown();
+  } else if (btn.id === 'backButton') onBackKeyDown();
   else leaveShownPanel(() => showPanel(HOME));
   return true;
 }

@@ -131,7 +131,10 @@ export function attachValidator(form: HTMLFormElement, options: ValidatorOptions
   form.addEventListener('submit', (ev) => {
     ev.preventDefault();
     if (validateForm(form, options)) options.onValid?.(form);
-    else fieldsOf(form).find((field) => field.classList.contains('error'))?.focus();
+    else
+      fieldsOf(form)
+        .find((field) => field.classList.contains('error'))
+        ?.focus();
   });
   form.addEventListener('input', (ev) => {
     const field = ev.target as Field;

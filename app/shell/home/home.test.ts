@@ -63,13 +63,25 @@ describe('home: class visibility', () => {
     ]),
     [
       'CAP',
-      ['Estadísticas → #estadisticas_cap', 'Test Aleatorio Diario → #list_test_cap', 'Temario → #temario', 'Test por Temas → #estadisticas_cap', ...SPAIN_COMMON_TAIL],
+      [
+        'Estadísticas → #estadisticas_cap',
+        'Test Aleatorio Diario → #list_test_cap',
+        'Temario → #temario',
+        'Test por Temas → #estadisticas_cap',
+        ...SPAIN_COMMON_TAIL,
+      ],
       ['#estadisticas_cap', '#list_test_cap'],
       false,
     ],
     [
       'ADR',
-      ['Estadísticas → #estadisticas_resto', 'Test Aleatorio Diario → #list_test_adr', 'Temario → #temario', 'Test por Temas → #estadisticas_resto', ...SPAIN_COMMON_TAIL],
+      [
+        'Estadísticas → #estadisticas_resto',
+        'Test Aleatorio Diario → #list_test_adr',
+        'Temario → #temario',
+        'Test por Temas → #estadisticas_resto',
+        ...SPAIN_COMMON_TAIL,
+      ],
       ['#estadisticas_resto', '#list_test_adr'],
       false,
     ],
@@ -88,7 +100,13 @@ describe('home: class visibility', () => {
     chooseClass('CAP');
     expect(shownPanel()).toBe('home');
     const forCap = visibleTiles();
-    expect(forCap).toEqual(['Estadísticas → #estadisticas_cap', 'Test Aleatorio Diario → #list_test_cap', 'Temario → #temario', 'Test por Temas → #estadisticas_cap', ...SPAIN_COMMON_TAIL]);
+    expect(forCap).toEqual([
+      'Estadísticas → #estadisticas_cap',
+      'Test Aleatorio Diario → #list_test_cap',
+      'Temario → #temario',
+      'Test por Temas → #estadisticas_cap',
+      ...SPAIN_COMMON_TAIL,
+    ]);
     expect(forB.filter((t) => t.includes('#estadisticas_b') || t.includes('#ListTest'))).toHaveLength(3);
     expect(isShown(document.getElementById('often-links'))).toBe(false);
     // And back: what CAP hid returns.

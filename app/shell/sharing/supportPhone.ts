@@ -11,7 +11,10 @@ const NATIONAL_GROUPS: Record<EditionCode, readonly number[]> = { ES: [3, 3, 3],
 
 /** The number's groups as written, or, written in one block ("+34611222333"), as the edition groups it. */
 function phoneGroups(pais: EditionCode, number: string): string[] {
-  const written = number.trim().split(/\s+/).filter((g) => g !== '');
+  const written = number
+    .trim()
+    .split(/\s+/)
+    .filter((g) => g !== '');
   if (written.length !== 1) return written;
   const code = COUNTRY_CODE[pais];
   const digits = phoneDigits(number);

@@ -27,5 +27,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute();
   await db.schema.createIndex('account_tokens_user').on('account_tokens').columns(['user_id', 'purpose']).execute();
 
-  await db.schema.alterTable('regions').addColumn('position', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+  await db.schema
+    .alterTable('regions')
+    .addColumn('position', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
 }

@@ -7,7 +7,13 @@ import type { Kysely } from 'kysely';
  * sign-in that reports the account's confirmed address makes them again.
  */
 export async function up(db: Kysely<unknown>): Promise<void> {
-  await db.schema.alterTable('users').addColumn('facebook_proven', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+  await db.schema
+    .alterTable('users')
+    .addColumn('facebook_proven', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
   await db.schema.alterTable('account_tokens').addColumn('email', 'text').execute();
-  await db.schema.alterTable('contacts').addColumn('email_i_proven', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+  await db.schema
+    .alterTable('contacts')
+    .addColumn('email_i_proven', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
 }

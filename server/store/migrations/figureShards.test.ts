@@ -30,7 +30,12 @@ it('keeps the question figures stored before they were split in rows', async () 
 
   const store = await openStore(database.location);
   try {
-    expect(await store.attempts.failureRates([7, 8, 9])).toEqual(new Map([[7, 0.3], [8, 0]]));
+    expect(await store.attempts.failureRates([7, 8, 9])).toEqual(
+      new Map([
+        [7, 0.3],
+        [8, 0],
+      ]),
+    );
   } finally {
     await store.close();
   }
