@@ -1,4 +1,4 @@
-// The whole test suite: type check, unit and service tests, build, browser tests.
+// The whole test suite: type check, lint, unit and service tests, build, browser tests.
 // Every stage runs even when an earlier one fails; the last line sums every runner.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
@@ -33,6 +33,7 @@ function readJson(file) {
 rmSync(PLAYWRIGHT_OUT, { force: true });
 
 if (!run('type check', 'npx', ['tsc', '--noEmit'])) failed += 1;
+if (!run('lint', 'npm', ['run', '--silent', 'lint'])) failed += 1;
 
 // `runner` is vitest itself, or a script that runs it elsewhere and passes these arguments on.
 function vitest(label, out, args, env, runner = ['vitest', 'run']) {
