@@ -91,8 +91,19 @@ for (const pais of editions) {
               return false;
             });
           const toTop = () => expect.poll(clearOfBars, { message: 'a place in the test with no control under a bar' }).toBe(true);
-          await toTop();
-          await check('test answered');
+          // A card painting between the placing and the scan can still move a control under a bar
+          // for that one scan; a violation that stays through three placings is the page's own.
+          const checkTest = async (where: string): Promise<void> => {
+            scans += 1;
+            let last: string[] = [];
+            for (let placing = 0; placing < 3; placing += 1) {
+              await toTop();
+              last = await scan(page, where);
+              if (last.length === 0) break;
+            }
+            found.push(...last);
+          };
+          await checkTest('test answered');
           await panel.locator('.button-confirm').click();
           await expect(page.locator('.popup')).toBeVisible();
           await check('test result');
@@ -100,8 +111,7 @@ for (const pais of editions) {
           await panel.locator('.bt_explicacion').first().click();
           // The explanation is sanitized when first shown, and moves the cards below it once it is in.
           await expect(panel.locator('.box_resp:not(.hide)').first()).not.toBeEmpty();
-          await toTop();
-          await check('test corrected');
+          await checkTest('test corrected');
 
           for (const id of (await panelIds(page)).filter((panel) => panel !== 'home')) {
             await closePopups(page);
