@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { attemptsThread } from './attemptsThread.js';
 import { openSqliteStore, type NewAttempt, type Store } from './index.js';
 
 let replays = 0;
@@ -62,5 +63,32 @@ describe('attempt writes committed together', () => {
 
     const id = await store.attempts.record(attempt(), answers);
     expect(await store.attempts.byId('ES', id)).toMatchObject({ questionIds: [11, 12] });
+  });
+});
+
+describe('attempts written by the writer thread', () => {
+  it('answers every write on its way when the store closes, each stored once', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'volantix-attempts-'));
+    try {
+      let store = await openSqliteStore(dataDir);
+      const recorded = Array.from({ length: 30 }, (_, i) => store.attempts.record(attempt({ minutes: i }), answers));
+      await store.close();
+      const ids = await Promise.all(recorded);
+      store = await openSqliteStore(dataDir);
+      expect(await store.attempts.anonymousSince('ES', '203.0.113.7', new Date(0))).toBe(30);
+      for (const id of ids) expect(await store.attempts.byId('ES', id)).toMatchObject({ id, questionIds: [11, 12] });
+      await store.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('fails the writes of a thread that cannot open its file, and every later one', async () => {
+    const thread = attemptsThread(join(tmpdir(), 'volantix-no-such-folder', 'volantix.db'));
+    const pending = [{ attempt: attempt(), answers }];
+    await expect(thread.write(pending, new Date().toISOString())).rejects.toThrow();
+    await expect(thread.write(pending, new Date().toISOString())).rejects.toThrow();
+    await thread.close();
+    await expect(thread.clearMarks('2026-01-01')).rejects.toThrow('closed');
   });
 });

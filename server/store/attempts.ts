@@ -1,6 +1,6 @@
 import { type Kysely, sql, type Transaction } from 'kysely';
 import { isSqlite } from './engine.js';
-import { groupCommit } from './groupCommit.js';
+import { batched, groupCommit } from './groupCommit.js';
 import { memoryWrites, recordRecalls } from './memory.js';
 import { reused } from './reused.js';
 import { batchWrite, type ColumnTypes } from './rows.js';
@@ -35,9 +35,17 @@ export interface AttemptsStore {
   accountSince(userId: number, since: Date): Promise<number>;
 }
 
-interface PendingAttempt {
+export interface PendingAttempt {
   attempt: NewAttempt;
   answers: readonly AnswerOutcome[];
+}
+
+/** Writes batches of attempts somewhere else than the store's own connection. */
+export interface AttemptsWriter {
+  /** Each attempt's id, once the batch is committed. */
+  write: (pending: readonly PendingAttempt[], createdAt: string) => Promise<number[]>;
+  /** Drops the marks of days before `day`. */
+  clearMarks: (day: string) => Promise<void>;
 }
 
 type AttemptRow = Omit<NewAttempt, 'passed'> & { passed: number; created_at: string };
@@ -248,22 +256,34 @@ async function writeBatch(trx: Transaction<Database>, writes: Writes, pending: r
   return pending.map((p) => ids.get(p.attempt.replay_key)!);
 }
 
-export function attemptsStore(db: Kysely<Database>, now: () => Date): AttemptsStore {
+/** The attempts' writes on this connection, each batch in a transaction of its own. */
+export function attemptsWriter(db: Kysely<Database>): AttemptsWriter {
+  const writes = attemptWrites(db);
+  return {
+    write: (pending, createdAt) => db.transaction().execute((trx) => writeBatch(trx, writes, pending, createdAt)),
+    clearMarks: async (day) => {
+      await db.deleteFrom('question_stat_marks').where('day', '<', day).execute();
+    },
+  };
+}
+
+/**
+ * `writer`: where the batches go instead of this connection (on SQLite a thread of its own,
+ * so the event loop serves requests while a batch is written and synced).
+ */
+export function attemptsStore(db: Kysely<Database>, now: () => Date, writer?: AttemptsWriter): AttemptsStore {
   const writes = attemptWrites(db);
   // Concurrent corrections commit together; each still gets its own attempt id.
-  const record = groupCommit(
-    db,
-    (trx, pending: readonly PendingAttempt[]) => writeBatch(trx, writes, pending, now().toISOString()),
-    isSqlite(db) ? 1 : POSTGRES_BATCHES,
-  );
+  const record = writer
+    ? batched((pending: readonly PendingAttempt[]) => writer.write(pending, now().toISOString()))
+    : groupCommit(db, (trx, pending: readonly PendingAttempt[]) => writeBatch(trx, writes, pending, now().toISOString()), isSqlite(db) ? 1 : POSTGRES_BATCHES);
+  const { clearMarks } = writer ?? attemptsWriter(db);
   let recorded = 0;
 
   return {
     async record(attempt, answers) {
       recorded += 1;
-      if (recorded % CLEAR_MARKS_EVERY === 0) {
-        await db.deleteFrom('question_stat_marks').where('day', '<', now().toISOString().slice(0, 10)).execute();
-      }
+      if (recorded % CLEAR_MARKS_EVERY === 0) await clearMarks(now().toISOString().slice(0, 10));
       return record({ attempt, answers });
     },
 

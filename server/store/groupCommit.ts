@@ -42,6 +42,14 @@ export function groupCommit<DB, I, O>(
   write: (trx: Transaction<DB>, items: readonly I[]) => Promise<O[]>,
   inFlight = 1,
 ): (item: I) => Promise<O> {
+  return batched((items) => withRetry(() => db.transaction().execute((trx) => write(trx, items))), inFlight);
+}
+
+/**
+ * Items that arrive together go to `commit` as one batch, up to `inFlight` batches at once;
+ * each caller's promise settles with its batch.
+ */
+export function batched<I, O>(commit: (items: readonly I[]) => Promise<O[]>, inFlight = 1): (item: I) => Promise<O> {
   const waiting: Waiting<I, O>[] = [];
   let running = 0;
   let scheduled = false;
@@ -61,8 +69,7 @@ export function groupCommit<DB, I, O>(
     const batch = waiting.splice(0, MAX_BATCH);
     running += 1;
     try {
-      const items = batch.map((w) => w.item);
-      const results = await withRetry(() => db.transaction().execute((trx) => write(trx, items)));
+      const results = await commit(batch.map((w) => w.item));
       batch.forEach((w, i) => w.resolve(results[i]!));
     } catch (error) {
       for (const w of batch) w.reject(error);

@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import { type Kysely, sql, type Transaction } from 'kysely';
 import { type AttemptsStore, attemptsStore } from './attempts.js';
 import { type ContactsStore, contactsStore } from './contacts.js';
@@ -13,7 +14,8 @@ import { type MemoryStore, memoryStore } from './memory.js';
 import { type GuessRecordsStore, guessRecordsStore } from './guessing.js';
 import { openPostgres, type PoolFigures } from './postgres.js';
 import type { Database } from './schema.js';
-import { openSqlite } from './sqlite.js';
+import { type AttemptsThread, attemptsThread } from './attemptsThread.js';
+import { DATABASE_FILE, openSqlite } from './sqlite.js';
 import { type PushTokensStore, pushTokensStore } from './pushTokens.js';
 import { type RequestCountsStore, requestCountsStore } from './requestCounts.js';
 import { type SignInSecretsStore, signInSecretsStore } from './signInSecrets.js';
@@ -82,7 +84,15 @@ export interface DatabaseLocation {
 // Any fixed number: every instance seeding a PostgreSQL database waits on the same lock.
 const SEED_LOCK = 715_017;
 
-async function storeOver(db: Kysely<Database>, lockSeed: (trx: Transaction<Database>) => Promise<void>, now: () => Date, pool?: PoolFigures): Promise<Store> {
+interface Engine {
+  db: Kysely<Database>;
+  lockSeed: (trx: Transaction<Database>) => Promise<void>;
+  pool?: PoolFigures;
+  /** Where the attempts are written when not on `db` itself. */
+  writer?: AttemptsThread;
+}
+
+async function storeOver({ db, lockSeed, pool, writer }: Engine, now: () => Date): Promise<Store> {
   const diagnostics = diagnosticsStore(db, now);
   await diagnostics.prune();
   const pushTokens = pushTokensStore(db, now);
@@ -90,7 +100,7 @@ async function storeOver(db: Kysely<Database>, lockSeed: (trx: Transaction<Datab
   return {
     content: contentStore(db, lockSeed),
     users: usersStore(db, now),
-    attempts: attemptsStore(db, now),
+    attempts: attemptsStore(db, now, writer),
     diagnostics,
     contacts: contactsStore(db, now),
     tokens: tokensStore(db, now),
@@ -106,13 +116,17 @@ async function storeOver(db: Kysely<Database>, lockSeed: (trx: Transaction<Datab
     ...(pool ? { pool } : {}),
     guesses: guessRecordsStore(db),
     requestCounts: requestCountsStore(db),
-    close: () => db.destroy(),
+    async close() {
+      await writer?.close();
+      await db.destroy();
+    },
   };
 }
 
 export async function openSqliteStore(dataDir: string, now: () => Date = () => new Date()): Promise<Store> {
+  const db = await openSqlite(dataDir);
   // One process owns a SQLite file, so its seeding needs no lock of its own.
-  return storeOver(await openSqlite(dataDir), async () => {}, now);
+  return storeOver({ db, lockSeed: async () => {}, writer: attemptsThread(join(dataDir, DATABASE_FILE)) }, now);
 }
 
 export async function openPostgresStore(url: string, now: () => Date = () => new Date()): Promise<Store> {
@@ -120,7 +134,7 @@ export async function openPostgresStore(url: string, now: () => Date = () => new
     await sql`select pg_advisory_xact_lock(${SEED_LOCK})`.execute(trx);
   };
   const { db, pool } = await openPostgres(url);
-  return storeOver(db, lockSeed, now, pool);
+  return storeOver({ db, lockSeed, pool }, now);
 }
 
 export function openStore(location: DatabaseLocation, now?: () => Date): Promise<Store> {

@@ -20,7 +20,11 @@ function withStatementCache(sqlite: Connection): SqliteDatabase {
     get inTransaction() {
       return sqlite.inTransaction;
     },
-    prepare(sql: string) {
+    prepare(text: string) {
+      // The corrections' writer thread has a connection of its own: a transaction that read
+      // before writing could find its snapshot outdated by that thread's commit and fail, so
+      // each takes the write lock at its start, waiting on the other (busy_timeout).
+      const sql = text === 'begin' ? 'begin immediate' : text;
       let statement = statements.get(sql);
       if (!statement) {
         statement = sqlite.prepare(sql);
@@ -32,10 +36,9 @@ function withStatementCache(sqlite: Connection): SqliteDatabase {
   };
 }
 
-/** Opens (creating when needed) the SQLite file under `dataDir` in WAL mode and migrates it. */
-export async function openSqlite(dataDir: string): Promise<Kysely<Schema>> {
-  mkdirSync(dataDir, { recursive: true });
-  const sqlite = new Database(join(dataDir, DATABASE_FILE));
+/** A connection to the SQLite file, without migrating it: the writer thread opens one too. */
+export function connectSqlite(file: string): Kysely<Schema> {
+  const sqlite = new Database(file);
   sqlite.pragma('journal_mode = WAL');
   // Every commit syncs the WAL before the service answers, so an acknowledged write survives
   // a power cut, not only a crash of the process. Corrections arrive batched (groupCommit),
@@ -46,7 +49,13 @@ export async function openSqlite(dataDir: string): Promise<Kysely<Schema>> {
   sqlite.pragma('wal_autocheckpoint = 4000');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  return new Kysely<Schema>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+}
+
+/** Opens (creating when needed) the SQLite file under `dataDir` in WAL mode and migrates it. */
+export async function openSqlite(dataDir: string): Promise<Kysely<Schema>> {
+  mkdirSync(dataDir, { recursive: true });
+  const db = connectSqlite(join(dataDir, DATABASE_FILE));
   try {
     await migrateToLatest(db);
   } catch (error) {

@@ -10,6 +10,7 @@ import * as mailSendsAndPaces from './009_mail_sends_and_paces.js';
 import * as sharedLimits from './010_shared_limits.js';
 import * as questionFigureShards from './012_question_figure_shards.js';
 import * as memoryAndGoals from './011_memory_and_goals.js';
+import * as memoryWithoutDueIndex from './013_memory_without_due_index.js';
 
 /** Every migration by its numbered name; they run in name order. */
 export const migrations: Record<string, Migration> = {
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   '010_shared_limits': sharedLimits,
   '011_memory_and_goals': memoryAndGoals,
   '012_question_figure_shards': questionFigureShards,
+  '013_memory_without_due_index': memoryWithoutDueIndex,
 };

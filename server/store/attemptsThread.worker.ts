@@ -1,0 +1,30 @@
+// The body of the attempts' writer thread (attemptsThread.ts): its own connection to the
+// SQLite file, writing one message's batch at a time.
+import { parentPort, workerData } from 'node:worker_threads';
+import { attemptsWriter } from './attempts.js';
+import { connectSqlite } from './sqlite.js';
+import type { ThreadReply, ThreadRequest } from './attemptsThread.js';
+
+const port = parentPort!;
+const db = connectSqlite((workerData as { file: string }).file);
+const writer = attemptsWriter(db);
+
+async function answer(request: ThreadRequest): Promise<ThreadReply> {
+  try {
+    if (request.kind === 'write') return { id: request.id, ids: await writer.write(request.pending, request.createdAt) };
+    await writer.clearMarks(request.day);
+    return { id: request.id };
+  } catch (error) {
+    const { message, code } = error as { message?: unknown; code?: unknown };
+    return { id: request.id, error: { message: String(message ?? error), ...(typeof code === 'string' ? { code } : {}) } };
+  }
+}
+
+port.on('message', (request: ThreadRequest | { kind: 'close' }) => {
+  if (request.kind === 'close') {
+    // Every request was answered before the store asked to close.
+    void db.destroy().then(() => port.close());
+    return;
+  }
+  void answer(request).then((reply) => port.postMessage(reply));
+});
