@@ -12,6 +12,7 @@ import { requestEnveloped } from '../service/request.js';
 import { logFCMToken, setTokenSentToServer } from '../notifications/push.js';
 import { profileIncomplete, signInOutcome, storeUserData, type SignInAnswer } from './signInAnswer.js';
 import { showPlainNotice, showUserFigures } from './userFigures.js';
+import { hook } from '../shell/core/registry.js';
 
 const permissions = ['public_profile', 'email'] as const;
 
@@ -39,6 +40,8 @@ function writeSignIn(answer: FacebookAnswer): void {
   store.set('p', '');
   store.set('uid', answer.uid ?? null);
   storeUserData(answer);
+  // Signed in: the tests kept for use without a network are fetched now.
+  hook('keepForOffline')?.();
 }
 
 function onAnswer(answer: FacebookAnswer): void {

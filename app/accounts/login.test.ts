@@ -21,6 +21,11 @@ const { debug } = await import('../service/debug.js');
 const { showPanel } = await import('../shell/core/nav.js');
 const { busyOn, busyOff } = await import('../shell/core/popup.js');
 const { parseParams } = await import('../../protocol/params.js');
+const { registerHooks } = await import('../shell/core/registry.js');
+
+// Signed in, what the device keeps for use without a network is fetched for this learner.
+const keepForOffline = vi.fn(() => store.get('u'));
+registerHooks({ keepForOffline });
 
 const LOGIN = 'mV1/loginJSON';
 const accepted = {
@@ -153,6 +158,7 @@ describe('sign-in', () => {
     expect(keys.map((key) => store.get(key))).toEqual(['1', 'ana@example.es', 'demo+pass&1', '', 'ana@example.es', '101', 'Getafe', '0']);
     expect(document.getElementById('myname')!.textContent).toBe('Hola Ana');
     expect(showPanel).toHaveBeenCalledWith('home');
+    expect(keepForOffline.mock.results.map((r) => r.value as unknown)).toEqual(['ana@example.es']);
   });
 
   // A null address counts as missing too, as it does for the stored-login check.
@@ -181,6 +187,7 @@ describe('sign-in', () => {
     expect(['auth', 'u', 'p'].map((key) => store.get(key))).toEqual([null, null, null]);
     expect(store.get('sendTokenToServer')).toBe('0');
     expect(showPanel).not.toHaveBeenCalled();
+    expect(keepForOffline).not.toHaveBeenCalled();
   });
 
   it('an unexpected result is logged as the tag alone and empties the message', async () => {

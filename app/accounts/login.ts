@@ -10,6 +10,7 @@ import { logFCMToken, setTokenSentToServer } from '../notifications/push.js';
 import { profileIncomplete, signInOutcome, storeUserData, type SignInAnswer } from './signInAnswer.js';
 import { showSignedInFigures } from './userFigures.js';
 import { networkProblem } from '../shell/core/networkPopup.js';
+import { hook } from '../shell/core/registry.js';
 
 const WRONG_CREDENTIALS = 'El email o la contraseña no son correctos. Si tienes problemas para entrar ';
 const RECOVERY_LINK = 'reestablece tu contraseña';
@@ -56,6 +57,8 @@ function writeSignIn(sent: Credentials, answer: SignInAnswer): void {
   store.set('p', sent.pwd);
   store.set('uid', '');
   storeUserData(answer);
+  // Signed in: the tests kept for use without a network are fetched now.
+  hook('keepForOffline')?.();
 }
 
 function onLoginAnswer(form: HTMLFormElement, sent: Credentials, answer: SignInAnswer): void {

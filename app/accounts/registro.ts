@@ -10,6 +10,7 @@ import { applyAccountAnswer, isStored } from './activation.js';
 import { formField, formPairs, markMenuEntry, requestFailed } from './forms.js';
 import { get_provincias } from './pickers.js';
 import { showNewUserFigures } from './userFigures.js';
+import { hook } from '../shell/core/registry.js';
 
 /** The answer of mV1/registroJSON as far as the app reads it. */
 interface RegistroAnswer {
@@ -39,6 +40,8 @@ function signInRegistered(answer: RegistroAnswer): void {
   store.set('email', text(answer.email));
   store.set('city', text(answer.city));
   showNewUserFigures(answer.nombre);
+  // Signed in: the tests kept for use without a network are fetched now.
+  hook('keepForOffline')?.();
 }
 
 function onAnswer(form: HTMLFormElement, answer: RegistroAnswer): void {

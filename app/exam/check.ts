@@ -7,6 +7,7 @@ import { corregir_test } from './correction.js';
 import { diff_minutes } from './countdown.js';
 import { dropKeptTest } from './keptTest.js';
 import { sendCorrection } from './outbox.js';
+import { testCorrected } from './testPacks.js';
 import { contar_preguntas_marcadas, questionCount } from './marking.js';
 import { animateScroll, flash, SCROLL_MS, SCROLL_OFFSET } from './scrollFlash.js';
 import { currentArea, currentKind, inPanel, show } from './testPanels.js';
@@ -32,8 +33,8 @@ function finish(area: HTMLElement, t: number): void {
   ]);
   corregir_test(tipo, 'all');
   // The service records the attempt; its answer is not needed here, and one that cannot be sent
-  // now goes later.
-  void sendCorrection(params);
+  // now goes later. Once the service has it, the kept tests of the kind are topped up.
+  void sendCorrection(params).then((delivered) => (delivered ? testCorrected(tipo) : undefined));
 }
 
 /** Brings the first unanswered question into view and flashes its options. */

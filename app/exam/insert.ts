@@ -16,7 +16,8 @@ import type { QuestionRecord } from './question.js';
 import { renderTest } from './render.js';
 import { inPanel, inTestPanels, show } from './testPanels.js';
 import { networkProblem } from '../shell/core/networkPopup.js';
-import { isTest, type PackedTest, takePack, testRequest } from './testPacks.js';
+import { fillPacks, isTest, type PackedTest, takePack, testRequest } from './testPacks.js';
+import { releaseKeptPictures, showKeptPictures } from './offlinePictures.js';
 
 /** Topic segment of the request path: the topic number, the list's id, or 0. */
 export function topicSegment(tipo: TestKind, ntema: string | undefined): string {
@@ -27,6 +28,7 @@ export function topicSegment(tipo: TestKind, ntema: string | undefined): string 
 
 /** Empties the question area and the countdown text of every test panel. */
 export function reset_test(): void {
+  releaseKeptPictures();
   for (const area of inTestPanels('#examen_visor')) area.replaceChildren();
   for (const countdown of inTestPanels('#countdown')) countdown.textContent = '';
 }
@@ -101,11 +103,14 @@ export function arm(tipo: TestKind, permiso: string, values: TestValues, test: Q
   }
 
   const signedIn = store.get('auth') === '1';
-  renderTest(inPanel(tipo, '#examen_visor')!, test, { pais, serviceBase, web, permiso, signedIn, sanitizeNodes: sanitizeHtmlNodes });
+  const area = inPanel(tipo, '#examen_visor')!;
+  renderTest(area, test, { pais, serviceBase, web, permiso, signedIn, sanitizeNodes: sanitizeHtmlNodes });
+  void showKeptPictures(area);
 }
 
 /** Every test panel ready for the test about to come: the correction button's text, empty areas. */
 export function clearTestPanels(): void {
+  releaseKeptPictures();
   for (const button of inTestPanels('.button-confirm')) button.textContent = 'Corregir';
   for (const area of inTestPanels('#examen_visor')) area.replaceChildren();
 }
@@ -178,10 +183,15 @@ export function insert(permiso: string, tipo: TestKind, ntema?: string): void {
     if (!reply.ok) {
       debug('insert', `Error:${reply.status}, ${reply.error}`);
       // Without a network a kept test of the kind takes the place of the service's.
-      const kept = await takePack(tipo);
+      const kept = await takePack(tipo, ntema);
       loading(false);
-      if (kept) showTest(tipo, permiso, ntema, kept, true);
-      else testUnavailable(tipo);
+      if (!kept) {
+        testUnavailable(tipo);
+        return;
+      }
+      showTest(tipo, permiso, ntema, kept, true);
+      // One kept test fewer: topped up in the background as soon as the network lets it.
+      void fillPacks();
       return;
     }
     loading(false);

@@ -67,6 +67,12 @@ export function keptTest(now: { pais: EditionCode; permiso: string | null; u: st
   return fits ? ({ ...records, ...marks } as unknown as KeptTest) : null;
 }
 
+/** The records of the test kept as being answered, marked or not. */
+export function keptRecords(): KeptTestRecords | null {
+  const records = parsed(KEPT_TEST_KEY);
+  return isObject(records) && Array.isArray(records.test) ? (records as unknown as KeptTestRecords) : null;
+}
+
 export function keepTestRecords(records: KeptTestRecords): void {
   store.set(KEPT_TEST_KEY, JSON.stringify(records));
   store.remove(KEPT_MARKS_KEY);

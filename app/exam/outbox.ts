@@ -28,12 +28,13 @@ async function deliver(key: string, sealed: string): Promise<boolean> {
 /**
  * Sends a corrected test's request. A signed-in learner's is sealed once and kept on the device
  * until the service has answered it, so a test corrected offline (or whose sending failed)
- * reaches the service later; a signed-out learner's result stays on the device only.
+ * reaches the service later; a signed-out learner's result stays on the device only. True
+ * when the service has a kept one now.
  */
-export async function sendCorrection(params: string): Promise<void> {
+export async function sendCorrection(params: string): Promise<boolean> {
   if (!offlineKept || !signedIn()) {
     void requestEnveloped(paths.correccion(), params);
-    return;
+    return false;
   }
   let sealed: string;
   try {
@@ -41,12 +42,12 @@ export async function sendCorrection(params: string): Promise<void> {
   } catch {
     // Without its cipher nothing can be sealed; the request takes its usual failure path.
     void requestEnveloped(paths.correccion(), params);
-    return;
+    return false;
   }
   const key = outboxKey();
   const kept: KeptCorrection = { sealed, at: Date.now() };
   await keptStore.put(key, kept);
-  await deliver(key, sealed);
+  return deliver(key, sealed);
 }
 
 let sending: Promise<void> | undefined;

@@ -59,10 +59,10 @@ const ports = {
   ),
   // The device draws its maps in the web view too.
   map: sides<MapPort>(webMap, async () => webMap()),
-  // IndexedDB works in the device's web view as in a browser.
+  // IndexedDB works in the device's web view as in a browser; the pictures differ.
   offlineStore: sides<OfflineStorePort>(
     () => webOfflineStore(),
-    async () => webOfflineStore(),
+    async () => (await import('./offlineStore/capacitor.js')).capacitorOfflineStore(),
   ),
   push: sides<PushPort | null>(
     () => webPush(),

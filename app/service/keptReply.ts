@@ -12,6 +12,13 @@ interface Kept {
   at: number;
 }
 
+const keyOf = (path: string): string => `reply:${edition().pais}:${store.get('permiso') ?? ''}:${store.get('u') ?? ''}:${path}`;
+
+/** The last answer kept for the learner and class (none with offline use off), without asking the service. */
+export async function lastKept(path: string): Promise<Record<string, unknown> | undefined> {
+  return offlineKept ? (await keptStore.get<Kept>(keyOf(path)))?.data : undefined;
+}
+
 /**
  * An enveloped request whose last answer (that `worthKeeping` accepts) is kept on the device for
  * the learner and class, and answered from there when the network fails (screens that show what
@@ -20,7 +27,7 @@ interface Kept {
 export async function requestKept(path: string, params: string, worthKeeping: (data: Record<string, unknown>) => boolean = () => true): Promise<KeptReply> {
   const reply = await requestEnveloped(path, params);
   if (!offlineKept) return reply;
-  const key = `reply:${edition().pais}:${store.get('permiso') ?? ''}:${store.get('u') ?? ''}:${path}`;
+  const key = keyOf(path);
   if (reply.ok) {
     if (!worthKeeping(reply.data)) return reply;
     // Kept on the side: the screen need not wait for the device.

@@ -13,13 +13,21 @@ interface PendingRequest {
 export class FakeService {
   readonly sent: PendingRequest[] = [];
   private readonly pending: PendingRequest[] = [];
+  /** Without a network every request fails at once, as the browser's do; none waits. */
+  offline = false;
 
   request = (path: string, params: string): Promise<Reply> =>
     new Promise((resolve) => {
       const request = { path, params, resolve };
       this.sent.push(request);
-      this.pending.push(request);
+      if (this.offline) resolve({ ok: false, status: 'error', error: 'offline' });
+      else this.pending.push(request);
     });
+
+  /** The requests to `path` still waiting for an answer. */
+  openTo(path: string): PendingRequest[] {
+    return this.pending.filter((request) => request.path === path);
+  }
 
   sentTo(path: string): PendingRequest[] {
     return this.sent.filter((request) => request.path === path);
@@ -42,9 +50,15 @@ export class FakeService {
     return request;
   }
 
+  /** Fails every open request, so work waiting on one (in the background too) comes to its end. */
+  failOpen(): void {
+    for (const request of this.pending.splice(0)) request.resolve({ ok: false, status: 'error', error: 'ended' });
+  }
+
   reset(): void {
     this.sent.length = 0;
     this.pending.length = 0;
+    this.offline = false;
   }
 }
 

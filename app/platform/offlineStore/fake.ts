@@ -1,13 +1,23 @@
-import type { OfflineStorePort } from './port.js';
+import type { KeptPictures, OfflineStorePort } from './port.js';
 
-/** The store in memory, values copied in and out as the device's would be. */
-export function fakeOfflineStore(): OfflineStorePort & { entries: Map<string, string> } {
-  const entries = new Map<string, string>();
-  return {
+const noPictures: KeptPictures = { keep: async () => undefined, source: async () => undefined, keepOnly: async () => undefined };
+
+// A Blob cannot change, so it is kept as it is; anything else is copied as JSON.
+const copy = (value: unknown): unknown => (value instanceof Blob ? value : JSON.parse(JSON.stringify(value)));
+
+/** The store in memory, values copied in and out as the device's would be; `pictures` keeps none unless given. */
+export function fakeOfflineStore(
+  pictures: (values: OfflineStorePort) => KeptPictures = () => noPictures,
+): OfflineStorePort & { entries: Map<string, unknown> } {
+  const entries = new Map<string, unknown>();
+  const values = {
     entries,
-    get: async <T>(key: string) => (entries.has(key) ? (JSON.parse(entries.get(key)!) as T) : undefined),
-    put: async (key, value) => void entries.set(key, JSON.stringify(value)),
-    remove: async (key) => void entries.delete(key),
-    keys: async (prefix) => [...entries.keys()].filter((key) => key.startsWith(prefix)).sort(),
+    get: async <T>(key: string) => (entries.has(key) ? (copy(entries.get(key)) as T) : undefined),
+    put: async (key: string, value: unknown) => void entries.set(key, copy(value)),
+    remove: async (key: string) => void entries.delete(key),
+    keys: async (prefix: string) => [...entries.keys()].filter((key) => key.startsWith(prefix)).sort(),
+    pictures: noPictures,
   };
+  values.pictures = pictures(values);
+  return values;
 }

@@ -1,5 +1,5 @@
 import { fakeOfflineStore } from './fake.js';
-import type { OfflineStorePort } from './port.js';
+import { workerKeptPictures, type OfflineStorePort } from './port.js';
 
 const DB_NAME = 'volantix-offline';
 const OBJECTS = 'kept';
@@ -14,10 +14,10 @@ function done<T>(req: IDBRequest<T>): Promise<T> {
 /**
  * The offline store on IndexedDB, opened at its first use (never during the start). Without
  * IndexedDB (some private modes) it keeps values for the run only. A device's web view has
- * IndexedDB too, so the native shell uses this side as well.
+ * IndexedDB too, so the native shell keeps its values here as well.
  */
 export function webOfflineStore(idb: IDBFactory | undefined = globalThis.indexedDB): OfflineStorePort {
-  if (!idb) return fakeOfflineStore();
+  if (!idb) return fakeOfflineStore(() => workerKeptPictures);
   let database: Promise<IDBDatabase> | undefined;
   const objects = async (mode: IDBTransactionMode): Promise<IDBObjectStore> => {
     database ??= (() => {
@@ -35,5 +35,6 @@ export function webOfflineStore(idb: IDBFactory | undefined = globalThis.indexed
       const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
       return ((await done((await objects('readonly')).getAllKeys(range))) as string[]).sort();
     },
+    pictures: workerKeptPictures,
   };
 }

@@ -9,36 +9,25 @@ export function attachOfflineStore(store: OfflineStorePort): void {
   attached = store;
 }
 
-const port = async (): Promise<OfflineStorePort | undefined> => attached;
+/** `use` on the store; a device that cannot keep (no store, a failing one) gets `otherwise`. */
+async function guarded<T>(use: (port: OfflineStorePort) => Promise<T>, otherwise: T): Promise<T> {
+  try {
+    return attached ? await use(attached) : otherwise;
+  } catch {
+    return otherwise;
+  }
+}
 
-/** The offline store; a device that cannot keep (no store, a failing one) keeps nothing. */
+/** The offline store; a device that cannot keep keeps nothing, and a failed removal keeps the value on. */
 export const keptStore = {
-  async get<T>(key: string): Promise<T | undefined> {
-    try {
-      return await (await port())?.get<T>(key);
-    } catch {
-      return undefined;
-    }
-  },
-  async put(key: string, value: unknown): Promise<void> {
-    try {
-      await (await port())?.put(key, value);
-    } catch {
-      // Nothing kept.
-    }
-  },
-  async remove(key: string): Promise<void> {
-    try {
-      await (await port())?.remove(key);
-    } catch {
-      // Kept on: a resend stores nothing twice.
-    }
-  },
-  async keys(prefix: string): Promise<string[]> {
-    try {
-      return (await (await port())?.keys(prefix)) ?? [];
-    } catch {
-      return [];
-    }
+  get: <T>(key: string): Promise<T | undefined> => guarded((port) => port.get<T>(key), undefined),
+  put: (key: string, value: unknown): Promise<void> => guarded((port) => port.put(key, value), undefined),
+  // Kept on when it fails: a resend stores nothing twice.
+  remove: (key: string): Promise<void> => guarded((port) => port.remove(key), undefined),
+  keys: (prefix: string): Promise<string[]> => guarded((port) => port.keys(prefix), []),
+  pictures: {
+    keep: (address: string): Promise<void> => guarded((port) => port.pictures.keep(address), undefined),
+    source: (address: string): Promise<string | undefined> => guarded((port) => port.pictures.source(address), undefined),
+    keepOnly: (used: ReadonlySet<string>): Promise<void> => guarded((port) => port.pictures.keepOnly(used), undefined),
   },
 };
