@@ -18,7 +18,7 @@ export interface Hooks {
   codeMissing(): void;
   /** Asks for the learner's readiness and daily goal and shows them where they are shown. */
   refreshLearning(): void;
-  /** Once home is on screen: sends what waits on the device and keeps what use without a network needs. */
+  /** Once home is on screen and after a sign-in: sends what waits on the device and keeps what use without a network needs. */
   keepForOffline(): void;
 }
 
