@@ -22,9 +22,12 @@ async function serveAsWebView(context: BrowserContext, pais: Pais, service: Serv
   const strays: string[] = [];
   // Routes match newest first: this one only takes what the two below leave.
   await context.route('**', (route) => (strays.push(route.request().url()), route.abort()));
-  await context.route(`${SERVICE}**`, async (route) =>
-    route.fulfill({ response: await route.fetch({ url: service.baseURL + route.request().url().slice(SERVICE.length) }) }),
-  );
+  // Work in the background (the tests kept for use without a network) may still be asking as
+  // the test ends and its context closes: such a request is cut short, not a fault.
+  await context.route(`${SERVICE}**`, async (route) => {
+    const response = await route.fetch({ url: service.baseURL + route.request().url().slice(SERVICE.length) }).catch(() => undefined);
+    await (response ? route.fulfill({ response }) : route.abort()).catch(() => undefined);
+  });
   await context.route(`${WEB_VIEW}**`, async (route) => {
     const path = decodeURIComponent(new URL(route.request().url()).pathname);
     const file = join(root, path === '/' ? 'index.html' : path);
