@@ -22,6 +22,11 @@ const { busyOn, busyOff } = await import('../shell/core/popup.js');
 const { islogged } = await import('../shell/core/signedLook.js');
 const { setTokenSentToServer, logFCMToken } = await import('../notifications/push.js');
 const { parseParams } = await import('../../protocol/params.js');
+const { registerHooks } = await import('../shell/core/registry.js');
+
+// Signed in, what the device keeps for use without a network is fetched for this learner.
+const keepForOffline = vi.fn(() => store.get('u'));
+registerHooks({ keepForOffline });
 
 const LOGIN_FB = 'mV1/loginFBJSON';
 const accepted = {
@@ -153,6 +158,7 @@ describe('login_fb answers', () => {
     expect(showPanel).toHaveBeenCalledExactlyOnceWith('home');
     expect(setTokenSentToServer).toHaveBeenCalledWith(false);
     expect(logFCMToken).toHaveBeenCalledAfter(vi.mocked(setTokenSentToServer));
+    expect(keepForOffline.mock.results.map((r) => r.value as unknown)).toEqual(['fb-10001']);
   });
 
   it.each([

@@ -23,6 +23,11 @@ const { showPanel, scrollToTop } = await import('../shell/core/nav.js');
 const { busyOn, busyOff } = await import('../shell/core/popup.js');
 const { logFCMToken } = await import('../notifications/push.js');
 const { parseParams } = await import('../../protocol/params.js');
+const { registerHooks } = await import('../shell/core/registry.js');
+
+// Signed in, what the device keeps for use without a network is fetched for this learner.
+const keepForOffline = vi.fn(() => store.get('u'));
+registerHooks({ keepForOffline });
 
 const REGISTRO = 'mV1/registroJSON';
 const PROVINCIAS = 'mV1/getProvinciasJSON';
@@ -147,6 +152,7 @@ describe('registration request and answers', () => {
         : [],
     );
     expect(box().hidden).toBe(true);
+    expect(keepForOffline.mock.results.map((r) => r.value as unknown)).toEqual(['nueva+1@example.es']);
   });
 
   it.each([4, '4'])('result %j: top of the panel, address emptied, the ¡Ep! popup with its links', async (result) => {
