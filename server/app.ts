@@ -160,6 +160,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     passwords: new PasswordChecker({
       key: options.checkKey ?? randomBytes(32).toString('base64'),
       guesses: new GuessLimiter(shared ? store.guesses : memoryGuessRecords(), options.guessLimits, clock),
+      generationOf: (userId) => store.users.signInGeneration(userId),
+      now: clock,
     }),
     now,
     random: options.random ?? Math.random,

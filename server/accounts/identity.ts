@@ -35,20 +35,48 @@ export function credentialsOf(params: URLSearchParams, client: string): Credenti
  * login without an account is looked up the same way, so the answer's time tells nothing).
  * Without a login the request is nobody's: a `uid` left on the device after a sign-out names
  * no one. Clients count by group: an IPv4 address or an IPv6 /64, as the request limits do.
+ * Credentials that passed from the same group lately are recognised without either check,
+ * while nothing about the account has changed since (`PasswordChecker.recall`).
  */
 export async function identify(store: Store, checker: PasswordChecker, edition: EditionCode, c: Credentials): Promise<Identity> {
   if (isAbsent(c.login)) return { kind: 'anonymous' };
+  const { login } = c;
   const client = clientGroup(c.client);
-  if (!isAbsent(c.password)) {
-    const user = await store.users.byEmail(edition, c.login);
-    const who = { client, account: `${edition}:${normaliseEmail(c.login)}` };
-    return (await checker.check(user?.password_hash ?? null, c.password, who)) && user ? { kind: 'user', user } : { kind: 'refused' };
-  }
-  if (!isAbsent(c.uid)) {
-    const { uid } = c;
-    const user = await store.users.byLogin(edition, c.login);
-    const holds = await checker.checkSecret(client, () => holdsSignInSecret(store, user ?? NOBODY, uid));
-    if (holds && user) return { kind: 'user', user };
-  }
-  return { kind: 'refused' };
+  const proof = !isAbsent(c.password) ? { kind: 'p', text: c.password } : !isAbsent(c.uid) ? { kind: 'uid', text: c.uid } : undefined;
+  if (!proof) return { kind: 'refused' };
+  const recalled = await checker.recall([edition, login, proof.kind, proof.text], client);
+  if (recalled.user) return { kind: 'user', user: recalled.user };
+  const user =
+    proof.kind === 'p'
+      ? await passwordHolder(store, checker, edition, login, proof.text, client)
+      : await secretHolder(store, checker, edition, login, proof.text, client);
+  if (!user) return { kind: 'refused' };
+  checker.remember(recalled, user);
+  return { kind: 'user', user };
+}
+
+async function passwordHolder(
+  store: Store,
+  checker: PasswordChecker,
+  edition: EditionCode,
+  login: string,
+  password: string,
+  client: string,
+): Promise<User | undefined> {
+  const user = await store.users.byEmail(edition, login);
+  const who = { client, account: `${edition}:${normaliseEmail(login)}` };
+  return (await checker.check(user?.password_hash ?? null, password, who)) ? user : undefined;
+}
+
+async function secretHolder(
+  store: Store,
+  checker: PasswordChecker,
+  edition: EditionCode,
+  login: string,
+  uid: string,
+  client: string,
+): Promise<User | undefined> {
+  const user = await store.users.byLogin(edition, login);
+  const holds = await checker.checkSecret(client, () => holdsSignInSecret(store, user ?? NOBODY, uid));
+  return holds ? user : undefined;
 }

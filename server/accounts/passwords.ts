@@ -3,6 +3,8 @@ import { Refusal } from '../http/refusal.js';
 import { type Guesser, GuessLimiter } from './guessing.js';
 import { memoryGuessRecords } from './guessRecords.js';
 import { HashPool } from './hashPool.js';
+import { RecentSignIns } from './recentSignIns.js';
+import type { User } from '../store/index.js';
 
 // scrypt with the cost OWASP lists for it; the parameters travel in the stored hash.
 const N = 2 ** 15;
@@ -60,6 +62,15 @@ export interface PasswordCheckerOptions {
   key: string;
   verify?: (stored: string, password: string, turn: HashTurn) => Promise<boolean>;
   guesses?: GuessLimiter;
+  /** The account's sign-in generation now; with it, credentials checked lately are recognised (`recall`). */
+  generationOf?: (userId: number) => Promise<number | undefined>;
+  now?: () => number;
+}
+
+/** Under what a request's credentials are remembered, and the account they still name if they are. */
+export interface Recalled {
+  key: string;
+  user: User | undefined;
 }
 
 /**
@@ -75,11 +86,30 @@ export class PasswordChecker {
   private readonly key: Buffer;
   private readonly verify: (stored: string, password: string, turn: HashTurn) => Promise<boolean>;
   private readonly guesses: GuessLimiter;
+  private readonly recent: RecentSignIns | undefined;
 
   constructor(options: PasswordCheckerOptions) {
     this.key = Buffer.from(options.key);
     this.verify = options.verify ?? verifyPassword;
     this.guesses = options.guesses ?? new GuessLimiter(memoryGuessRecords());
+    this.recent = options.generationOf && new RecentSignIns({ key: this.key, generationOf: options.generationOf, now: options.now });
+  }
+
+  /**
+   * The account that `credentials` (every part of them) named at their last full check from
+   * this client group, while its sign-in generation has not moved since. A hold on the group
+   * still refuses; one on the account does not, as the group has signed in to it.
+   */
+  async recall(credentials: readonly string[], client: string): Promise<Recalled> {
+    const key = this.recent ? this.recent.keyOf([...credentials, client]) : '';
+    const user = await this.recent?.recall(key);
+    if (user) await this.guesses.admit(client);
+    return { key, user };
+  }
+
+  /** After a full check of the credentials recalled under `key` passed: `user` as read before it. */
+  remember(recalled: Recalled, user: User): void {
+    this.recent?.remember(recalled.key, user);
   }
 
   /** `stored` is null when no account (or no password) stands behind the login. Throws a refusal while held back. */

@@ -18,6 +18,7 @@ import { type AttemptsThread, attemptsThread } from './attemptsThread.js';
 import { DATABASE_FILE, openSqlite } from './sqlite.js';
 import { type PushTokensStore, pushTokensStore } from './pushTokens.js';
 import { type RequestCountsStore, requestCountsStore } from './requestCounts.js';
+import { signInGenerations } from './signInGenerations.js';
 import { type SignInSecretsStore, signInSecretsStore } from './signInSecrets.js';
 import { type TokensStore, tokensStore } from './tokens.js';
 import { type UsersStore, usersStore } from './users.js';
@@ -93,13 +94,15 @@ interface Engine {
 }
 
 async function storeOver({ db, lockSeed, pool, writer }: Engine, now: () => Date): Promise<Store> {
+  // A pool means PostgreSQL, where other instances may write too.
+  const generations = signInGenerations(db, pool !== undefined);
   const diagnostics = diagnosticsStore(db, now);
   await diagnostics.prune();
   const pushTokens = pushTokensStore(db, now);
   await pushTokens.prune();
   return {
     content: contentStore(db, lockSeed),
-    users: usersStore(db, now),
+    users: usersStore(db, now, generations),
     attempts: attemptsStore(db, now, writer),
     diagnostics,
     contacts: contactsStore(db, now),
@@ -108,7 +111,7 @@ async function storeOver({ db, lockSeed, pool, writer }: Engine, now: () => Date
     finders: findersStore(db, lockSeed),
     favourites: favouritesStore(db, now),
     errorReports: errorReportsStore(db, now),
-    signInSecrets: signInSecretsStore(db, now),
+    signInSecrets: signInSecretsStore(db, now, generations),
     pushTokens,
     mailSends: mailSendsStore(db, now),
     memory: memoryStore(db),

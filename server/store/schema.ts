@@ -131,6 +131,8 @@ export interface UsersTable {
   /** Login name of an account made from a Facebook sign-in; others sign in with `email`. */
   login: string | null;
   created_at: string;
+  /** Moved on by every change to the account or its sign-in secrets. */
+  sign_in_generation: Generated<number>;
 }
 
 export interface AttemptsTable {

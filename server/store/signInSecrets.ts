@@ -1,5 +1,6 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { Database } from './schema.js';
+import { NEXT_GENERATION, type SignInGenerations } from './signInGenerations.js';
 
 /** Digests of the sign-in secrets issued to an account, one per Facebook sign-in. */
 export interface SignInSecretsStore {
@@ -10,10 +11,19 @@ export interface SignInSecretsStore {
   endAll(userId: number): Promise<void>;
 }
 
-export function signInSecretsStore(db: Kysely<Database>, now: () => Date): SignInSecretsStore {
+// A new secret may drop the oldest, and ending them all ends their sign-ins: either moves the
+// account's sign-in generation on, in the same transaction.
+export function signInSecretsStore(db: Kysely<Database>, now: () => Date, generations: SignInGenerations): SignInSecretsStore {
+  const changing = (userId: number, write: (tx: Transaction<Database>) => Promise<void>) =>
+    generations.changing(userId, () =>
+      db.transaction().execute(async (tx) => {
+        await write(tx);
+        await tx.updateTable('users').set({ sign_in_generation: NEXT_GENERATION }).where('id', '=', userId).execute();
+      }),
+    );
   return {
     async add(userId, digest, keep) {
-      await db.transaction().execute(async (tx) => {
+      await changing(userId, async (tx) => {
         await tx.insertInto('sign_in_secrets').values({ digest, user_id: userId, created_at: now().toISOString() }).execute();
         const kept = tx.selectFrom('sign_in_secrets').select('digest').where('user_id', '=', userId).orderBy('created_at', 'desc').limit(keep);
         await tx.deleteFrom('sign_in_secrets').where('user_id', '=', userId).where('digest', 'not in', kept).execute();
@@ -26,7 +36,9 @@ export function signInSecretsStore(db: Kysely<Database>, now: () => Date): SignI
     },
 
     async endAll(userId) {
-      await db.deleteFrom('sign_in_secrets').where('user_id', '=', userId).execute();
+      await changing(userId, async (tx) => {
+        await tx.deleteFrom('sign_in_secrets').where('user_id', '=', userId).execute();
+      });
     },
   };
 }

@@ -145,6 +145,23 @@ const cases: [string, (store: Store) => Promise<void>][] = [
       expect((await store.content.classes('ES')).map((c) => c.code)).toEqual(['B', 'CAP']);
     },
   ],
+  [
+    "moves an account's sign-in generation on with every change to it or its secrets, even past a read in flight",
+    async (store) => {
+      const user = await store.users.create({ edition: 'ES', email: 'gen@example.test', password_hash: 'h', nombre: 'Gen', confirmed: true });
+      expect([user.sign_in_generation, await store.users.signInGeneration(user.id)]).toEqual([0, 0]);
+      const reading = store.users.signInGeneration(user.id);
+      await store.users.setTown(user.id, 28, 2801);
+      await reading;
+      expect(await store.users.signInGeneration(user.id)).toBe(1);
+      await store.signInSecrets.add(user.id, 'digest-1', 10);
+      await store.signInSecrets.endAll(user.id);
+      await store.users.setPassword(user.id, 'h2');
+      expect([await store.users.signInGeneration(user.id), (await store.users.byId(user.id))!.sign_in_generation]).toEqual([4, 4]);
+      await store.users.remove(user.id);
+      expect(await store.users.signInGeneration(user.id)).toBeUndefined();
+    },
+  ],
 ];
 
 describe(`store on ${ENGINE}`, () => {

@@ -128,6 +128,8 @@ export interface User {
   facebook_proven: boolean;
   /** Login name of an account made from a Facebook sign-in, sent back as `u`; null for others. */
   login: string | null;
+  /** Moves on with every change to the account or its sign-in secrets (see `SignInGenerations`). */
+  sign_in_generation: number;
 }
 
 export interface NewUser {

@@ -1,6 +1,7 @@
-import type { Kysely, Selectable } from 'kysely';
+import type { Kysely, Selectable, UpdateObject } from 'kysely';
 import { reused } from './reused.js';
 import type { Database, UsersTable } from './schema.js';
+import { NEXT_GENERATION, type SignInGenerations } from './signInGenerations.js';
 import type { EditionCode, NewUser, User } from './types.js';
 
 export interface UsersStore {
@@ -24,6 +25,8 @@ export interface UsersStore {
   setTown(id: number, regionId: number, townId: number): Promise<void>;
   confirm(id: number): Promise<void>;
   remove(id: number): Promise<void>;
+  /** The account's sign-in generation now (every write here moves it on); undefined once it is gone. */
+  signInGeneration(id: number): Promise<number | undefined>;
 }
 
 /** E-mail addresses compare without case and surrounding spaces. */
@@ -55,10 +58,20 @@ function toUser(row: Selectable<UsersTable>): User {
     facebook_id: row.facebook_id,
     facebook_proven: row.facebook_proven === 1,
     login: row.login,
+    sign_in_generation: row.sign_in_generation,
   };
 }
 
-export function usersStore(db: Kysely<Database>, now: () => Date): UsersStore {
+export function usersStore(db: Kysely<Database>, now: () => Date, generations: SignInGenerations): UsersStore {
+  // Every change to an account moves its sign-in generation on with it.
+  const update = (id: number, values: UpdateObject<Database, 'users'>) =>
+    generations.changing(id, async () => {
+      await db
+        .updateTable('users')
+        .set({ ...values, sign_in_generation: NEXT_GENERATION })
+        .where('id', '=', id)
+        .execute();
+    });
   // Every request that carries a password looks its account up this way.
   const byEmail = reused(
     (edition: EditionCode, email: string) => db.selectFrom('users').selectAll().where('edition', '=', edition).where('email', '=', email),
@@ -111,43 +124,39 @@ export function usersStore(db: Kysely<Database>, now: () => Date): UsersStore {
     },
 
     async setEmail(id, email, confirmed) {
-      await db
-        .updateTable('users')
-        .set({ email: normaliseEmail(email), confirmed: confirmed ? 1 : 0 })
-        .where('id', '=', id)
-        .execute();
+      await update(id, { email: normaliseEmail(email), confirmed: confirmed ? 1 : 0 });
     },
 
     async setTown(id, regionId, townId) {
-      await db.updateTable('users').set({ region_id: regionId, town_id: townId }).where('id', '=', id).execute();
+      await update(id, { region_id: regionId, town_id: townId });
     },
 
     async confirm(id) {
-      await db.updateTable('users').set({ confirmed: 1 }).where('id', '=', id).execute();
+      await update(id, { confirmed: 1 });
     },
 
     async remove(id) {
-      await db.deleteFrom('users').where('id', '=', id).execute();
+      await generations.changing(id, async () => {
+        await db.deleteFrom('users').where('id', '=', id).execute();
+      });
     },
 
     async setPassword(id, passwordHash) {
-      await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', id).execute();
+      await update(id, { password_hash: passwordHash });
     },
 
     async linkFacebook(id, facebookId) {
-      await db.updateTable('users').set({ facebook_id: facebookId, facebook_proven: 1 }).where('id', '=', id).execute();
+      await update(id, { facebook_id: facebookId, facebook_proven: 1 });
     },
 
     async takeOver(id, facebookId, { nombre, apellidos }) {
-      await db
-        .updateTable('users')
-        .set({ password_hash: null, confirmed: 1, facebook_id: facebookId, facebook_proven: 1, login: null, nombre, apellidos })
-        .where('id', '=', id)
-        .execute();
+      await update(id, { password_hash: null, confirmed: 1, facebook_id: facebookId, facebook_proven: 1, login: null, nombre, apellidos });
     },
 
     async unlinkFacebook(id) {
-      await db.updateTable('users').set({ facebook_id: null, facebook_proven: 0, login: null }).where('id', '=', id).execute();
+      await update(id, { facebook_id: null, facebook_proven: 0, login: null });
     },
+
+    signInGeneration: (id) => generations.current(id),
   };
 }

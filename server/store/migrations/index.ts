@@ -11,6 +11,7 @@ import * as sharedLimits from './010_shared_limits.js';
 import * as questionFigureShards from './012_question_figure_shards.js';
 import * as memoryAndGoals from './011_memory_and_goals.js';
 import * as memoryWithoutDueIndex from './013_memory_without_due_index.js';
+import * as signInGenerations from './014_sign_in_generations.js';
 
 /** Every migration by its numbered name; they run in name order. */
 export const migrations: Record<string, Migration> = {
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '011_memory_and_goals': memoryAndGoals,
   '012_question_figure_shards': questionFigureShards,
   '013_memory_without_due_index': memoryWithoutDueIndex,
+  '014_sign_in_generations': signInGenerations,
 };
