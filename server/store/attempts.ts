@@ -60,6 +60,9 @@ type StatRow = { question_id: number; shard: number; answered: number; failed: n
 export const FIGURE_SHARDS = 8;
 // Batches at once: PostgreSQL writes several over its pool; SQLite writes one at a time.
 const POSTGRES_BATCHES = 4;
+// Handed to the writer thread at once: those that arrive while it writes one go together in
+// its next transaction, already there when a commit ends instead of a message's round trip later.
+const THREAD_BATCHES = 4;
 
 const ATTEMPT_TYPES: ColumnTypes<AttemptRow> = {
   edition: 'text',
@@ -275,7 +278,7 @@ export function attemptsStore(db: Kysely<Database>, now: () => Date, writer?: At
   const writes = attemptWrites(db);
   // Concurrent corrections commit together; each still gets its own attempt id.
   const record = writer
-    ? batched((pending: readonly PendingAttempt[]) => writer.write(pending, now().toISOString()))
+    ? batched((pending: readonly PendingAttempt[]) => writer.write(pending, now().toISOString()), THREAD_BATCHES)
     : groupCommit(db, (trx, pending: readonly PendingAttempt[]) => writeBatch(trx, writes, pending, now().toISOString()), isSqlite(db) ? 1 : POSTGRES_BATCHES);
   const { clearMarks } = writer ?? attemptsWriter(db);
   let recorded = 0;

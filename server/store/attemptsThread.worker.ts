@@ -1,7 +1,8 @@
 // The body of the attempts' writer thread (attemptsThread.ts): its own connection to the
-// SQLite file, writing one message's batch at a time.
+// SQLite file. The batches that arrived while one was written go in one transaction next.
 import { parentPort, workerData } from 'node:worker_threads';
-import { attemptsWriter } from './attempts.js';
+import { attemptsWriter, type PendingAttempt } from './attempts.js';
+import { batched } from './groupCommit.js';
 import { connectSqlite } from './sqlite.js';
 import type { ThreadReply, ThreadRequest } from './attemptsThread.js';
 
@@ -9,9 +10,19 @@ const port = parentPort!;
 const db = connectSqlite((workerData as { file: string }).file);
 const writer = attemptsWriter(db);
 
+type Batch = { pending: readonly PendingAttempt[]; createdAt: string };
+const write = batched(async (batches: readonly Batch[]) => {
+  const ids = await writer.write(
+    batches.flatMap((b) => b.pending),
+    batches[0]!.createdAt,
+  );
+  let at = 0;
+  return batches.map((b) => ids.slice(at, (at += b.pending.length)));
+});
+
 async function answer(request: ThreadRequest): Promise<ThreadReply> {
   try {
-    if (request.kind === 'write') return { id: request.id, ids: await writer.write(request.pending, request.createdAt) };
+    if (request.kind === 'write') return { id: request.id, ids: await write(request) };
     await writer.clearMarks(request.day);
     return { id: request.id };
   } catch (error) {
