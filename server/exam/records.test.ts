@@ -1,9 +1,9 @@
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { type DeflatedPiece, deflateOf } from '../http/deflatePieces.js';
+import { deflateOf } from '../http/deflatePieces.js';
 import type { Question } from '../store/index.js';
 import { seededRandom } from './random.js';
-import { appendRecord, parseIdentifier, parseOrden, recordInCodeOrder } from './records.js';
+import { drawRecord, parseIdentifier, parseOrden, recordInCodeOrder } from './records.js';
 
 const question: Question = {
   id: 412,
@@ -25,11 +25,9 @@ describe('test records as JSON', () => {
     const random = seededRandom('records');
     const orders = new Set<string>();
     for (let i = 0; i < 40; i++) {
-      const chunks: Buffer[] = [];
-      const pieces: DeflatedPiece[] = [];
-      appendRecord(chunks, pieces, question, random);
-      const text = Buffer.concat(chunks);
-      expect(inflateSync(deflateOf(pieces)).equals(text)).toBe(true);
+      const drawn = drawRecord(question, random);
+      const text = Buffer.concat(drawn.text);
+      expect(inflateSync(deflateOf([drawn.deflated])).equals(text)).toBe(true);
       const record = JSON.parse(text.toString());
       const { codes } = parseOrden(record.orden)!;
       orders.add(codes.join(''));

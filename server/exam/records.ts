@@ -1,6 +1,6 @@
 import { type DeflatedPiece, deflatedPiece } from '../http/deflatePieces.js';
 import type { Question } from '../store/index.js';
-import { type Random, shuffled } from './random.js';
+import type { Random } from './random.js';
 
 /** One question as a test answer carries it. */
 export interface QuestionRecord {
@@ -82,15 +82,29 @@ function recordInOrder(question: Question, options: Question['options']): Questi
   return record as unknown as QuestionRecord;
 }
 
+/** One question of a test as drawn, in its options' new order: its JSON text in parts, and the same text deflated. */
+export interface DrawnRecord {
+  readonly text: readonly Buffer[];
+  readonly deflated: DeflatedPiece;
+}
+
 /** The parts of a question's record that no test changes, as UTF-8 JSON text. */
 interface FixedParts {
   head: Buffer;
   tail: Buffer;
-  /** Per option code, per slot (0-3): `,"optionNN":text,"optionNidn":"identifier"`. */
-  options: Map<string, Buffer[]>;
-  /** Per option order drawn so far (at most 24): `option_correct`, `orden` and the tail, and the whole record deflated. */
-  endings: Map<string, { ending: Buffer; deflated: DeflatedPiece }>;
+  /** Per option (in content order), per slot (0-3): `,"optionNN":text,"optionNidn":"identifier"`. */
+  options: Buffer[][];
+  /** Per order of `ORDERS` drawn so far (at most 24): the whole record. */
+  drawn: (DrawnRecord | undefined)[];
 }
+
+function permutations(n: number): number[][] {
+  if (n <= 1) return [[0].slice(0, n)];
+  return permutations(n - 1).flatMap((rest) => Array.from({ length: n }, (_, at) => [...rest.slice(0, at), n - 1, ...rest.slice(at)]));
+}
+
+/** Every order of n options (up to the four codes a-d), as indexes of the options in shown order. */
+const ORDERS = [0, 1, 2, 3, 4].map(permutations);
 
 const SLOTS = [1, 2, 3, 4];
 
@@ -108,44 +122,41 @@ function partsOf(question: Question): FixedParts {
         `{"id":${question.id},"question":${JSON.stringify(question.question)},"photo":${JSON.stringify(question.photo)},"answer":${JSON.stringify(question.answer)},"dificulty":${question.difficulty}`,
       ),
       tail: Buffer.from(`,"question_seo":${JSON.stringify(question.question_seo)},"codigo":${JSON.stringify(question.codigo)}}`),
-      options: new Map(question.options.map((o) => [o.code, SLOTS.map((slot) => option(o.text, ids.get(o.code)!, slot))])),
-      endings: new Map(),
+      options: question.options.map((o) => SLOTS.map((slot) => option(o.text, ids.get(o.code)!, slot))),
+      drawn: [],
     };
     fixedParts.set(question, parts);
   }
   return parts;
 }
 
+function recordIn(question: Question, parts: FixedParts, order: readonly number[]): DrawnRecord {
+  const options = order.map((i) => question.options[i]!);
+  const codes = options.map((o) => o.code).join('');
+  const correct = options
+    .filter((o) => o.correct)
+    .map((o) => o.code)
+    .join('');
+  const text = [
+    parts.head,
+    ...order.map((i, slot) => parts.options[i]![slot]!),
+    Buffer.from(`,"option_correct":"${correct}","orden":"${question.id}:${codes}"`),
+    parts.tail,
+  ];
+  return { text, deflated: deflatedPiece(Buffer.concat(text)) };
+}
+
 /**
- * Appends a test's record as chunks of UTF-8 JSON text, with the options in a fresh random
- * order; `orden` records that order. It is the JSON of `recordInCodeOrder` for that order,
- * but only the option order is new per test: the rest is encoded once per question, and
- * what follows the options once per order, so a whole test is copied together rather than
- * serialised. `pieces` gets the same record deflated, once per order too, for a deflate answer.
+ * A test's record with the options in a fresh random order; `orden` records that order. It is
+ * the JSON of `recordInCodeOrder` for that order, but only the order is drawn per test: each
+ * question's record is encoded and deflated once per order, so a whole test is laid together
+ * from parts rather than serialised.
  */
-export function appendRecord(chunks: Buffer[], pieces: DeflatedPiece[], question: Question, random: Random): void {
+export function drawRecord(question: Question, random: Random): DrawnRecord {
   const parts = partsOf(question);
-  const options = shuffled(question.options, random);
-  const first = chunks.length;
-  chunks.push(parts.head);
-  let codes = '';
-  for (let i = 0; i < options.length; i++) {
-    const o = options[i]!;
-    chunks.push(parts.options.get(o.code)![i]!);
-    codes += o.code;
-  }
-  let drawn = parts.endings.get(codes);
-  if (!drawn) {
-    const correct = options
-      .filter((o) => o.correct)
-      .map((o) => o.code)
-      .join('');
-    const ending = Buffer.concat([Buffer.from(`,"option_correct":"${correct}","orden":"${question.id}:${codes}"`), parts.tail]);
-    drawn = { ending, deflated: deflatedPiece(Buffer.concat([...chunks.slice(first), ending])) };
-    parts.endings.set(codes, drawn);
-  }
-  chunks.push(drawn.ending);
-  pieces.push(drawn.deflated);
+  const orders = ORDERS[question.options.length]!;
+  const k = Math.floor(random() * orders.length);
+  return (parts.drawn[k] ??= recordIn(question, parts, orders[k]!));
 }
 
 const A = 97; // "a"

@@ -22,12 +22,13 @@ export function isCallbackName(name: string | null): name is string {
 export type Answer = Record<string, unknown> | unknown[];
 
 /**
- * An answer already serialised, as UTF-8 chunks of its JSON, for routes that assemble it from
- * cached parts; with `pieces`, the same text as deflated pieces, for a client that accepts them.
+ * An answer already serialised, for routes that assemble it from cached parts: its JSON as
+ * UTF-8 chunks, laid out only for a client that takes no deflate, and with `pieces` the same
+ * text as deflated pieces for one that does.
  */
 export class SerializedAnswer {
   constructor(
-    readonly chunks: readonly Buffer[],
+    readonly chunks: () => readonly Buffer[],
     readonly pieces?: readonly DeflatedPiece[],
   ) {}
 }
@@ -72,7 +73,7 @@ export function sendJsonp(reply: FastifyReply, callback: string, answer: Answer 
   if (answer instanceof SerializedAnswer && answer.pieces && accepts(accepted, 'deflate')) {
     return reply.header('content-encoding', 'deflate').send(deflateOf([storedPiece(opening), ...answer.pieces, DEFLATED_CLOSE]));
   }
-  const body = answer instanceof SerializedAnswer ? Buffer.concat([opening, ...answer.chunks, CLOSE]) : `${callback}(${JSON.stringify(answer)});`;
+  const body = answer instanceof SerializedAnswer ? Buffer.concat([opening, ...answer.chunks(), CLOSE]) : `${callback}(${JSON.stringify(answer)});`;
   if (body.length < COMPRESS_FROM || !accepts(accepted, 'gzip')) return reply.send(body);
   // On the thread pool: the event loop goes on with other requests meanwhile. The handler
   // returns the reply, which Fastify then leaves to this callback to send.

@@ -1,9 +1,9 @@
 import { credentialsOf, identify } from '../accounts/identity.js';
 import { composeTest } from '../exam/compose.js';
 import { isTestKind } from '../exam/kinds.js';
-import { appendRecord } from '../exam/records.js';
+import { type DrawnRecord, drawRecord } from '../exam/records.js';
 import { examShape } from '../exam/shape.js';
-import { deflatedPiece, type DeflatedPiece, storedPiece } from '../http/deflatePieces.js';
+import { deflatedPiece, storedPiece } from '../http/deflatePieces.js';
 import { jsonpRoute, SerializedAnswer } from '../http/jsonp.js';
 import { editionOf } from '../http/params.js';
 import { ACCOUNT_GONE, NO_TEST, type RouteContext, UNREADABLE } from './context.js';
@@ -48,23 +48,19 @@ export function insertRoutes(ctx: RouteContext): void {
       const ids = await composeTest(store, { edition, cls, kind: tipo, segment: tema, user, now, random: ctx.random });
       if (!ids || ids.length === 0) return { result: NO_TEST, test: [] };
       const questions = await store.content.questions(edition, ids);
-      const chunks: Buffer[] = [];
-      const pieces: DeflatedPiece[] = [];
-      let count = 0;
+      const records: DrawnRecord[] = [];
       for (const id of ids) {
         const q = questions.get(id);
-        if (!q) continue;
-        if (count++ > 0) {
-          chunks.push(COMMA);
-          pieces.push(DEFLATED_COMMA);
-        }
-        appendRecord(chunks, pieces, q, ctx.random);
+        if (q) records.push(drawRecord(q, ctx.random));
       }
 
       const limited = edition === 'CL' && !user && (await store.attempts.anonymousSince(edition, request.ip, weekStart(now))) > 0;
-      const head = JSON.stringify({ result: limited ? WEEKLY_LIMIT : 1, ...examShape(cls, count) });
+      const head = JSON.stringify({ result: limited ? WEEKLY_LIMIT : 1, ...examShape(cls, records.length) });
       const opening = Buffer.from(`${head.slice(0, -1)},"test":[`);
-      return new SerializedAnswer([opening, ...chunks, CLOSE], [storedPiece(opening), ...pieces, DEFLATED_CLOSE]);
+      const pieces = [storedPiece(opening)];
+      records.forEach((r, i) => (i === 0 ? pieces.push(r.deflated) : pieces.push(DEFLATED_COMMA, r.deflated)));
+      pieces.push(DEFLATED_CLOSE);
+      return new SerializedAnswer(() => [opening, ...records.flatMap((r, i) => (i === 0 ? r.text : [COMMA, ...r.text])), CLOSE], pieces);
     },
   });
 }
