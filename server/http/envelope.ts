@@ -1,24 +1,30 @@
-import { createDecipheriv, createHash } from 'node:crypto';
+import { createDecipheriv } from 'node:crypto';
+import { md5 } from './md5.js';
 
-// The same envelope `protocol/envelope.ts` opens, done with Node's own hex, base64, MD5 and
-// AES: on every enveloped request this is most of the cost of reading it.
+// The same envelope `protocol/envelope.ts` opens, done with Node's own hex, base64 and AES
+// (and MD5 of our own): on every enveloped request this is most of the cost of reading it.
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 const SALT_HEX = /^[0-9a-fA-F]{16}$/;
 const IV_HEX = /^[0-9a-fA-F]{32}$/;
 const KEY_LENGTH = 32;
 const IV_LENGTH = 16;
+const MD5_LENGTH = 16;
 
 /** EVP_BytesToKey with MD5 and one round, as `openssl enc -md md5` derives key and IV. */
 function deriveKeyAndIv(passphrase: Buffer, salt: Buffer): { key: Buffer; iv: Buffer } {
-  const blocks: Buffer[] = [];
-  let block = Buffer.alloc(0);
-  for (let length = 0; length < KEY_LENGTH + IV_LENGTH; length += block.length) {
-    block = createHash('md5').update(block).update(passphrase).update(salt).digest();
-    blocks.push(block);
+  // Each block digests the one before it, the pass phrase and the salt: laid out once, the
+  // block before written in front of the rest.
+  const input = Buffer.allocUnsafe(MD5_LENGTH + passphrase.length + salt.length);
+  passphrase.copy(input, MD5_LENGTH);
+  salt.copy(input, MD5_LENGTH + passphrase.length);
+  const material = Buffer.allocUnsafe(KEY_LENGTH + IV_LENGTH);
+  for (let at = 0; at < material.length; at += MD5_LENGTH) {
+    const block = md5(at === 0 ? input.subarray(MD5_LENGTH) : input);
+    block.copy(material, at);
+    block.copy(input, 0);
   }
-  const material = Buffer.concat(blocks);
-  return { key: material.subarray(0, KEY_LENGTH), iv: material.subarray(KEY_LENGTH, KEY_LENGTH + IV_LENGTH) };
+  return { key: material.subarray(0, KEY_LENGTH), iv: material.subarray(KEY_LENGTH) };
 }
 
 /** What an `ik` value carried: the parameter string and the decoded bytes that sealed it. */
