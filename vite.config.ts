@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { type AppSettingName, readSettings, settingNames, SettingsError } from './config/settings.js';
 import { compileHints } from './scripts/compileHints.js';
+import { inlineStartStyle } from './scripts/inlineStartStyle.js';
 import { offlineWorker } from './scripts/offlineWorker.js';
 import { precompress } from './scripts/precompress.js';
 import { startPages } from './scripts/startPages.js';
@@ -31,6 +32,7 @@ export default defineConfig({
   plugins: [
     startPages(resolve(import.meta.dirname, 'app')),
     compileHints(),
+    inlineStartStyle(),
     offlineWorker({
       appDir: resolve(import.meta.dirname, 'app'),
       artDir: resolve(import.meta.dirname, 'native/art'),

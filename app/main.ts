@@ -22,4 +22,8 @@ import './finders/register.js';
 import './progress/savedRegister.js';
 import './progress/learning.js';
 
-export { start } from './shell/core/startup.js';
+import { editionOfPage } from './shell/core/edition.js';
+import { start } from './shell/core/startup.js';
+
+// One script for both editions' start pages: one file to fetch before home.
+void start(editionOfPage(document));

@@ -69,7 +69,7 @@ test.describe('a new release while a page is open', () => {
     const sw = join(release, 'sw.js');
     writeFileSync(sw, readFileSync(sw, 'utf8').replace(/const RELEASE = "([^"]+)"/, 'const RELEASE = "$1-next"'));
     const page = join(release, 'index_ES.html');
-    writeFileSync(page, readFileSync(page, 'utf8').replace('<html lang="es">', '<html lang="es" data-release="next">'));
+    writeFileSync(page, readFileSync(page, 'utf8').replace('<html lang="es" data-pais="ES">', '<html lang="es" data-pais="ES" data-release="next">'));
     const lazy = keptFiles(release, 'ES', SYLLABUS_CODE);
     for (const file of [...lazy, 'sw.js', 'index_ES.html'])
       for (const copy of ['', '.br', '.gz']) if (copy || file.startsWith('assets/')) rmSync(join(release, file + copy), { force: true });

@@ -15,7 +15,11 @@ for (const pais of ['ES', 'CL'] as const) {
       await appStarted(page);
       await page.waitForLoadState('networkidle');
       const { files, gzipBytes } = download();
-      expect(files.map((f) => f.path)).toContainEqual(expect.stringMatching(new RegExp(`^assets/index_${pais}-.*\\.js$`)));
+      const paths = files.map((f) => f.path);
+      expect(paths).toContainEqual(expect.stringMatching(/^assets\/main-.*\.js$/));
+      // The style is in the page: home waits for no style sheet.
+      expect(paths).toContain(`index_${pais}.html#style`);
+      expect(paths.filter((path) => path.endsWith('.css'))).toEqual([]);
       expect(gzipBytes, files.map((f) => `${f.path}: ${f.gzip} B`).join('\n')).toBeLessThanOrEqual(START_BUDGET);
     });
 

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 
-/** What a start page fetches of script and style, by file of the build. */
+/** What a start page fetches of script and style, by file of the build (its own style as `<page>#style`). */
 export interface StartDownload {
   files: { path: string; gzip: number }[];
   /** JS + CSS, gzip as the build's `.gz` files have it. */
@@ -16,15 +16,28 @@ export function gzipSize(distDir: string, path: string): number {
   return existsSync(`${file}.gz`) ? statSync(`${file}.gz`).size : gzipSync(readFileSync(file), { level: 9 }).length;
 }
 
+/** Size under gzip of the style written into a start page of the build, when it has one. */
+function inlineStyleSize(distDir: string, page: string): { path: string; gzip: number }[] {
+  const file = join(distDir, page);
+  const css = existsSync(file) ? [...readFileSync(file, 'utf8').matchAll(/<style>([\s\S]*?)<\/style>/gi)].map((m) => m[1]).join('') : '';
+  return css ? [{ path: `${page}#style`, gzip: gzipSync(css, { level: 9 }).length }] : [];
+}
+
 /** Starts recording the scripts and styles the page loads; call the result once the start is over. */
 export function recordStartDownload(page: Page, distDir: string): () => StartDownload {
   const paths = new Set<string>();
+  const pages = new Set<string>();
   page.on('request', (request) => {
     const type = request.resourceType();
-    if (type === 'script' || type === 'stylesheet') paths.add(new URL(request.url()).pathname.slice(1));
+    const path = new URL(request.url()).pathname.slice(1);
+    if (type === 'script' || type === 'stylesheet') paths.add(path);
+    else if (type === 'document') pages.add(path);
   });
   return () => {
-    const files = [...paths].sort().map((path) => ({ path, gzip: gzipSize(distDir, path) }));
+    const files = [
+      ...[...paths].sort().map((path) => ({ path, gzip: gzipSize(distDir, path) })),
+      ...[...pages].sort().flatMap((path) => inlineStyleSize(distDir, path)),
+    ];
     return { files, gzipBytes: files.reduce((n, f) => n + f.gzip, 0) };
   };
 }

@@ -98,8 +98,9 @@ export function offlineWorker(options: { appDir: string; artDir: string; enabled
         mkdirSync(join(outDir, 'icons'), { recursive: true });
         copyFileSync(join(options.artDir, EDITIONS[pais].art), join(outDir, iconOf(pais)));
         writeFileSync(join(outDir, manifestOf(pais)), manifest(pais, html));
+        // A file the build dropped after bundling (a sheet written into its pages) is not kept.
         precache[page] = [page, manifestOf(pais), iconOf(pais), ...reachable(bundle, namedBy(html)), ...publicFiles]
-          .filter((f, i, all) => all.indexOf(f) === i)
+          .filter((f, i, all) => all.indexOf(f) === i && existsSync(join(outDir, f)))
           .sort();
       }
       const release = createHash('sha256');

@@ -190,6 +190,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   errorReportRoutes(ctx);
   loginFBRoutes(ctx, options.facebook && facebookTokens(options.facebook));
   pushTokenRoutes(ctx);
-  await fileRoutes(ctx, options.distDir ?? DEFAULT_DIST_DIR);
+  await fileRoutes(ctx, options.distDir ?? DEFAULT_DIST_DIR, options.contentPolicy ?? {});
   return app;
 }

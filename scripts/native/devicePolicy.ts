@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite';
 import { readSettings } from '../../config/settings.js';
-import { contentPolicy, type PolicySources, policySourcesOf } from '../../server/http/contentPolicy.js';
+import { contentPolicy, inlineStyleHashes, type PolicySources, policySourcesOf } from '../../server/http/contentPolicy.js';
 import type { CapacitorConfig } from './editions.js';
 
 // A policy in a <meta> element cannot carry these; the browser ignores them there.
@@ -25,10 +25,11 @@ export function devicePolicy(sources: PolicySources, webView: readonly string[])
     .join('; ');
 }
 
-/** The policy for the app settings of this build, as vite.config.ts reads them. */
-export function devicePolicyOfBuild(config: CapacitorConfig): string {
+/** The policy of a start page for the app settings of this build, as vite.config.ts reads them, allowing the page's own style. */
+export function devicePolicyOfBuild(config: CapacitorConfig): (html: string) => string {
   const { values } = readSettings('app', { production: process.env.VOLANTIX_ENV === 'production' });
-  return devicePolicy(policySourcesOf(values, false), webViewOrigins(config));
+  const sources = policySourcesOf(values, false);
+  return (html) => devicePolicy({ ...sources, inlineStyles: inlineStyleHashes(html) }, webViewOrigins(config));
 }
 
 const escapeAttribute = (text: string): string => text.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
@@ -38,7 +39,7 @@ const escapeAttribute = (text: string): string => text.replaceAll('&', '&amp;').
  * its bridge script, inline, right after a bare `<head>`, so the bridge runs ahead of the
  * policy; a start page without one would have the bridge land after it, and refused.
  */
-export function devicePolicyPlugin(policy: string): Plugin {
+export function devicePolicyPlugin(policyOf: (html: string) => string): Plugin {
   return {
     name: 'volantix-device-policy',
     transformIndexHtml: {
@@ -47,7 +48,7 @@ export function devicePolicyPlugin(policy: string): Plugin {
         const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html);
         if (!html.includes('<head>') || !charset) throw new Error('the start page needs a bare <head> and a charset meta for the device content policy');
         const at = charset.index + charset[0].length;
-        return `${html.slice(0, at)}\n    <meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}" />${html.slice(at)}`;
+        return `${html.slice(0, at)}\n    <meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policyOf(html))}" />${html.slice(at)}`;
       },
     },
   };

@@ -1,5 +1,5 @@
 /** Whether an Accept-Encoding header takes the coding: named, or "*", with a weight above 0. */
-export function accepts(header: string | string[] | undefined, coding: 'gzip' | 'deflate'): boolean {
+export function accepts(header: string | string[] | undefined, coding: 'br' | 'gzip' | 'deflate'): boolean {
   const weights = new Map<string, number>();
   for (const item of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
     const [name = '', ...options] = item.trim().toLowerCase().split(';');

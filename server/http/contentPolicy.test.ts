@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { startTestService } from '../app.fixture.js';
-import { contentPolicy, PICTURE_POLICY, type PolicySources } from './contentPolicy.js';
+import { createHash } from 'node:crypto';
+import { contentPolicy, inlineStyleHashes, PICTURE_POLICY, type PolicySources } from './contentPolicy.js';
 
 describe('content policy', () => {
   it.each<[string, PolicySources, string, string[], string[]]>([
@@ -24,6 +25,7 @@ describe('content policy', () => {
     ],
     ['a Facebook app id', { facebookAppId: '123' }, 'script-src', ['https://connect.facebook.net'], ['https://maps.googleapis.com']],
     ['push messaging', { firebase: true }, 'connect-src', ['https://fcmregistrations.googleapis.com'], []],
+    ["the start pages' own style", { inlineStyles: ["'sha256-abc='"] }, 'style-src', ["'self'", "'sha256-abc='"], ["'unsafe-inline'"]],
   ])('with %s', (_, sources, directive, present, absent) => {
     const policy = contentPolicy(sources);
     expect(policy[directive]).toEqual(expect.arrayContaining(present));
@@ -33,6 +35,13 @@ describe('content policy', () => {
     expect(policy['base-uri']).toEqual(["'none'"]);
     expect(Object.values(policy).flat()).not.toContain("'unsafe-inline'");
     expect(Object.values(policy).flat()).not.toContain("'unsafe-eval'");
+  });
+
+  it("allows a page's <style> elements by the hash of their exact text, each once", () => {
+    const hash = (css: string) => `'sha256-${createHash('sha256').update(css).digest('base64')}'`;
+    const css = 'a{color:red}\n.b>.c{content:"<"}';
+    expect(inlineStyleHashes(`<head><style>${css}</style></head><body><style>${css}</style><STYLE>p{}</STYLE></body>`)).toEqual([hash(css), hash('p{}')]);
+    expect(inlineStyleHashes('<link rel="stylesheet" href="a.css">')).toEqual([]);
   });
 
   it('is sent with every answer, HSTS only in production, and pictures get a policy of their own', async () => {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import helmet from 'helmet';
 import type { SettingsFor } from '../../config/schema.js';
@@ -16,6 +17,8 @@ export interface PolicySources {
   firebase?: boolean;
   /** Production: HSTS too. */
   production?: boolean;
+  /** Hash sources of the start pages' own `<style>` elements (`inlineStyleHashes`). */
+  inlineStyles?: string[];
 }
 
 /** The settings the policy follows; the service and a device build read them alike. */
@@ -93,17 +96,24 @@ function originOf(address: string | undefined): string[] {
   }
 }
 
+/** The hash sources of every `<style>` element in a page, each once. */
+export function inlineStyleHashes(html: string): string[] {
+  const hashes = [...html.matchAll(/<style>([\s\S]*?)<\/style>/gi)].map((m) => `'sha256-${createHash('sha256').update(m[1]!).digest('base64')}'`);
+  return [...new Set(hashes)];
+}
+
 /**
  * The start pages' Content-Security-Policy: scripts only from our origin and the service
- * base, no inline script or style, no plugins, no framing of the app, no base change. Pages
- * the in-app browser shows are framed, so frames may come from any https page.
+ * base, no inline script, no inline style but the start pages' own by hash, no plugins, no
+ * framing of the app, no base change. Pages the in-app browser shows are framed, so frames
+ * may come from any https page.
  */
 export function contentPolicy(sources: PolicySources): Directives {
   const service = originOf(sources.serviceBase);
   const directives: Directives = {
     'default-src': ["'self'"],
     'script-src': ["'self'", ...service],
-    'style-src': ["'self'"],
+    'style-src': ["'self'", ...(sources.inlineStyles ?? [])],
     'img-src': ["'self'", 'data:', 'blob:', ...service],
     'font-src': ["'self'"],
     'connect-src': ["'self'", ...service],
@@ -120,6 +130,13 @@ export function contentPolicy(sources: PolicySources): Directives {
     for (const [name, values] of Object.entries(vendor.add(sources))) directives[name] = [...new Set([...(directives[name] ?? []), ...values])];
   }
   return directives;
+}
+
+/** The policy as a header value, as the security headers send it. */
+export function contentPolicyHeader(sources: PolicySources): string {
+  return Object.entries(contentPolicy(sources))
+    .map(([name, values]) => [name, ...values].join(' '))
+    .join(';');
 }
 
 /** A question picture may draw and style itself, nothing else, even when opened on its own. */

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
@@ -7,6 +8,7 @@ import { startTestService, type TestService } from '../app.fixture.js';
 
 const SCRIPT = `export const x = "${'volantix '.repeat(200)}";`;
 const PAGE = `<!doctype html><title>CL</title>${'<p>panel</p>'.repeat(100)}`;
+const STYLE = 'body{margin:0}';
 
 describe('files', () => {
   let service: TestService;
@@ -14,7 +16,7 @@ describe('files', () => {
   beforeAll(async () => {
     dist = mkdtempSync(join(tmpdir(), 'volantix-dist-'));
     mkdirSync(join(dist, 'assets'));
-    writeFileSync(join(dist, 'index_ES.html'), '<!doctype html><title>ES</title>');
+    writeFileSync(join(dist, 'index_ES.html'), `<!doctype html><title>ES</title><style>${STYLE}</style>`);
     writeFileSync(join(dist, 'assets', 'main.js'), 'export {};');
     writeFileSync(join(dist, 'assets', 'start-A1b2.js'), SCRIPT);
     writeFileSync(join(dist, 'assets', 'start-A1b2.js.br'), brotliCompressSync(SCRIPT));
@@ -82,6 +84,29 @@ describe('files', () => {
       expect(page.headers['cache-control']).toBe('no-cache');
       expect(page.headers.etag ?? page.headers['last-modified']).toBeTruthy();
     }
+  });
+
+  it('answers a start page revalidated with its ETag with 304, and allows its own style by hash', async () => {
+    const first = await service.app.inject({ method: 'GET', url: '/index_ES.html' });
+    const again = await service.app.inject({ method: 'GET', url: '/index_ES.html', headers: { 'if-none-match': first.headers.etag as string } });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe('');
+    const stale = await service.app.inject({ method: 'GET', url: '/index_ES.html', headers: { 'if-none-match': '"old"' } });
+    expect(stale.statusCode).toBe(200);
+    const policy = first.headers['content-security-policy'];
+    expect(typeof policy).toBe('string');
+    expect(policy).toContain(`style-src 'self' 'sha256-${createHash('sha256').update(STYLE).digest('base64')}'`);
+    expect(policy).not.toContain('unsafe-inline');
+  });
+
+  it("serves a release written over a start page from its next request, with that page's style allowed", async () => {
+    const before = await service.app.inject({ method: 'GET', url: '/index_ES.html' });
+    const style = 'body{margin:1px}';
+    writeFileSync(join(dist, 'index_ES.html'), `<!doctype html><title>ES next</title><style>${style}</style>`);
+    const after = await service.app.inject({ method: 'GET', url: '/index_ES.html' });
+    expect(after.body).toContain('ES next');
+    expect(after.headers.etag).not.toBe(before.headers.etag);
+    expect(after.headers['content-security-policy']).toContain(`'sha256-${createHash('sha256').update(style).digest('base64')}'`);
   });
 
   it('sends / to the Spain start page', async () => {

@@ -3,17 +3,18 @@ import { relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyReply } from 'fastify';
 import type { EditionCode } from '../store/index.js';
-import { PICTURE_POLICY } from '../http/contentPolicy.js';
+import { PICTURE_POLICY, type PolicySources } from '../http/contentPolicy.js';
 import type { RouteContext } from './context.js';
+import { startPageRoutes } from './startPages.js';
 
 const PICTURE_FILE = /^[\w-]+(\.[\w-]+)*\.svg$/;
 
 /**
- * The built app from `distDir`, and the question pictures at the protocol's addresses:
+ * The built app from `distDir` (its start pages from memory), and the question pictures at the protocol's addresses:
  * `views/layout/default/img/tests/<class>/<file>` (Spain) and `static/img/test/<edition>/<file>`.
  * Pictures come from the database by exact name, so no path reaches the file system.
  */
-export async function fileRoutes({ app, store }: RouteContext, distDir: string): Promise<void> {
+export async function fileRoutes({ app, store }: RouteContext, distDir: string, policy: PolicySources): Promise<void> {
   const sendPicture = async (reply: FastifyReply, edition: EditionCode, file: string) => {
     const svg = PICTURE_FILE.test(file) ? await store.content.picture(edition, file) : undefined;
     if (svg === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
@@ -34,6 +35,7 @@ export async function fileRoutes({ app, store }: RouteContext, distDir: string):
     return edition === 'ES' || edition === 'CL' ? sendPicture(reply, edition, file) : reply.code(404).send('Not found');
   });
 
+  startPageRoutes(app, distDir, policy);
   if (existsSync(distDir)) {
     // The build leaves .br/.gz copies beside its files; names under assets/ carry a content
     // hash, so they never change, while start pages must be revalidated to pick up a release.

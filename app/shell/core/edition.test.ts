@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildEdition } from './edition.js';
+import { buildEdition, editionOfPage } from './edition.js';
 
 const SETTINGS = {
   VOLANTIX_PASSPHRASE: 'abc1234',
@@ -30,5 +30,17 @@ describe('edition settings', () => {
       '',
     ]);
     expect([cl.pais, cl.web, cl.webDomain, cl.privacy]).toEqual(['CL', 'https://cl.example/', 'cl.example', SETTINGS.VOLANTIX_PRIVACY_CL]);
+  });
+});
+
+describe('edition of a start page', () => {
+  const page = (pais?: string) => ({ documentElement: { dataset: pais === undefined ? {} : { pais } } }) as unknown as Document;
+
+  it.each(['ES', 'CL'] as const)('%s from the root element', (pais) => {
+    expect(editionOfPage(page(pais))).toBe(pais);
+  });
+
+  it.each([undefined, '', 'es', 'XX'])('none for data-pais %j: the start stops, naming it', (pais) => {
+    expect(() => editionOfPage(page(pais))).toThrow(/names no edition/);
   });
 });

@@ -64,9 +64,16 @@ export function buildEdition(pais: EditionCode, settings: SettingsSource, origin
   };
 }
 
+/** The edition a start page names on its root element (`data-pais`); both share one script. */
+export function editionOfPage(doc: Document): EditionCode {
+  const pais = doc.documentElement.dataset.pais;
+  if (pais !== 'ES' && pais !== 'CL') throw new Error(`the start page names no edition (data-pais="${pais ?? ''}")`);
+  return pais;
+}
+
 let current: Edition | undefined;
 
-/** Fixes the edition for this run; called once by the edition's entry script. */
+/** Fixes the edition for this run; called once by the start. */
 export function setEdition(value: Edition): void {
   current = value;
 }
