@@ -129,6 +129,9 @@ for (const ed of editions) {
         ed.pais === 'ES' ? 'Sección 1. Conceptos básicos y normas de circulación' : 'Normativa legal y documentación',
       );
       await expect(frame.locator('main p').first()).toBeVisible();
+      // Framed with every restriction, as a page of the app's own origin, and still in its own look.
+      await expect(page.locator('.vx-browser-frame')).toHaveAttribute('sandbox', '');
+      await expect(frame.locator('header')).not.toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
       await shoot(page, info, `${ed.pais}-summary`);
     });
   });

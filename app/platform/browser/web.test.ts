@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openInNewWindow, webBrowser } from './web.js';
+import { frameSandbox, openInNewWindow, webBrowser } from './web.js';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -45,5 +45,22 @@ describe('web in-app browser', () => {
     openInNewWindow('https://store.example/app');
     expect(open).toHaveBeenCalledWith('https://store.example/app', '_blank', 'noopener');
     open.mockRestore();
+  });
+
+  // Scripts and the page's own origin together would let a page of the app's origin reach the
+  // app and lift its sandbox.
+  const EVERYTHING_OUTSIDE = 'allow-scripts allow-same-origin allow-forms allow-popups';
+  it.each([
+    ['a summary of the service serving the app', 'https://app.example/temario/es/b', ''],
+    ['the same origin on another path', 'https://app.example/static/doc/privacidad.html', ''],
+    ['another site', 'https://www.authority.example/', EVERYTHING_OUTSIDE],
+    ['the same host on another port', 'https://app.example:8443/temario/es/b', EVERYTHING_OUTSIDE],
+  ])('frames %s with sandbox "%s"', (_, url, sandbox) => {
+    expect(frameSandbox(url, 'https://app.example')).toBe(sandbox);
+  });
+
+  it("gives a page of the app's own origin a frame with every restriction", () => {
+    webBrowser.open(`${location.origin}/temario/es/b`);
+    expect(document.querySelector('.vx-browser-frame')!.getAttribute('sandbox')).toBe('');
   });
 });

@@ -12,6 +12,16 @@ function refusesFrames(url: string): boolean {
 }
 
 /**
+ * What the framed page may do. A page of another origin (an authority's site, videos) may run
+ * its scripts with its own storage: it cannot reach the app, so it cannot lift its sandbox
+ * either. A page of the app's own origin could do both with that pair; ours there are the
+ * syllabus summaries, plain pages that need nothing, so they get nothing.
+ */
+export function frameSandbox(url: string, appOrigin: string): string {
+  return new URL(url).origin === appOrigin ? '' : 'allow-scripts allow-same-origin allow-forms allow-popups';
+}
+
+/**
  * In a browser the in-app browser is a full-screen layer over the app: a toolbar with a close
  * button and the page in a frame. The app underneath is left untouched.
  */
@@ -36,7 +46,7 @@ export const webBrowser: BrowserPort = {
     frame.className = 'vx-browser-frame';
     frame.src = url;
     frame.referrerPolicy = 'no-referrer';
-    frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-popups');
+    frame.setAttribute('sandbox', frameSandbox(url, location.origin));
     overlay.sheet.append(bar, frame);
   },
 };
