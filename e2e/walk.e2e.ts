@@ -73,6 +73,15 @@ async function screenFaults(page: Page, panel: string): Promise<string[]> {
         if ((box.right > width + 1 || box.left < -1) && !clipped(el, root)) {
           faults.push(`past the screen's edge (${Math.round(box.left)} to ${Math.round(box.right)} px): <${el.tagName.toLowerCase()} class="${el.className}">`);
         }
+        // Content wider than a box that scrolls sideways, or than a table, whose rounded corners
+        // would cut its cells rather than let them reach past the screen.
+        const overflow = getComputedStyle(el).overflowX;
+        const scrolls = overflow === 'auto' || overflow === 'scroll';
+        if ((scrolls || (el.tagName === 'TABLE' && overflow !== 'visible')) && el.scrollWidth > el.clientWidth + 1) {
+          faults.push(
+            `${scrolls ? 'scrolls sideways' : 'cut'} (${el.scrollWidth} px in ${el.clientWidth} px): <${el.tagName.toLowerCase()} class="${el.className}">`,
+          );
+        }
       }
     }
     return [...new Set(faults)];
@@ -252,19 +261,18 @@ for (const pais of ['ES', 'CL'] as const) {
     trouble.splice(0);
 
     const faults: string[] = [];
-    // What use has filled in, at each width: the daily list, the history (its tab), and the
-    // saved list with an entry open on its answers and explanation.
+    // What use has filled in: the daily list, the history (its tab), and the saved list with an
+    // entry open on its answers and explanation.
     const filled: Array<[string, string | undefined]> = [
       ['ListTest', undefined],
       [STATS_PANEL[pais], '.tab-menu-s a[href="#item-3"]'],
       ['favourite', '.question_box .favourite_title'],
     ];
-    for (const width of WIDTHS) {
-      await page.setViewportSize({ width, height: 844 });
+    const visitFilled = async (via: string): Promise<void> => {
       for (const [panel, tap] of filled) {
         at(panel);
         faults.push(
-          ...(await visit(page, trouble, pending, `${width} px`, panel, async () => {
+          ...(await visit(page, trouble, pending, via, panel, async () => {
             await openPanel(page, panel);
             if (tap) {
               await requestsSettled(pending);
@@ -272,20 +280,27 @@ for (const pais of ['ES', 'CL'] as const) {
             }
           })),
         );
-        await shoot(page, info, `${pais} ${panel} at ${width} px`);
+        await shoot(page, info, `${pais} ${panel} at ${via}`);
       }
+    };
+    for (const width of WIDTHS) {
+      await page.setViewportSize({ width, height: 844 });
+      await visitFilled(`${width} px`);
       await openPanel(page, 'ListTest');
       await expect(page.locator('#list_test .daily-result')).toHaveCount(2);
       const table = await page.locator('#ListTest .daily-table').evaluate((el) => Math.round(el.getBoundingClientRect().width));
       info.annotations.push({ type: 'daily list width', description: `${table} px on a screen of ${width} px` });
     }
-    // Text at twice its size, as a learner's large system text makes it: the topics' rows still fit.
-    await page.setViewportSize({ width: 390, height: 844 });
-    await page.evaluate(() => document.documentElement.style.setProperty('font-size', '200%'));
-    at(STATS_PANEL[pais]);
-    faults.push(...(await visit(page, trouble, pending, '200 % text', STATS_PANEL[pais], () => openPanel(page, STATS_PANEL[pais]))));
-    await shoot(page, info, `${pais} ${STATS_PANEL[pais]} at 200 % text`);
-    await page.evaluate(() => document.documentElement.style.removeProperty('font-size'));
+    // Text at twice its size, as a learner's large system text makes it: the topics' rows still
+    // fit, and the daily list and the history show their rows as cards, on the narrowest phone too.
+    for (const width of [WIDTHS[0]!, 390]) {
+      await page.setViewportSize({ width, height: 844 });
+      await page.evaluate(() => document.documentElement.style.setProperty('font-size', '200%'));
+      at(STATS_PANEL[pais]);
+      faults.push(...(await visit(page, trouble, pending, `200 % text at ${width} px`, STATS_PANEL[pais], () => openPanel(page, STATS_PANEL[pais]))));
+      await visitFilled(`200 % text at ${width} px`);
+      await page.evaluate(() => document.documentElement.style.removeProperty('font-size'));
+    }
     await page.setViewportSize({ width: WIDTHS[0]!, height: 844 });
     faults.push(...(await walkReachable(page, trouble, pending, at)));
     expect(faults).toEqual([]);

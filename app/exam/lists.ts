@@ -1,6 +1,7 @@
 import { hazteRegistrado } from '../accounts/registrationPrompt.js';
 import { dateForCell, fecha_en_formato, fecha_en_formato_corto } from '../shell/core/dates.js';
 import { resultMark } from '../shell/core/rowIcons.js';
+import { labelCells } from '../shell/core/cellLabels.js';
 import { edition } from '../shell/core/edition.js';
 import { footerOn, panelElement, setSlideSideMenu } from '../shell/core/nav.js';
 import { store } from '../shell/core/store.js';
@@ -101,7 +102,9 @@ export function listtestOnload(): void {
     const rows = Array.isArray(reply.data.list_test) ? (reply.data.list_test as DailyRow[]) : [];
     const panel = panelElement('ListTest');
     keptNote(panel, reply.keptAt);
-    panel.querySelector('#list_test')?.replaceChildren(...dailyRows(rows, text(reply.data.permiso_c)));
+    const body = panel.querySelector('#list_test');
+    body?.replaceChildren(...dailyRows(rows, text(reply.data.permiso_c)));
+    if (body) labelCells(body);
   });
 }
 

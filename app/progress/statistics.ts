@@ -4,6 +4,7 @@ import { app } from '../shell/core/globals.js';
 import { panelElement, showPanel } from '../shell/core/nav.js';
 import { popGestorBasic } from '../shell/core/popup.js';
 import { hook } from '../shell/core/registry.js';
+import { labelCells } from '../shell/core/cellLabels.js';
 import { store } from '../shell/core/store.js';
 import { debug } from '../service/debug.js';
 import { buildParams } from '../service/params.js';
@@ -58,6 +59,7 @@ function fill(answer: Record<string, unknown>): void {
     if (rows.length > 0) body?.replaceChildren(...historyRows(rows, String(answer.permiso_c ?? permiso ?? '')));
     else if (permiso === 'CAP' || permiso === 'ADR') body?.replaceChildren();
     else body?.replaceChildren(emptyHistoryRow());
+    if (body) labelCells(body);
   }
   storeSeries(answer);
 }
