@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { startWithClass } from './app.fixture.js';
+import { openPanel, popupWith, startWithClass } from './app.fixture.js';
 import { expect, test } from './server.fixture.js';
 
 /** What has the focus: its id, class, text and, for an option row, whether it is marked and right. */
@@ -83,4 +83,17 @@ test('the keyboard alone: menu, daily list, a whole test with a popup on the way
   await answerPopup(page, '¡Felicidades!', 'Ver corrección', 'Enter');
   expect(await focused(page)).toMatchObject({ className: 'button-confirm' });
   await expect(panel.locator('.button-confirm')).toHaveText(/^Correctas: (\d+)\/\1$/);
+});
+
+test('Escape on a popup whose buttons both act leaves it open; when the browser closes it anyway, it leaves the page', async ({ page }) => {
+  await startWithClass(page, 'ES');
+  await openPanel(page, 'Test');
+  const choice = popupWith(page, 'Elige');
+  await expect(choice).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('dialog[open]')).toHaveCount(1);
+  // Pressed again and again with no tap between, the browser stops letting the page keep it.
+  for (let press = 0; press < 5 && (await page.locator('dialog[open]').count()) > 0; press += 1) await page.keyboard.press('Escape');
+  await expect(page.locator('dialog[open]')).toHaveCount(0);
+  await expect(page.locator('dialog')).toHaveCount(0);
 });

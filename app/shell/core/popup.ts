@@ -99,6 +99,10 @@ export function popup(options: PopupOptions): PopupHandle {
     ev.preventDefault();
     onEscape?.click();
   });
+  // Escape pressed again with no tap between, the browser closes the dialog itself, which a page
+  // cannot refuse: it then leaves as Back closes it, running neither button's action, rather than
+  // stay in the page unseen, where the next Back would go to it.
+  layer.addEventListener('close', close);
 
   box.append(heading, body, buttons);
   layer.appendChild(box);
