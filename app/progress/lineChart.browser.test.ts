@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { drawLineChart } from './lineChart.js';
 
-function canvas(): HTMLCanvasElement {
+function canvas(height = '360px'): HTMLCanvasElement {
   const box = document.createElement('div');
-  box.style.cssText = 'position: relative; width: 360px; height: 360px';
+  box.style.cssText = `position: relative; width: 360px; height: ${height}`;
   const el = document.createElement('canvas');
   box.append(el);
   document.body.append(box);
@@ -13,6 +13,7 @@ function canvas(): HTMLCanvasElement {
 afterEach(() => {
   document.body.replaceChildren();
   delete document.documentElement.dataset.theme;
+  document.documentElement.style.removeProperty('font-size');
 });
 
 describe('progress line chart', () => {
@@ -49,5 +50,14 @@ describe('progress line chart', () => {
     const chart = drawLineChart(canvas(), ['02-01-2027', '03-01-2027'], 'Media de fallos', [2, 1], 'rgba(204, 51, 51, 0.4)');
     const point = chart.getDatasetMeta(0).data[0]!.options as { backgroundColor: string; borderColor: string };
     expect([point.backgroundColor, point.borderColor]).toEqual([ink, ink]);
+  });
+
+  it('sizes its labels from the text size, and takes the new size when a change of it resizes the chart', async () => {
+    // As the page's chart box: its height follows the text size.
+    const chart = drawLineChart(canvas('calc(270px + 5.625rem)'), ['02-01-2027', '03-01-2027'], 'Media de fallos', [2, 1], 'rgba(204, 51, 51, 0.4)');
+    const legendHeight = (): number => Math.round(chart.legend!.height);
+    const usual = legendHeight();
+    document.documentElement.style.setProperty('font-size', '200%');
+    await expect.poll(legendHeight).toBeGreaterThan(usual + 10);
   });
 });

@@ -6,6 +6,14 @@ Chart.register(LineController, LineElement, PointElement, CategoryScale, LinearS
 
 const drawn = new WeakMap<HTMLCanvasElement, Chart>();
 
+/**
+ * The library's labels are 12 px beside a 16 px root: they keep that share of the root's size,
+ * so they grow with the learner's text size.
+ */
+function labelFont(): { size: number } {
+  return { size: (parseFloat(getComputedStyle(document.documentElement).fontSize) * 12) / 16 };
+}
+
 /** A lone day's point is drawn larger, since there is no line to see it by. */
 const LONE_POINT_RADIUS = 6;
 
@@ -53,15 +61,17 @@ export function drawLineChart(canvas: HTMLCanvasElement, labels: string[], label
         },
       ],
     },
-    // The page gives each canvas its height; the width follows the screen.
+    // The page gives each canvas its height; the width follows the screen. The height grows
+    // with the text size, so a change of it resizes the chart, which then takes labels of the new size.
     // A lone day stands in the middle of its axis rather than on its edge.
     options: {
       maintainAspectRatio: false,
       animation: reducedMotion() ? false : undefined,
       color: ink.text,
+      plugins: { legend: { labels: { font: labelFont } }, tooltip: { titleFont: labelFont, bodyFont: labelFont } },
       scales: {
-        x: { offset: lone, ticks: { color: ink.text }, grid: { color: ink.grid } },
-        y: { ticks: { precision: 0, color: ink.text }, grid: { color: ink.grid } },
+        x: { offset: lone, ticks: { color: ink.text, font: labelFont }, grid: { color: ink.grid } },
+        y: { ticks: { precision: 0, color: ink.text, font: labelFont }, grid: { color: ink.grid } },
       },
     },
   });
