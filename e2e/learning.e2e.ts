@@ -98,6 +98,7 @@ for (const pais of ['ES', 'CL'] as const) {
       const form = popupWith(page, 'Examen y meta diaria');
       const inTenDays = new Date(Date.now() + 10 * 86_400_000).toISOString().slice(0, 10);
       await form.getByLabel('Fecha del examen').fill(inTenDays);
+      await expect(form.getByLabel('Preguntas al día')).toHaveAccessibleDescription(/^De 1 a 1000\./);
       await form.getByLabel('Preguntas al día').fill('40');
       await form.getByLabel('Aviso a las').selectOption('19');
       await shot(page, `${pais}-goals-form`);

@@ -69,12 +69,17 @@ function goalsForm(): void {
   const date = input('fecha_examen', 'date', last?.fecha_examen ?? '');
   const goal = input('meta_diaria', 'number', last?.meta_diaria === null || last?.meta_diaria === undefined ? '' : String(last.meta_diaria));
   Object.assign(goal, { min: '1', max: '1000', inputMode: 'numeric' });
+  const goalHint = document.createElement('small');
+  goalHint.id = 'meta_diaria_ayuda';
+  goalHint.className = 'goals_hint';
+  goalHint.textContent = 'De 1 a 1000. Para empezar, unas 30 al día (más o menos un test) es una buena meta.';
+  goal.setAttribute('aria-describedby', goalHint.id);
   const hour = hourPicker(last?.hora_aviso ?? null);
   const form = document.createElement('div');
   form.className = 'goals_form';
   const note = document.createElement('small');
   note.textContent = 'El aviso llega los días que no cumplas tu meta, si tienes las notificaciones activadas.';
-  form.append(field('Fecha del examen', date), field('Preguntas al día', goal), field('Aviso a las', hour), note);
+  form.append(field('Fecha del examen', date), field('Preguntas al día', goal), goalHint, field('Aviso a las', hour), note);
   popup({
     title: 'Examen y meta diaria',
     message: form,
