@@ -2,6 +2,8 @@
 declare module 'better-sqlite3' {
   export interface Statement {
     readonly reader: boolean;
+    /** Rows as arrays of the columns' values instead of objects. */
+    raw(on: boolean): Statement;
     all(...parameters: unknown[]): unknown[];
     get(...parameters: unknown[]): unknown;
     run(...parameters: unknown[]): { changes: number | bigint; lastInsertRowid: number | bigint };

@@ -47,18 +47,28 @@ function rowOf(userId: number, questionId: number, m: Memory, reviewedAt: string
   };
 }
 
-// The columns the next review reads: a batch reads back many rows, each value costs.
+// The columns the next review reads, in this order in each row read: a batch reads back many
+// rows, and each value costs.
 const PAST_REVIEW_COLUMNS = ['user_id', 'question_id', 'stability', 'difficulty', 'reps', 'lapses', 'last_review', 'streak'] as const;
-type PastReviewRow = Pick<QuestionMemoryTable, (typeof PAST_REVIEW_COLUMNS)[number]>;
+type PastReviewRow = [
+  user_id: number,
+  question_id: number,
+  stability: number,
+  difficulty: number,
+  reps: number,
+  lapses: number,
+  last_review: string,
+  streak: number,
+];
 
 function pastReviewOf(row: PastReviewRow): PastReview {
   return {
-    stability: Number(row.stability),
-    difficulty: Number(row.difficulty),
-    reps: row.reps,
-    lapses: row.lapses,
-    last_review: new Date(row.last_review),
-    streak: row.streak,
+    stability: Number(row[2]),
+    difficulty: Number(row[3]),
+    reps: row[4],
+    lapses: row[5],
+    last_review: new Date(row[6]),
+    streak: row[7],
   };
 }
 
@@ -99,6 +109,7 @@ function memoryRead(db: Kysely<Database>) {
         ),
     (pairs: Pair[]) => pairs.length,
     (pairs: Pair[]) => pairs.flatMap((p) => [p.user_id, p.question_id]),
+    { arrayRows: true },
   );
 }
 
@@ -150,7 +161,7 @@ export async function recordRecalls(trx: Transaction<Database>, writes: ReturnTy
   const known = new Map<string, PastReview>();
   for (const run of inRuns([...pairs.values()])) {
     const { rows } = await trx.executeQuery<PastReviewRow>(writes.read(run));
-    for (const row of rows) known.set(`${row.user_id}:${row.question_id}`, pastReviewOf(row));
+    for (const row of rows) known.set(`${row[0]}:${row[1]}`, pastReviewOf(row));
   }
   const examDays = new Map<number, Date | null>();
   for (const run of inRuns(users)) {

@@ -1,7 +1,7 @@
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import { migrateToLatest } from './migrate.js';
-import { preparedName } from './prepared.js';
+import { givesArrayRows, preparedName } from './prepared.js';
 import type { Database as Schema } from './schema.js';
 
 /** The pool's connections now: open, idle, and queries waiting for one. */
@@ -18,7 +18,8 @@ class PreparingClient extends pg.Client {
   override query(...args: unknown[]): any {
     const [text, values] = args;
     const name = args.length === 2 && typeof text === 'string' ? preparedName(text) : undefined;
-    return name ? super.query({ name, text: text as string, values: values as unknown[] }) : (super.query as (...a: unknown[]) => unknown)(...args);
+    if (!name) return (super.query as (...a: unknown[]) => unknown)(...args);
+    return super.query({ name, text: text as string, values: values as unknown[], ...(givesArrayRows(text as string) ? { rowMode: 'array' as const } : {}) });
   }
 }
 

@@ -11,3 +11,17 @@ export function markPrepared(text: string): void {
 export function preparedName(text: string): string | undefined {
   return names.get(text);
 }
+
+const arrays = new Set<string>();
+
+/**
+ * Statement texts whose rows come back as arrays of the selected columns in their order: a
+ * batch reads many rows, and an object with named fields for each costs several times more.
+ */
+export function markArrayRows(text: string): void {
+  arrays.add(text);
+}
+
+export function givesArrayRows(text: string): boolean {
+  return arrays.has(text);
+}

@@ -1,16 +1,18 @@
 import { type Compilable, CompiledQuery } from 'kysely';
-import { markPrepared } from './prepared.js';
+import { markArrayRows, markPrepared } from './prepared.js';
 
 /**
  * A query that Kysely builds and compiles once per shape (so the text is this engine's SQL)
  * and that later runs with fresh parameters only: no builder or compiler work per request,
  * and the driver finds its prepared statement by the same text. The first compile checks
- * that `parameters` lists the values in the order the built query takes them.
+ * that `parameters` lists the values in the order the built query takes them. `arrayRows`: its
+ * rows come back as arrays of the selected columns (`markArrayRows`).
  */
 export function reused<A extends unknown[]>(
   build: (...args: A) => Compilable,
   shape: (...args: A) => number | string,
   parameters: (...args: A) => unknown[],
+  { arrayRows = false } = {},
 ): (...args: A) => CompiledQuery {
   const texts = new Map<number | string, string>();
   return (...args) => {
@@ -25,6 +27,7 @@ export function reused<A extends unknown[]>(
       text = compiled.sql;
       texts.set(key, text);
       markPrepared(text);
+      if (arrayRows) markArrayRows(text);
     }
     return CompiledQuery.raw(text, values);
   };

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import Database, { type Connection, type Statement } from 'better-sqlite3';
 import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
 import { migrateToLatest } from './migrate.js';
+import { givesArrayRows } from './prepared.js';
 import type { Database as Schema } from './schema.js';
 
 export const DATABASE_FILE = 'volantix.db';
@@ -28,6 +29,7 @@ function withStatementCache(sqlite: Connection): SqliteDatabase {
       let statement = statements.get(sql);
       if (!statement) {
         statement = sqlite.prepare(sql);
+        if (givesArrayRows(sql)) statement.raw(true);
         if (statements.size >= STATEMENT_CACHE) statements.delete(statements.keys().next().value!);
         statements.set(sql, statement);
       }

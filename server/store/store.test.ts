@@ -114,7 +114,10 @@ const cases: [string, (store: Store) => Promise<void>][] = [
       await store.goals.setGoals(user.id, { exam_date: examDate, daily_goal: 20, remind_hour: 18 });
       expect(await store.goals.goals(user.id)).toEqual({ exam_date: examDate, daily_goal: 20, remind_hour: 18 });
       await store.attempts.record(attempt(user.id, true, 0), [{ question_id: q2!, marked: 'a', correct: true }]);
-      expect((await store.memory.memories(user.id)).get(q2!)!.due.getTime()).toBeLessThanOrEqual(new Date(`${examDate}T00:00:00Z`).getTime());
+      const moved = (await store.memory.memories(user.id)).get(q2!)!;
+      expect(moved.due.getTime()).toBeLessThanOrEqual(new Date(`${examDate}T00:00:00Z`).getTime());
+      // A later batch goes on from the stored memory.
+      expect(moved).toMatchObject({ reps: 3, streak: 3, lapses: 0 });
     },
   ],
   [
