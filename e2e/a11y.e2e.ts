@@ -136,3 +136,61 @@ for (const pais of editions) {
     });
   }
 }
+
+/**
+ * The size of every icon in a control on screen (its own box, or its `::before` mask), by
+ * control. Off screen a card's content may not be laid out, so only what is in view counts.
+ */
+const controlIcons = (page: Page): Promise<Record<string, number>> =>
+  page.evaluate(() => {
+    const sizes: Record<string, number> = {};
+    const inView = (box: DOMRect): boolean => box.bottom > 0 && box.top < window.innerHeight;
+    const controls = [...document.querySelectorAll<HTMLElement>('button, a[href], [role="button"], [role="tab"]')].filter(
+      (c) => c.checkVisibility() && !c.closest('[inert]') && inView(c.getBoundingClientRect()),
+    );
+    controls.forEach((control, i) => {
+      const name = `${i} ${control.id || control.className || control.textContent?.trim().slice(0, 20)}`;
+      const icon = control.querySelector('svg, img');
+      const before = getComputedStyle(control, '::before');
+      if (icon) sizes[name] = icon.getBoundingClientRect().height;
+      else if (before.content !== 'none' && before.maskImage !== 'none') sizes[name] = parseFloat(before.height);
+    });
+    return sizes;
+  });
+
+for (const pais of editions) {
+  test(`${pais}: at 200 % text the icons in buttons, links and tabs grow with it`, async ({ page }) => {
+    await startWithClass(page, pais);
+    const panels: Array<[string, () => Promise<void>]> = [
+      ['home', () => openPanel(page, 'home')],
+      [
+        'side menu',
+        async () => {
+          await page.locator('#home #menubadge').click();
+          await expect(page.locator('body')).toHaveClass(/menu-open/);
+        },
+      ],
+      [
+        'a test',
+        async () => {
+          await page.keyboard.press('Escape');
+          await openPanel(page, 'Test');
+          await popupWith(page, 'Elige').getByRole('button', { name: 'No Regístrarse' }).click();
+          await popupWith(page, 'Test Aleatorio').getByRole('button', { name: 'Empezar' }).click();
+          await expect(page.locator('#Test .list_options').first()).toBeVisible();
+        },
+      ],
+    ];
+    for (const [where, show] of panels) {
+      await show();
+      const usual = await controlIcons(page);
+      await page.evaluate(() => document.documentElement.style.setProperty('font-size', '200%'));
+      const large = await controlIcons(page);
+      await page.evaluate(() => document.documentElement.style.removeProperty('font-size'));
+      const both = Object.entries(usual).filter(([name]) => name in large);
+      expect(both.length, `icons in the controls of ${where}`).toBeGreaterThan(1);
+      const stayed = both.filter(([name, size]) => !(large[name]! >= size * 1.8));
+      expect(stayed, `icons of ${where} that did not grow`).toEqual([]);
+    }
+  });
+}
