@@ -1,14 +1,16 @@
 // Scale-out of the service: one instance on SQLite, then 1, 2 and 4 instances on one
-// throwaway PostgreSQL, each a production process as an operator starts it, behind the load
-// generator's own round robin over their ports (each connection stays on one instance, as
-// behind a proxy with upstream keepalive). Learners come without an account, each from its
-// own client address (the instances trust the loopback proxy's X-Forwarded-For), of several
-// classes; each is served its tests and corrects them with its own marks. Every request is
-// sent once with a fresh envelope, and every acknowledged correction is checked to be stored
-// exactly once. Beside each figure, the floor: a bare route answering constant JSONP through
-// the same responder, at the same connection count.
-// BENCH_LEARNERS (default 3000), BENCH_SECONDS (3), BENCH_GENERATORS (3), BENCH_RUNS (which
-// settings, default "sqlite,1,2,4": SQLite, then that many PostgreSQL instances).
+// throwaway PostgreSQL that syncs every commit (as SQLite does), each a production process as
+// an operator starts it, behind the load generator's own round robin over their ports (each
+// connection stays on one instance, as behind a proxy with upstream keepalive). Learners come
+// without an account, each from its own client address (the instances trust the loopback
+// proxy's X-Forwarded-For), of several classes; each is served its tests and corrects them
+// with its own marks. Every request is sent once with a fresh envelope, and every acknowledged
+// correction is checked to be stored exactly once. Every figure comes from two load
+// generators, autocannon and wrk (when installed), each beside its own floor: a bare route
+// answering constant JSONP through the same responder, at the same connection count. The
+// generator's CPU is printed beside the service's and the database's: all share the machine.
+// BENCH_LEARNERS (default 3000), BENCH_SECONDS (3), BENCH_GENERATORS (6 threads), BENCH_RUNS
+// (which settings, default "sqlite,1,2,4": SQLite, then that many PostgreSQL instances).
 import { spawn } from 'node:child_process';
 import { closeSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,11 +23,15 @@ import { appendParams, type ParamValue, sealParameters } from '../protocol/index
 import { BROWSER_HEADERS } from './figures.js';
 import { startThrowawayCluster } from '../scripts/postgres.mjs';
 import { DATABASE_FILE } from '../server/store/sqlite.js';
+import { wrk, wrkFound, wrkThreads } from './wrk.js';
 
 const LEARNERS = Number(process.env.BENCH_LEARNERS ?? 3000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
-const GENERATORS = Number(process.env.BENCH_GENERATORS ?? 3);
+// Enough threads that inserts to four instances do not saturate them.
+const GENERATORS = Number(process.env.BENCH_GENERATORS ?? 6);
 const CONNECTIONS = [50, 200];
+const LOADERS = wrkFound ? (['autocannon', 'wrk'] as const) : (['autocannon'] as const);
+type Loader = (typeof LOADERS)[number];
 const RUNS = (process.env.BENCH_RUNS ?? 'sqlite,1,2,4').split(',');
 const PASSPHRASE = 'scale07';
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -164,39 +170,57 @@ function postgresCpu(port: string): number {
   return total;
 }
 
+// Past this share of its threads' time the load generator, not the service, may set the pace.
+const GENERATOR_BUSY = 0.9;
+
 /** Every path made (sealed) before the clock starts and split among the generator's threads. */
 async function measure(
+  loader: Loader,
   urls: string[],
   make: (n: number) => string,
   expected: number,
   connections: number,
   seconds = SECONDS,
-  onResponse?: string,
+  acknowledging = false,
   cpu: () => number[] = () => [],
 ) {
-  const workers = Math.min(GENERATORS, connections);
+  const workers = loader === 'wrk' ? wrkThreads(urls.length, Math.min(GENERATORS, connections)) : Math.min(GENERATORS, connections);
   const dir = mkdtempSync(join(tmpdir(), 'volantix-scale-feed-'));
   const files = Array.from({ length: workers }, (_, i) => openSync(join(dir, `${i}.paths`), 'w'));
   for (let i = 0; i < Math.ceil(expected * seconds); i++) writeSync(files[i % workers]!, `${make(sent++)}\n`);
   files.forEach((file) => closeSync(file));
   process.env.BENCH_FEED_DIR = dir;
   const cpuBefore = cpu();
-  const r = await autocannon({
-    url: urls,
-    connections,
-    duration: seconds,
-    workers,
-    headers: BROWSER_HEADERS,
-    requests: [{ setupRequest: FEED, ...(onResponse && { onResponse }) }],
-  });
+  // This process's threads (autocannon's) and its ended children (wrk's processes).
+  const generatorBefore = cpuSeconds(process.pid, true);
+  const started = performance.now();
+  let r: { rps: number; p99: number; total: number; failed: number };
+  if (loader === 'wrk') {
+    r = await wrk(urls, connections, workers, seconds, {
+      BENCH_FEED_DIR: dir,
+      BENCH_ACCEPT_ENCODING: BROWSER_HEADERS['accept-encoding'],
+      ...(acknowledging && { BENCH_ACKNOWLEDGED: '1' }),
+    });
+  } else {
+    const a = await autocannon({
+      url: urls,
+      connections,
+      duration: seconds,
+      workers,
+      headers: BROWSER_HEADERS,
+      requests: [{ setupRequest: FEED, ...(acknowledging && { onResponse: ACKNOWLEDGED }) }],
+    });
+    r = { rps: a.requests.average, p99: a.latency.p99, total: a.requests.total, failed: a.non2xx + a.errors + a.timeouts };
+  }
+  const generatorBusy = (cpuSeconds(process.pid, true) - generatorBefore) / ((performance.now() - started) / 1000) / workers;
   // Milliseconds of CPU per answered request, of each process group `cpu` reads.
-  const cpuMs = cpu().map((after, i) => ((after - cpuBefore[i]!) * 1000) / Math.max(1, r.requests.total));
+  const cpuMs = cpu().map((after, i) => ((after - cpuBefore[i]!) * 1000) / Math.max(1, r.total));
   // What each thread was acknowledged: "id" lines of the answers with result 1.
   const acknowledged = readdirSync(dir)
     .filter((name) => name.endsWith('.acknowledged'))
     .flatMap((name) => readFileSync(join(dir, name), 'utf8').split('\n').slice(0, -1).map(Number));
   rmSync(dir, { recursive: true, force: true });
-  return { rps: r.requests.average, p99: r.latency.p99, failed: r.non2xx + r.errors + r.timeouts, acknowledged, cpuMs };
+  return { ...r, acknowledged, cpuMs, generatorBusy };
 }
 
 /** Serves each learner its tests, a few learners at a time over every instance. */
@@ -218,29 +242,39 @@ async function serveTests(urls: string[]): Promise<void> {
 }
 
 type Counter = (ids: number[]) => Promise<{ stored: number; all: number }>;
+type Floors = Map<string, number>;
+/** Requests/s of one route, by setting, generator and connection count. */
+const figures = new Map<string, number>();
+const key = (label: string, loader: Loader, connections: number, route: string) => `${label}|${loader}|${connections}|${route}`;
 
-async function run(label: string, instances: Instance[], stored: Counter, floors: Map<number, number>, databaseCpu = () => 0) {
+async function run(label: string, instances: Instance[], stored: Counter, floors: Floors, databaseCpu = () => 0) {
   const cpu = () => [instances.reduce((sum, i) => sum + cpuSeconds(i.pid), 0), databaseCpu()];
   const urls = instances.map((i) => i.origin);
   await serveTests(urls);
   // A running service is warm: a second of each before the figures count.
-  await measure(urls, insertLine, EXPECTED.insert, 50, 1);
+  await measure('autocannon', urls, insertLine, EXPECTED.insert, 50, 1);
   const before = (await stored([])).all;
-  const warm = await measure(urls, correctionLine, EXPECTED.correccion, 50, 1, ACKNOWLEDGED);
+  const warm = await measure('autocannon', urls, correctionLine, EXPECTED.correccion, 50, 1, true);
   const lines: string[] = [];
   const acknowledged = [...warm.acknowledged];
+  let generatorBusy = 0;
   for (const connections of CONNECTIONS) {
-    const insert = await measure(urls, insertLine, EXPECTED.insert, connections);
-    const correction = await measure(urls, correctionLine, EXPECTED.correccion, connections, SECONDS, ACKNOWLEDGED, cpu);
-    acknowledged.push(...correction.acknowledged);
-    const floor = floors.get(connections)!;
-    const failed = insert.failed + correction.failed;
-    lines.push(
-      `${connections} conn: insert ${insert.rps.toFixed(0).padStart(5)} req/s p99 ${String(insert.p99).padStart(4)} ms, ` +
-        `correccion ${correction.rps.toFixed(0).padStart(5)} req/s (${((correction.rps / floor) * 100).toFixed(1)}% of floor) p99 ${String(correction.p99).padStart(4)} ms, ` +
-        `CPU ${correction.cpuMs[0]!.toFixed(2)} ms service + ${correction.cpuMs[1]!.toFixed(2)} ms database each` +
-        (failed > 0 ? `, ${failed} failed` : ''),
-    );
+    for (const loader of LOADERS) {
+      const insert = await measure(loader, urls, insertLine, EXPECTED.insert, connections);
+      const correction = await measure(loader, urls, correctionLine, EXPECTED.correccion, connections, SECONDS, true, cpu);
+      acknowledged.push(...correction.acknowledged);
+      figures.set(key(label, loader, connections, 'insert'), insert.rps);
+      figures.set(key(label, loader, connections, 'correccion'), correction.rps);
+      generatorBusy = Math.max(generatorBusy, insert.generatorBusy, correction.generatorBusy);
+      const floor = floors.get(`${loader}|${connections}`)!;
+      const failed = insert.failed + correction.failed;
+      lines.push(
+        `${String(connections).padStart(3)} conn ${loader.padEnd(10)}: insert ${insert.rps.toFixed(0).padStart(5)} req/s p99 ${insert.p99.toFixed(0).padStart(4)} ms, ` +
+          `correccion ${correction.rps.toFixed(0).padStart(5)} req/s (${((correction.rps / floor) * 100).toFixed(1)}% of floor) p99 ${correction.p99.toFixed(0).padStart(4)} ms, ` +
+          `CPU ${correction.cpuMs[0]!.toFixed(2)} ms service + ${correction.cpuMs[1]!.toFixed(2)} ms database each, generator ${(correction.generatorBusy * 100).toFixed(0)}% busy` +
+          (failed > 0 ? `, ${failed} failed` : ''),
+      );
+    }
   }
   // Let what was in flight when the clock stopped settle before counting.
   await new Promise((resolve) => setTimeout(resolve, 1000));
@@ -248,14 +282,34 @@ async function run(label: string, instances: Instance[], stored: Counter, floors
   const distinct = new Set(acknowledged).size;
   const exact = found === acknowledged.length && distinct === acknowledged.length;
   console.log(`  ${label.padEnd(16)} ${lines.join('\n                   ')}`);
+  if (generatorBusy > GENERATOR_BUSY)
+    console.log(`                   the load generator's threads were up to ${(generatorBusy * 100).toFixed(0)}% busy: a figure may be their limit`);
   console.log(
     `                   ${acknowledged.length} corrections acknowledged, ${found} of them stored, ${all - before} stored in all (the rest in flight when a figure's clock stopped): ${exact ? 'each acknowledged one stored exactly once' : 'NOT EXACTLY ONCE'}`,
   );
-  return { rps: lines, exact };
+  return { exact };
+}
+
+/** Each setting's req/s as a multiple of `base`'s, by generator, connection count and route. */
+function ratios(title: string, base: string, labels: string[]): void {
+  if (!labels.some((label) => figures.has(key(label, 'autocannon', 50, 'insert'))) || !figures.has(key(base, 'autocannon', 50, 'insert'))) return;
+  console.log(`  ${title}`);
+  for (const loader of LOADERS) {
+    for (const connections of CONNECTIONS) {
+      const parts = (['insert', 'correccion'] as const).map((route) => {
+        const one = figures.get(key(base, loader, connections, route))!;
+        const each = labels
+          .filter((l) => figures.has(key(l, loader, connections, route)))
+          .map((l) => `${l} x${(figures.get(key(l, loader, connections, route))! / one).toFixed(2)}`);
+        return `${route} ${each.join(', ')}`;
+      });
+      console.log(`    ${loader.padEnd(10)} ${String(connections).padStart(3)} conn: ${parts.join('; ')}`);
+    }
+  }
 }
 
 const dataRoot = mkdtempSync(join(tmpdir(), 'volantix-scale-'));
-const cluster = await startThrowawayCluster();
+const cluster = await startThrowawayCluster({ durable: true });
 const admin = new pg.Client({ connectionString: cluster.url });
 await admin.connect();
 let allExact = true;
@@ -267,14 +321,23 @@ try {
       origin: `http://127.0.0.1:${h.origin}`,
     }),
   );
-  const floors = new Map<number, number>();
-  for (const connections of CONNECTIONS) {
-    await measure([floorHost.origin], constantLine, EXPECTED.constant, connections, 1);
-    floors.set(connections, (await measure([floorHost.origin], constantLine, EXPECTED.constant, connections)).rps);
+  const floors: Floors = new Map();
+  for (const loader of LOADERS) {
+    for (const connections of CONNECTIONS) {
+      await measure(loader, [floorHost.origin], constantLine, EXPECTED.constant, connections, 1);
+      floors.set(`${loader}|${connections}`, (await measure(loader, [floorHost.origin], constantLine, EXPECTED.constant, connections)).rps);
+    }
   }
   await floorHost.stop();
-  console.log(`service scale-out, ${LEARNERS} learners without an account, ${SECONDS} s per figure, round robin over the instances' ports`);
-  console.log(`  floor (constant JSONP, one process) ${CONNECTIONS.map((c) => `${c} conn ${floors.get(c)!.toFixed(0)} req/s`).join(', ')}`);
+  console.log(
+    `service scale-out, ${LEARNERS} learners without an account, ${SECONDS} s per figure, round robin over the instances' ports, PostgreSQL syncing every commit`,
+  );
+  if (!wrkFound) console.log('  (wrk not found, figures from autocannon only: apt-get install wrk)');
+  for (const loader of LOADERS) {
+    console.log(
+      `  floor (constant JSONP, one process), ${loader.padEnd(10)} ${CONNECTIONS.map((c) => `${c} conn ${floors.get(`${loader}|${c}`)!.toFixed(0)} req/s`).join(', ')}`,
+    );
+  }
 
   if (RUNS.includes('sqlite')) {
     const dataDir = join(dataRoot, 'sqlite');
@@ -321,6 +384,9 @@ try {
       await Promise.all(instances.map((i) => i.stop()));
     }
   }
+  const counts = RUNS.filter((r) => r !== 'sqlite').map((count) => `PostgreSQL, ${count}`);
+  ratios('against one PostgreSQL instance of this run', 'PostgreSQL, 1', counts.slice(1));
+  ratios('against one SQLite instance of this run', 'SQLite, 1', counts.slice(0, 1));
 } finally {
   await admin.end();
   cluster.stop();

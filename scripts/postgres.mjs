@@ -1,5 +1,6 @@
 // A throwaway PostgreSQL cluster for the tests: a temporary folder, a free loopback port,
-// no durability, gone when stopped. As root the server runs as the unprivileged `postgres`
+// no durability unless asked for (a benchmark compares it with SQLite syncing every commit),
+// gone when stopped. As root the server runs as the unprivileged `postgres`
 // user that Debian's package creates (the server refuses to run as root).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
@@ -30,8 +31,12 @@ function freePort() {
   });
 }
 
-/** Starts the cluster; resolves to its address (database `postgres`, user `volantix`, no password) and a stop function. */
-export async function startThrowawayCluster() {
+/**
+ * Starts the cluster; resolves to its address (database `postgres`, user `volantix`, no
+ * password) and a stop function. `durable`: every commit synced before it is acknowledged, as
+ * a production server runs; `settings`: further server settings by name.
+ */
+export async function startThrowawayCluster({ durable = false, settings = {} } = {}) {
   const bin = postgresBin();
   if (!bin) throw new Error('no PostgreSQL server programs (Debian: apt-get install postgresql)');
   const dir = mkdtempSync(join(tmpdir(), 'volantix-pg-'));
@@ -52,7 +57,13 @@ export async function startThrowawayCluster() {
   const data = join(dir, 'data');
   run('initdb', ['-D', data, '-U', 'volantix', '-A', 'trust', '-E', 'UTF8', '--no-sync']);
   const port = await freePort();
-  const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300`;
+  const all = {
+    listen_addresses: '127.0.0.1',
+    max_connections: 300,
+    ...(durable ? {} : { fsync: 'off', synchronous_commit: 'off', full_page_writes: 'off' }),
+    ...settings,
+  };
+  const options = [`-p ${port} -k ${dir}`, ...Object.entries(all).map(([name, value]) => `-c ${name}=${value}`)].join(' ');
   run('pg_ctl', ['-D', data, '-o', options, '-l', join(dir, 'server.log'), '-w', '-t', '60', 'start']);
   return {
     url: `postgres://volantix@127.0.0.1:${port}/postgres`,
