@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { attemptsThread } from './attemptsThread.js';
-import { openSqliteStore, type NewAttempt, type Store } from './index.js';
+import { testDatabase, type TestDatabase } from './database.fixture.js';
+import { openSqliteStore, openStore, type NewAttempt, type Store } from './index.js';
 
 let replays = 0;
 const attempt = (over: Partial<NewAttempt> = {}): NewAttempt => ({
@@ -27,15 +28,15 @@ const answers = [
 ];
 
 describe('attempt writes committed together', () => {
-  let dataDir: string;
+  let database: TestDatabase;
   let store: Store;
   beforeEach(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'volantix-attempts-'));
-    store = await openSqliteStore(dataDir);
+    database = await testDatabase();
+    store = await openStore(database.location);
   });
   afterEach(async () => {
     await store.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await database.drop();
   });
 
   it('stores every concurrent attempt exactly once, each under its own id', async () => {

@@ -1,4 +1,5 @@
 import { type Kysely, sql, type Transaction } from 'kysely';
+import { batchStatement } from './attemptsPostgres.js';
 import { isSqlite } from './engine.js';
 import { batched, groupCommit } from './groupCommit.js';
 import { memoryWrites, recordRecalls } from './memory.js';
@@ -188,22 +189,34 @@ function attemptWrites(db: Kysely<Database>) {
       { question_id: 'integer', shard: 'integer', answered: 'integer', failed: 'integer' },
     ),
     memory: memoryWrites(db),
+    // PostgreSQL: attempts, answers, marks and figures of a batch in one statement.
+    batch: isSqlite(db) ? undefined : batchStatement(ATTEMPT_TYPES),
   };
 }
 
 type Writes = ReturnType<typeof attemptWrites>;
 
 /**
- * One batch of attempts, in a handful of statements whatever its size: the attempts, then
- * the answers of those newly stored, then the day's marks and the figures they let count,
- * then the learners' memories of the questions answered.
+ * One batch of attempts, in a handful of statements whatever its size (on PostgreSQL the
+ * first four in one): the attempts, then the answers of those newly stored, then the day's
+ * marks and the figures they let count, then the learners' memories of the questions answered.
  * Gives each pending attempt its id; one whose replay key is stored (before, or earlier in
  * the batch) gets that attempt's id and writes nothing more.
  */
 async function writeBatch(trx: Transaction<Database>, writes: Writes, pending: readonly PendingAttempt[], createdAt: string): Promise<number[]> {
+  const day = createdAt.slice(0, 10);
+  const shard = Math.floor(Math.random() * FIGURE_SHARDS);
   const ids = new Map<string, number>();
-  for (const query of writes.attempts(pending.map((p) => attemptRow(p.attempt, createdAt)))) {
-    for (const row of (await trx.executeQuery<{ id: number; replay_key: string }>(query)).rows) ids.set(row.replay_key, row.id);
+  if (writes.batch) {
+    // Each key once: the statement joins answers to attempts by key.
+    const once = new Map<string, PendingAttempt>();
+    for (const p of pending) if (!once.has(p.attempt.replay_key)) once.set(p.attempt.replay_key, p);
+    const attempts = [...once.values()].map((p) => ({ row: attemptRow(p.attempt, createdAt), learner: learnerOf(p.attempt), answers: p.answers }));
+    for (const row of (await trx.executeQuery<{ id: number; replay_key: string }>(writes.batch(attempts, day, shard))).rows) ids.set(row.replay_key, row.id);
+  } else {
+    for (const query of writes.attempts(pending.map((p) => attemptRow(p.attempt, createdAt)))) {
+      for (const row of (await trx.executeQuery<{ id: number; replay_key: string }>(query)).rows) ids.set(row.replay_key, row.id);
+    }
   }
   // Stored by this batch: the first pending attempt of each key the insert gave back.
   const fresh: PendingAttempt[] = [];
@@ -218,7 +231,24 @@ async function writeBatch(trx: Transaction<Database>, writes: Writes, pending: r
     for (const row of await trx.selectFrom('attempts').select(['id', 'replay_key']).where('replay_key', 'in', earlier).execute())
       ids.set(row.replay_key!, row.id);
   }
+  if (!writes.batch) await writeAnswersAndFigures(trx, writes, fresh, ids, day, shard);
 
+  const recalls = fresh.flatMap(({ attempt, answers }) =>
+    attempt.user_id === null ? [] : answers.map((a) => ({ user_id: attempt.user_id!, question_id: a.question_id, correct: a.correct })),
+  );
+  await recordRecalls(trx, writes.memory, recalls, new Date(createdAt));
+  return pending.map((p) => ids.get(p.attempt.replay_key)!);
+}
+
+/** The answers of the attempts a batch stored, then the day's marks and the figures they let count. */
+async function writeAnswersAndFigures(
+  trx: Transaction<Database>,
+  writes: Writes,
+  fresh: readonly PendingAttempt[],
+  ids: ReadonlyMap<string, number>,
+  day: string,
+  shard: number,
+): Promise<void> {
   const answerRows = fresh.flatMap(({ attempt, answers }) =>
     answers.map((a, position) => ({
       attempt_id: ids.get(attempt.replay_key)!,
@@ -231,7 +261,6 @@ async function writeBatch(trx: Transaction<Database>, writes: Writes, pending: r
   for (const query of writes.answers(answerRows)) await trx.executeQuery(query);
 
   // The figures count a learner once per question and day: the first answer of the day counts.
-  const day = createdAt.slice(0, 10);
   const firsts = new Map<string, { mark: MarkRow; answer: AnswerOutcome }>();
   for (const { attempt, answers } of fresh) {
     const learner = learnerOf(attempt);
@@ -249,14 +278,7 @@ async function writeBatch(trx: Transaction<Database>, writes: Writes, pending: r
     const { rows } = await trx.executeQuery<{ question_id: number; learner: string }>(query);
     for (const row of rows) counted.push(firsts.get(`${row.question_id}:${row.learner}`)!.answer);
   }
-  const shard = Math.floor(Math.random() * FIGURE_SHARDS);
   for (const query of writes.stats(statRows(counted, shard))) await trx.executeQuery(query);
-
-  const recalls = fresh.flatMap(({ attempt, answers }) =>
-    attempt.user_id === null ? [] : answers.map((a) => ({ user_id: attempt.user_id!, question_id: a.question_id, correct: a.correct })),
-  );
-  await recordRecalls(trx, writes.memory, recalls, new Date(createdAt));
-  return pending.map((p) => ids.get(p.attempt.replay_key)!);
 }
 
 /** The attempts' writes on this connection, each batch in a transaction of its own. */
