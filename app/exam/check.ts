@@ -1,3 +1,4 @@
+import { figuresChanged } from '../shell/core/figures.js';
 import { app } from '../shell/core/globals.js';
 import { panelElement, scrollToTop, shownPanel } from '../shell/core/nav.js';
 import { store } from '../shell/core/store.js';
@@ -32,9 +33,13 @@ function finish(area: HTMLElement, t: number): void {
     ['tiempo', minutes],
   ]);
   corregir_test(tipo, 'all');
-  // The service records the attempt; its answer is not needed here, and one that cannot be sent
-  // now goes later. Once the service has it, the kept tests of the kind are topped up.
-  void sendCorrection(params).then((delivered) => (delivered ? testCorrected(tipo) : undefined));
+  // The service records the attempt; one that cannot be sent now goes later. Once the service
+  // has it, the figures are renewed and the kept tests of the kind topped up.
+  void sendCorrection(params).then((delivered) => {
+    if (!delivered) return;
+    figuresChanged();
+    return testCorrected(tipo);
+  });
 }
 
 /** Brings the first unanswered question into view and flashes its options. */

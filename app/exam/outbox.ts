@@ -29,20 +29,20 @@ async function deliver(key: string, sealed: string): Promise<boolean> {
  * Sends a corrected test's request. A signed-in learner's is sealed once and kept on the device
  * until the service has answered it, so a test corrected offline (or whose sending failed)
  * reaches the service later; a signed-out learner's result stays on the device only. True
- * when the service has a kept one now.
+ * once the service has a signed-in learner's correction.
  */
 export async function sendCorrection(params: string): Promise<boolean> {
-  if (!offlineKept || !signedIn()) {
+  if (!signedIn()) {
     void requestEnveloped(paths.correccion(), params);
     return false;
   }
+  if (!offlineKept) return (await requestEnveloped(paths.correccion(), params)).ok;
   let sealed: string;
   try {
     sealed = await envelope(params);
   } catch {
     // Without its cipher nothing can be sealed; the request takes its usual failure path.
-    void requestEnveloped(paths.correccion(), params);
-    return false;
+    return (await requestEnveloped(paths.correccion(), params)).ok;
   }
   const key = outboxKey();
   const kept: KeptCorrection = { sealed, at: Date.now() };

@@ -13,7 +13,7 @@ const { diff_minutes } = await import('./countdown.js');
 const { installTapRules } = await import('../shell/core/tapRules.js');
 const { onBackKeyDown, showPanel, shownPanel } = await import('../shell/core/nav.js');
 const { slideSideMenu } = await import('../shell/core/sideMenu.js');
-const { registerActions } = await import('../shell/core/registry.js');
+const { registerActions, registerHooks } = await import('../shell/core/registry.js');
 const { showPushMessage } = await import('../notifications/push.js');
 const { usePlatform } = await import('../platform/index.js');
 const { store } = await import('../shell/core/store.js');
@@ -284,6 +284,27 @@ describe('correction', () => {
     await settle();
     const params = parseParams(fakeService.sentTo(CORRECTION)[0]!.params);
     expect([params.get('respuestas'), params.get('order_answser')]).toEqual(['1x21', 'o1']);
+  });
+
+  it.each([
+    ['home is shown', 'home', 1],
+    ['the test is still shown', 'Test', 0],
+  ])('a correction the service answers once %s renews the figures then or at the next home', async (_, panel, renewals) => {
+    const loginCheck = vi.fn();
+    registerHooks({ loginCheck });
+    await loadTest('Test', records(2));
+    answerAll('Test', 2);
+    correct();
+    tapPopup('Ver corrección');
+    showPanel(panel);
+    await vi.waitFor(() => expect(fakeService.openTo(CORRECTION)).toHaveLength(1));
+    // Home may have read the figures already, before the service had the test.
+    loginCheck.mockClear();
+    store.set('recargar_estadisticas', '0');
+    fakeService.answer(CORRECTION, { result: 1 });
+    await settle();
+    expect(loginCheck).toHaveBeenCalledTimes(renewals);
+    expect(store.get('recargar_estadisticas')).toBe(renewals ? '0' : '1');
   });
 
   it('tapping the button again only flags the figures for a refresh', async () => {

@@ -1,5 +1,6 @@
 import { applyClassVisibility, dgtFor, homeTitle, setShown } from '../core/classVisibility.js';
 import { edition, type Edition } from '../core/edition.js';
+import { renewFiguresWhenAsked } from '../core/figures.js';
 import { app } from '../core/globals.js';
 import { installIcons } from './icons.js';
 import { getMonday } from './monday.js';
@@ -79,12 +80,7 @@ function afterReady(): void {
     setTimeout(close_tab, FIRST_START_MENU_MS);
   }
 
-  // A refresh asked for while signed out waits for the next signed-in opening.
-  if (store.get('recargar_estadisticas') === '1' && store.get('auth') === '1') {
-    store.set('recargar_estadisticas', '0');
-    // The check itself belongs to Accounts, which installs it with registerHooks({ loginCheck }).
-    hook('loginCheck')?.('estadisticas', store.get('u'), store.get('p'), store.get('uid'), app.permiso, store.get('version'));
-  }
+  renewFiguresWhenAsked();
 
   if (ed.pais === 'CL') municipalityText();
 
