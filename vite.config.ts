@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { type AppSettingName, readSettings, settingNames, SettingsError } from './config/settings.js';
 import { compileHints } from './scripts/compileHints.js';
+import { inlineStartScript } from './scripts/inlineStartScript.js';
 import { inlineStartStyle } from './scripts/inlineStartStyle.js';
 import { offlineWorker } from './scripts/offlineWorker.js';
 import { precompress } from './scripts/precompress.js';
@@ -33,6 +34,7 @@ export default defineConfig({
     startPages(resolve(import.meta.dirname, 'app')),
     compileHints(),
     inlineStartStyle(),
+    inlineStartScript(),
     offlineWorker({
       appDir: resolve(import.meta.dirname, 'app'),
       artDir: resolve(import.meta.dirname, 'native/art'),

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from '@playwright/test';
 import { CLUSTER_SIZES } from '../app/platform/map/clusterIcon.js';
-import { inlineStyleHashes } from '../server/http/contentPolicy.js';
+import { inlineHashes } from '../server/http/contentPolicy.js';
 import { collectPageErrors, recordRequests, shoot, startWithClass } from './app.fixture.js';
 import { expect, test } from './server.fixture.js';
 
@@ -33,9 +33,11 @@ async function offline(context: BrowserContext): Promise<{ tiles: string[]; refu
 // The strict policy the maps must work under: nothing inline, tiles from the tile server only.
 // `data:` pictures: the app's own icons, and the blank picture the map library puts on a tile
 // it drops to stop its download.
-// The start page's own style, written into it by the build, is allowed by its hash.
-const policyFor = (page: string): string =>
-  `default-src 'self'; script-src 'self'; style-src 'self' ${inlineStyleHashes(page).join(' ')}; img-src 'self' data: https://tile.openstreetmap.org; object-src 'none'`;
+// The start page's own style and script, written into it by the build, are allowed by their hashes.
+const policyFor = (page: string): string => {
+  const { inlineStyles, inlineScripts } = inlineHashes(page);
+  return `default-src 'self'; script-src 'self' ${inlineScripts.join(' ')}; style-src 'self' ${inlineStyles.join(' ')}; img-src 'self' data: https://tile.openstreetmap.org; object-src 'none'`;
+};
 
 /** Serves the start page under the strict policy and collects what it refuses. */
 async function strictPolicy(page: Page): Promise<string[]> {

@@ -9,17 +9,14 @@ const START_BUDGET = 40 * 1024;
 
 for (const pais of ['ES', 'CL'] as const) {
   test.describe(`${pais} start`, () => {
-    test('downloads at most 40 KB of script and style (gzip sizes of the build)', async ({ page }) => {
+    test('downloads at most 40 KB of script and style (gzip sizes of the build), all of it in the page', async ({ page }) => {
       const download = recordStartDownload(page, DIST);
       await page.goto(`index_${pais}.html`);
       await appStarted(page);
+      // The start's script and style are in the page: home waited for no other file.
+      expect(download().files.map((f) => f.path)).toEqual([`index_${pais}.html#style`, `index_${pais}.html#script`]);
       await page.waitForLoadState('networkidle');
       const { files, gzipBytes } = download();
-      const paths = files.map((f) => f.path);
-      expect(paths).toContainEqual(expect.stringMatching(/^assets\/main-.*\.js$/));
-      // The style is in the page: home waits for no style sheet.
-      expect(paths).toContain(`index_${pais}.html#style`);
-      expect(paths.filter((path) => path.endsWith('.css'))).toEqual([]);
       expect(gzipBytes, files.map((f) => `${f.path}: ${f.gzip} B`).join('\n')).toBeLessThanOrEqual(START_BUDGET);
     });
 
@@ -28,9 +25,14 @@ for (const pais of ['ES', 'CL'] as const) {
       const download = recordStartDownload(page, DIST);
       await page.goto(`index_${pais}.html`);
       await appStarted(page);
-      const scripts = download().files.filter((f) => f.path.endsWith('.js'));
-      expect(scripts.length).toBeGreaterThan(0);
-      for (const { path } of scripts) expect(readFileSync(join(DIST, path), 'utf8'), path).toMatch(/^\/\/# allFunctionsCalledOnLoad\n/);
+      const inPage = [...readFileSync(join(DIST, `index_${pais}.html`), 'utf8').matchAll(/<script type="module">([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
+      expect(inPage).toHaveLength(1);
+      const fetched = download().files.filter((f) => f.path.endsWith('.js'));
+      for (const [name, code] of [
+        ...inPage.map((code) => ["the page's own script", code]),
+        ...fetched.map(({ path }) => [path, readFileSync(join(DIST, path), 'utf8')]),
+      ])
+        expect(code, name).toMatch(/^\/\/# allFunctionsCalledOnLoad\n/);
     });
 
     test('does not wait for the pictures before the device-ready work', async ({ page }) => {

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 
-/** What a start page fetches of script and style, by file of the build (its own style as `<page>#style`). */
+/** What a start page fetches of script and style, by file of the build (its own as `<page>#style` and `<page>#script`). */
 export interface StartDownload {
   files: { path: string; gzip: number }[];
   /** JS + CSS, gzip as the build's `.gz` files have it. */
@@ -16,11 +16,20 @@ export function gzipSize(distDir: string, path: string): number {
   return existsSync(`${file}.gz`) ? statSync(`${file}.gz`).size : gzipSync(readFileSync(file), { level: 9 }).length;
 }
 
-/** Size under gzip of the style written into a start page of the build, when it has one. */
-function inlineStyleSize(distDir: string, page: string): { path: string; gzip: number }[] {
+/** Sizes under gzip of the style and the script written into a start page of the build, as `<page>#style` and `<page>#script`. */
+export function inlineSizes(distDir: string, page: string): { path: string; gzip: number }[] {
   const file = join(distDir, page);
-  const css = existsSync(file) ? [...readFileSync(file, 'utf8').matchAll(/<style>([\s\S]*?)<\/style>/gi)].map((m) => m[1]).join('') : '';
-  return css ? [{ path: `${page}#style`, gzip: gzipSync(css, { level: 9 }).length }] : [];
+  if (!existsSync(file)) return [];
+  const html = readFileSync(file, 'utf8');
+  return (
+    [
+      ['style', /<style>([\s\S]*?)<\/style>/gi],
+      ['script', /<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi],
+    ] as const
+  ).flatMap(([kind, elements]) => {
+    const text = [...html.matchAll(elements)].map((m) => m[1]).join('');
+    return text ? [{ path: `${page}#${kind}`, gzip: gzipSync(text, { level: 9 }).length }] : [];
+  });
 }
 
 /** Starts recording the scripts and styles the page loads; call the result once the start is over. */
@@ -36,7 +45,7 @@ export function recordStartDownload(page: Page, distDir: string): () => StartDow
   return () => {
     const files = [
       ...[...paths].sort().map((path) => ({ path, gzip: gzipSize(distDir, path) })),
-      ...[...pages].sort().flatMap((path) => inlineStyleSize(distDir, path)),
+      ...[...pages].sort().flatMap((path) => inlineSizes(distDir, path)),
     ];
     return { files, gzipBytes: files.reduce((n, f) => n + f.gzip, 0) };
   };

@@ -40,9 +40,9 @@ function reachable(bundle: Rollup.OutputBundle, seeds: string[]): Set<string> {
   return seen;
 }
 
-/** The build's files an edition's start page names (its scripts, styles, pictures). */
+/** The build's files an edition's start page names (its scripts, styles, pictures, and what its own script loads). */
 function namedBy(html: string): string[] {
-  return [...html.matchAll(/(?:src|href|srcset)="\.\/([^"\s]+)/g)].map((m) => m[1]!);
+  return [...html.matchAll(/(?:src|href|srcset)="\.\/([^"\s]+)|["'`]\.\/(assets\/[^"'`\s]+)["'`]/g)].map((m) => (m[1] ?? m[2])!);
 }
 
 function manifest(pais: EditionCode, html: string): string {

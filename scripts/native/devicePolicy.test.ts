@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { contentPolicy, type PolicySources } from '../../server/http/contentPolicy.js';
 import { createHash } from 'node:crypto';
-import { devicePolicy, devicePolicyOfBuild, devicePolicyPlugin, webViewOrigins } from './devicePolicy.js';
+import { devicePolicy, devicePolicyOfBuild, webViewOrigins, withDevicePolicy } from './devicePolicy.js';
 import { capacitorConfig, EDITIONS } from './editions.js';
 
 const WEB_VIEW = ['capacitor://localhost', 'https://localhost'];
@@ -24,7 +24,7 @@ describe('device content policy', () => {
     ['a service base', { serviceBase: 'https://api.volantix.example/mV1/' }],
     ['open map tiles', { serviceBase: 'https://api.volantix.example/', mapTiles: 'https://{s}.tiles.example/{z}/{x}/{y}.png' }],
     ['every vendor', ALL],
-    ["the start page's own style", { inlineStyles: ["'sha256-abc='"] }],
+    ["the start page's own style and script", { inlineStyles: ["'sha256-abc='"], inlineScripts: ["'sha256-def='"] }],
   ])('with %s: the service policy\'s sources, the web view beside its own origin, no header-only directive', (_, sources) => {
     const header = contentPolicy(sources);
     const meta = parse(devicePolicy(sources, WEB_VIEW));
@@ -47,21 +47,20 @@ describe('device content policy', () => {
 });
 
 describe('device policy in the start page', () => {
-  const transform = (html: string): string => {
-    const hook = devicePolicyPlugin(() => "default-src 'self'").transformIndexHtml as { handler: (html: string) => string };
-    return hook.handler(html);
-  };
+  const transform = (html: string): string => withDevicePolicy(html, () => "default-src 'self'");
 
   it('goes in right after the charset, ahead of every script, where Capacitor\'s bridge cannot follow it', () => {
     const html = transform('<!doctype html>\n<html>\n  <head>\n    <meta charset="utf-8" />\n    <script type="module" src="./a.js"></script>\n  </head>\n</html>');
     expect(html).toMatch(/<head>\n\s*<meta charset="utf-8" \/>\n\s*<meta http-equiv="Content-Security-Policy" content="default-src 'self'" \/>\n\s*<script/);
   });
 
-  it.each(EDITIONS)("%s: the page's policy allows its own style by hash, and nothing else inline", (pais) => {
-    const css = 'body{margin:0}';
-    const meta = parse(devicePolicyOfBuild(capacitorConfig(pais))(`<head><style>${css}</style></head>`));
-    expect(meta['style-src']).toEqual(["'self'", ...WEB_VIEW, `'sha256-${createHash('sha256').update(css).digest('base64')}'`]);
-    expect(meta['script-src']).not.toContainEqual(expect.stringMatching(/^'(?:sha256-|unsafe-)/));
+  it.each(EDITIONS)("%s: the page's policy allows its own style and script by hash, and nothing else inline", (pais) => {
+    const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    const [css, js] = ['body{margin:0}', 'start()'];
+    const meta = parse(devicePolicyOfBuild(capacitorConfig(pais))(`<head><style>${css}</style><script type="module">${js}</script></head>`));
+    expect(meta['style-src']).toEqual(["'self'", ...WEB_VIEW, hash(css)]);
+    expect(meta['script-src']).toContain(hash(js));
+    expect(meta['script-src']).not.toContainEqual(expect.stringMatching(/^'unsafe-/));
   });
 
   it.each([

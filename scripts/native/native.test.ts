@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { isAbsolute, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { APP_SCHEME } from '../../server/accounts/page.js';
+import { inlineHashes } from '../../server/http/contentPolicy.js';
 import { capacitorConfig, type EditionCode, EDITIONS, projectDir, ROOT } from './editions.js';
 import { androidPlugins, capacitorPlugins, iosPlugins, iosSymlinks } from './plugins.js';
 import { PUSH_SOUND_FILE, pushSoundPaths } from './pushSoundFiles.js';
@@ -118,14 +119,17 @@ describe.each(EDITIONS)('native project %s', (pais) => {
     await buildWebFolder(pais, out);
     const html = read(out, 'index.html');
     expect(html).toContain(NAMES[pais].country);
-    const entry = /<script type="module"[^>]* src="\.\/(assets\/[^"]+\.js)"/.exec(html)?.[1];
-    expect(entry && existsSync(join(out, entry))).toBe(true);
+    // The start script is in the page; the chunks loaded later take its code from the file it names.
+    expect(html).toContain(`<html lang="es" data-pais="${pais}">`);
+    const started = /const __startScriptUrl=new URL\("\.\/(assets\/[^"]+\.js)"/.exec(html)?.[1];
+    expect(started && existsSync(join(out, started))).toBe(true);
     expect(html).toMatch(pais === 'ES' ? /app_es-[\w-]+\.png/ : /app_chile-[\w-]+\.png/);
     expect(existsSync(join(out, `index_${pais}.html`))).toBe(false);
     // A web view's local files come with no header: the content policy is in the page, ahead of every script.
     const policy = html.indexOf('<meta http-equiv="Content-Security-Policy"');
     expect(policy).toBeGreaterThan(0);
     expect(policy).toBeLessThan(html.indexOf('<script'));
+    for (const hash of Object.values(inlineHashes(html)).flat()) expect(html.slice(policy, html.indexOf('/>', policy))).toContain(hash);
     // Compressed copies are for the service; a web view reads the files from the package.
     expect(readdirSync(out, { recursive: true }).filter((file) => /\.(?:br|gz)$/.test(String(file)))).toEqual([]);
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { startTestService } from '../app.fixture.js';
 import { createHash } from 'node:crypto';
-import { contentPolicy, inlineStyleHashes, PICTURE_POLICY, type PolicySources } from './contentPolicy.js';
+import { contentPolicy, inlineHashes, PICTURE_POLICY, type PolicySources } from './contentPolicy.js';
 
 describe('content policy', () => {
   it.each<[string, PolicySources, string, string[], string[]]>([
@@ -26,6 +26,7 @@ describe('content policy', () => {
     ['a Facebook app id', { facebookAppId: '123' }, 'script-src', ['https://connect.facebook.net'], ['https://maps.googleapis.com']],
     ['push messaging', { firebase: true }, 'connect-src', ['https://fcmregistrations.googleapis.com'], []],
     ["the start pages' own style", { inlineStyles: ["'sha256-abc='"] }, 'style-src', ["'self'", "'sha256-abc='"], ["'unsafe-inline'"]],
+    ["the start pages' own script", { inlineScripts: ["'sha256-def='"] }, 'script-src', ["'self'", "'sha256-def='"], ["'unsafe-inline'"]],
   ])('with %s', (_, sources, directive, present, absent) => {
     const policy = contentPolicy(sources);
     expect(policy[directive]).toEqual(expect.arrayContaining(present));
@@ -37,11 +38,13 @@ describe('content policy', () => {
     expect(Object.values(policy).flat()).not.toContain("'unsafe-eval'");
   });
 
-  it("allows a page's <style> elements by the hash of their exact text, each once", () => {
-    const hash = (css: string) => `'sha256-${createHash('sha256').update(css).digest('base64')}'`;
+  it("allows a page's own <style> and <script> elements by the hash of their exact text, each once, never a script with src", () => {
+    const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
     const css = 'a{color:red}\n.b>.c{content:"<"}';
-    expect(inlineStyleHashes(`<head><style>${css}</style></head><body><style>${css}</style><STYLE>p{}</STYLE></body>`)).toEqual([hash(css), hash('p{}')]);
-    expect(inlineStyleHashes('<link rel="stylesheet" href="a.css">')).toEqual([]);
+    const js = 'import("./assets/a.js");if(1<2)start()';
+    const page = `<head><style>${css}</style><script type="module">${js}</script><script type="module" src="./b.js"></script></head><body><style>${css}</style><STYLE>p{}</STYLE></body>`;
+    expect(inlineHashes(page)).toEqual({ inlineStyles: [hash(css), hash('p{}')], inlineScripts: [hash(js)] });
+    expect(inlineHashes('<link rel="stylesheet" href="a.css"><script src="./c.js"></script>')).toEqual({ inlineStyles: [], inlineScripts: [] });
   });
 
   it('is sent with every answer, HSTS only in production, and pictures get a policy of their own', async () => {

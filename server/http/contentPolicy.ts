@@ -17,8 +17,9 @@ export interface PolicySources {
   firebase?: boolean;
   /** Production: HSTS too. */
   production?: boolean;
-  /** Hash sources of the start pages' own `<style>` elements (`inlineStyleHashes`). */
+  /** Hash sources of a start page's own `<style>` and `<script>` elements (`inlineHashes`). */
   inlineStyles?: string[];
+  inlineScripts?: string[];
 }
 
 /** The settings the policy follows; the service and a device build read them alike. */
@@ -96,15 +97,21 @@ function originOf(address: string | undefined): string[] {
   }
 }
 
-/** The hash sources of every `<style>` element in a page, each once. */
-export function inlineStyleHashes(html: string): string[] {
-  const hashes = [...html.matchAll(/<style>([\s\S]*?)<\/style>/gi)].map((m) => `'sha256-${createHash('sha256').update(m[1]!).digest('base64')}'`);
-  return [...new Set(hashes)];
+function hashesOf(html: string, elements: RegExp): string[] {
+  return [...new Set([...html.matchAll(elements)].map((m) => `'sha256-${createHash('sha256').update(m[1]!).digest('base64')}'`))];
+}
+
+/** The hash sources of a page's own `<style>` and `<script>` elements (a script with no `src`), each once. */
+export function inlineHashes(html: string): Required<Pick<PolicySources, 'inlineStyles' | 'inlineScripts'>> {
+  return {
+    inlineStyles: hashesOf(html, /<style>([\s\S]*?)<\/style>/gi),
+    inlineScripts: hashesOf(html, /<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi),
+  };
 }
 
 /**
  * The start pages' Content-Security-Policy: scripts only from our origin and the service
- * base, no inline script, no inline style but the start pages' own by hash, no plugins, no
+ * base, no inline script or style but the start pages' own by hash, no plugins, no
  * framing of the app, no base change. Pages the in-app browser shows are framed, so frames
  * may come from any https page.
  */
@@ -112,7 +119,7 @@ export function contentPolicy(sources: PolicySources): Directives {
   const service = originOf(sources.serviceBase);
   const directives: Directives = {
     'default-src': ["'self'"],
-    'script-src': ["'self'", ...service],
+    'script-src': ["'self'", ...service, ...(sources.inlineScripts ?? [])],
     'style-src': ["'self'", ...(sources.inlineStyles ?? [])],
     'img-src': ["'self'", 'data:', 'blob:', ...service],
     'font-src': ["'self'"],

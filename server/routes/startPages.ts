@@ -4,7 +4,7 @@ import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { accepts } from '../http/acceptEncoding.js';
-import { contentPolicyHeader, inlineStyleHashes, type PolicySources } from '../http/contentPolicy.js';
+import { contentPolicyHeader, inlineHashes, type PolicySources } from '../http/contentPolicy.js';
 
 const START_PAGE = /^index_[A-Z]{2}\.html$/;
 
@@ -12,7 +12,7 @@ const START_PAGE = /^index_[A-Z]{2}\.html$/;
 interface StartPage {
   bodies: { coding: 'br' | 'gzip' | undefined; bytes: Buffer }[];
   etag: string;
-  /** The content policy with the page's own style allowed by hash. */
+  /** The content policy with the page's own style and script allowed by hash. */
   policy: string;
   /** What the file was when read, to notice a new release written over it. */
   version: string;
@@ -30,14 +30,14 @@ function readStartPage(file: string, sources: PolicySources): StartPage {
   return {
     bodies: [...copies, { coding: undefined, bytes: plain }],
     etag: `"${createHash('sha256').update(plain).digest('base64url').slice(0, 22)}"`,
-    policy: contentPolicyHeader({ ...sources, inlineStyles: inlineStyleHashes(plain.toString('utf8')) }),
+    policy: contentPolicyHeader({ ...sources, ...inlineHashes(plain.toString('utf8')) }),
     version,
   };
 }
 
 /**
  * Each start page of the build from memory, precompressed as the caller accepts, with its
- * own style allowed by the content policy and revalidated by its ETag (it is no-cache, so a
+ * own style and script allowed by the content policy and revalidated by its ETag (it is no-cache, so a
  * browser picks up a new release at its next start). A release written over the build is
  * read again at the next request for the page.
  */
