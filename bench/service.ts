@@ -5,9 +5,11 @@
 // it was served with its own marks; every request is sent once, with a fresh envelope (new
 // salt) and callback name, so no replay rule or cache of whole requests can answer it.
 // BENCH_SECONDS (default 3) per measurement, BENCH_REPEATS (default 3), BENCH_CONNECTIONS (50),
-// BENCH_GENERATORS (3): threads of the load generator, sharing the connections;
+// BENCH_GENERATORS (3): threads of the load generator, sharing the connections. The figures
+// come from autocannon, and again at 50 and 200 connections from wrk when it is installed, so
+// two load generators can be held side by side;
 // BENCH_CPU_PROF=folder writes the service's CPU profile there when it stops.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { once } from 'node:events';
 import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -118,12 +120,56 @@ const cpuMicros = async () => ((await (await fetch(`${base}/bench/cpu`)).json())
 const GENERATOR_BUSY = 0.9;
 const FEED = fileURLToPath(new URL('./service.feed.cjs', import.meta.url));
 
+const WRK_SCRIPT = fileURLToPath(new URL('./service.wrk.lua', import.meta.url));
+/** wrk from Debian's package, when installed: the second load generator. */
+const WRK = spawnSync('wrk', ['--version']).error ? undefined : 'wrk';
+
+type Generator = 'autocannon' | 'wrk';
+interface Run {
+  rps: number;
+  p99: number;
+  total: number;
+  non2xx: number;
+  errors: number;
+  /** autocannon's threads' share of their time spent busy. */
+  busy?: number;
+}
+
+async function autocannonRun(connections: number, seconds: number, workers: number, dir: string): Promise<Run> {
+  process.env.BENCH_FEED_DIR = dir;
+  const generatorBefore = process.cpuUsage();
+  const started = performance.now();
+  const r = await autocannon({ url: base, connections, duration: seconds, workers, headers: BROWSER_HEADERS, requests: [{ setupRequest: FEED }] });
+  const generator = process.cpuUsage(generatorBefore);
+  const busy = (generator.user + generator.system) / 1000 / (performance.now() - started) / workers;
+  return { rps: r.requests.average, p99: r.latency.p99, total: r.requests.total, non2xx: r.non2xx, errors: r.errors, busy };
+}
+
+/** The same paths through wrk, one of its threads per file; its script prints a JSON line of figures. */
+async function wrkRun(connections: number, seconds: number, workers: number, dir: string): Promise<Run> {
+  const wrk = spawn(
+    WRK!,
+    ['-t', String(workers), '-c', String(connections), '-d', `${seconds}s`, '-s', WRK_SCRIPT, base, '--', dir, BROWSER_HEADERS['accept-encoding']],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  let out = '';
+  wrk.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  await once(wrk, 'exit');
+  const line = out.split('\n').find((l) => l.startsWith('WRK '));
+  if (!line) throw new Error(`wrk printed no figures: ${out}`);
+  const r = JSON.parse(line.slice(4)) as { requests: number; seconds: number; non2xx: number; errors: number; p99us: number };
+  // Past its paths a thread's requests are quickly refused: only the answered ones count.
+  return { rps: (r.requests - r.non2xx) / r.seconds, p99: Math.round(r.p99us / 1000), total: r.requests, non2xx: r.non2xx, errors: r.errors };
+}
+
 /**
  * One figure. Every path is made (sealed) before the clock starts, `expected` requests/s
- * times the duration, and split among GENERATORS threads of autocannon, so sealing and one
- * thread's limit stay out of the figure.
+ * times the duration, and split among GENERATORS threads of the load generator, so sealing
+ * and one thread's limit stay out of the figure.
  */
-async function measure(make: (n: number) => string, expected: number, connections = CONNECTIONS, seconds = SECONDS) {
+async function measure(make: (n: number) => string, expected: number, connections = CONNECTIONS, seconds = SECONDS, generator: Generator = 'autocannon') {
   const workers = Math.min(GENERATORS, connections);
   const dir = mkdtempSync(join(tmpdir(), 'volantix-bench-feed-'));
   const files = Array.from({ length: workers }, (_, i) => openSync(join(dir, `${i}.paths`), 'w'));
@@ -131,19 +177,15 @@ async function measure(make: (n: number) => string, expected: number, connection
   // Written as made: a sealed text is built from many small pieces, which a kept copy would hold on to.
   for (let i = 0; i < Math.ceil(expected * seconds); i++) writeSync(files[i % workers]!, `${make(sent++)}\n`);
   files.forEach((file) => closeSync(file));
-  process.env.BENCH_FEED_DIR = dir;
   const cpuBefore = await cpuMicros();
-  const generatorBefore = process.cpuUsage();
-  const started = performance.now();
-  const r = await autocannon({ url: base, connections, duration: seconds, workers, headers: BROWSER_HEADERS, requests: [{ setupRequest: FEED }] });
-  const generator = process.cpuUsage(generatorBefore);
+  const r = await (generator === 'wrk' ? wrkRun : autocannonRun)(connections, seconds, workers, dir);
   rmSync(dir, { recursive: true, force: true });
   if (r.non2xx > 0 || r.errors > 0) console.warn(`  ${route}: ${r.non2xx} non-2xx (a thread past the paths made for it asks for none), ${r.errors} errors`);
-  const busy = (generator.user + generator.system) / 1000 / (performance.now() - started) / workers;
-  if (busy > GENERATOR_BUSY) console.warn(`  ${route}: the load generator's threads were busy ${(busy * 100).toFixed(0)}%: this figure may be their limit`);
+  if (r.busy !== undefined && r.busy > GENERATOR_BUSY)
+    console.warn(`  ${route}: the load generator's threads were busy ${(r.busy * 100).toFixed(0)}%: this figure may be their limit`);
   // The service's CPU per request moves less with the machine's load than requests per second.
   const cpu = (await cpuMicros()) - cpuBefore;
-  return { rps: r.requests.average, p99: r.latency.p99, cpu: cpu / r.requests.total };
+  return { rps: r.rps, p99: r.p99, cpu: cpu / r.total };
 }
 
 try {
@@ -188,6 +230,18 @@ try {
       figures.push(`${route} ${((r.rps / floor.rps) * 100).toFixed(1)}% (p99 ${r.p99} ms)`);
     }
     console.log(`  at ${String(connections).padStart(3)} connections / floor   ${figures.join(', ')}   target p99 <= 100 ms at 200`);
+  }
+  // The same figures from a second load generator, each against its own floor.
+  if (!WRK) console.log('  wrk not installed (Debian: apt-get install wrk): no second load generator');
+  for (const connections of WRK ? [CONNECTIONS, 200] : []) {
+    const floor = await measure(constantPath, FLOOR_RATE, connections, SECONDS, 'wrk');
+    const figures: string[] = [];
+    for (const route of ['insert', 'correccion'] as const) {
+      // wrk's threads do not share the connections evenly, so each gets paths for the whole floor rate.
+      const r = await measure(paths[route], floor.rps, connections, SECONDS, 'wrk');
+      figures.push(`${route} ${((r.rps / floor.rps) * 100).toFixed(1)}% (p99 ${r.p99} ms)`);
+    }
+    console.log(`  wrk, ${String(connections).padStart(3)} connections / floor ${figures.join(', ')}   floor ${floor.rps.toFixed(0)} req/s`);
   }
 } finally {
   host.kill('SIGTERM');
