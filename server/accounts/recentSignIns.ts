@@ -1,4 +1,4 @@
-import { createHmac } from 'node:crypto';
+import { hash } from 'node:crypto';
 import type { User } from '../store/index.js';
 
 export interface RecentSignInsOptions {
@@ -26,19 +26,25 @@ const MAX = 20_000;
  */
 export class RecentSignIns {
   private readonly known = new Map<string, { user: User; until: number }>();
+  private readonly key: string;
   private readonly now: () => number;
   private readonly keepMs: number;
   private readonly max: number;
 
   constructor(private readonly options: RecentSignInsOptions) {
+    this.key = options.key.toString('base64');
     this.now = options.now ?? Date.now;
     this.keepMs = options.keepMs ?? KEEP_MS;
     this.max = options.max ?? MAX;
   }
 
-  /** What the credentials are remembered under: every part of them, and the client group. */
+  /**
+   * What the credentials are remembered under: a digest of the key and every part of them,
+   * the client group too. Only looked up in this process, never sent: a one-shot SHA-256 of
+   * the key and the parts serves as well as an HMAC, at half its cost.
+   */
   keyOf(parts: readonly string[]): string {
-    return createHmac('sha256', this.options.key).update(parts.join('\0')).digest('base64url');
+    return hash('sha256', `${this.key}\0${parts.join('\0')}`, 'base64url');
   }
 
   /** The account the credentials named when last checked, while that still holds. */
