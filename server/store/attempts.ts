@@ -1,7 +1,7 @@
-import { type Kysely, sql, type Transaction } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import { batchStatement } from './attemptsPostgres.js';
 import { isSqlite } from './engine.js';
-import { batched, groupCommit } from './groupCommit.js';
+import { batched, groupCommit, withRetry } from './groupCommit.js';
 import { memoryWrites, recordRecalls } from './memory.js';
 import { reused } from './reused.js';
 import { batchWrite, type ColumnTypes } from './rows.js';
@@ -203,7 +203,7 @@ type Writes = ReturnType<typeof attemptWrites>;
  * Gives each pending attempt its id; one whose replay key is stored (before, or earlier in
  * the batch) gets that attempt's id and writes nothing more.
  */
-async function writeBatch(trx: Transaction<Database>, writes: Writes, pending: readonly PendingAttempt[], createdAt: string): Promise<number[]> {
+async function writeBatch(trx: Kysely<Database>, writes: Writes, pending: readonly PendingAttempt[], createdAt: string): Promise<number[]> {
   const day = createdAt.slice(0, 10);
   const shard = Math.floor(Math.random() * FIGURE_SHARDS);
   const ids = new Map<string, number>();
@@ -242,7 +242,7 @@ async function writeBatch(trx: Transaction<Database>, writes: Writes, pending: r
 
 /** The answers of the attempts a batch stored, then the day's marks and the figures they let count. */
 async function writeAnswersAndFigures(
-  trx: Transaction<Database>,
+  trx: Kysely<Database>,
   writes: Writes,
   fresh: readonly PendingAttempt[],
   ids: ReadonlyMap<string, number>,
@@ -293,6 +293,23 @@ export function attemptsWriter(db: Kysely<Database>): AttemptsWriter {
 }
 
 /**
+ * PostgreSQL: a batch without an account is one statement, atomic by itself, so it runs
+ * without BEGIN and COMMIT (one round trip); one with accounts also moves their memories, in
+ * a transaction with it. Up to POSTGRES_BATCHES at once over the pool.
+ */
+function postgresBatches(db: Kysely<Database>, writes: Writes, now: () => Date) {
+  return batched(
+    (pending: readonly PendingAttempt[]) =>
+      withRetry(() =>
+        pending.every((p) => p.attempt.user_id === null)
+          ? writeBatch(db, writes, pending, now().toISOString())
+          : db.transaction().execute((trx) => writeBatch(trx, writes, pending, now().toISOString())),
+      ),
+    POSTGRES_BATCHES,
+  );
+}
+
+/**
  * `writer`: where the batches go instead of this connection (on SQLite a thread of its own,
  * so the event loop serves requests while a batch is written and synced).
  */
@@ -301,7 +318,9 @@ export function attemptsStore(db: Kysely<Database>, now: () => Date, writer?: At
   // Concurrent corrections commit together; each still gets its own attempt id.
   const record = writer
     ? batched((pending: readonly PendingAttempt[]) => writer.write(pending, now().toISOString()), THREAD_BATCHES)
-    : groupCommit(db, (trx, pending: readonly PendingAttempt[]) => writeBatch(trx, writes, pending, now().toISOString()), isSqlite(db) ? 1 : POSTGRES_BATCHES);
+    : isSqlite(db)
+      ? groupCommit(db, (trx, pending: readonly PendingAttempt[]) => writeBatch(trx, writes, pending, now().toISOString()))
+      : postgresBatches(db, writes, now);
   const { clearMarks } = writer ?? attemptsWriter(db);
   let recorded = 0;
 

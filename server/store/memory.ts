@@ -1,4 +1,4 @@
-import type { Kysely, Transaction } from 'kysely';
+import type { Kysely } from 'kysely';
 import { type Memory, type PastReview, review } from '../memory/schedule.js';
 import { reused } from './reused.js';
 import { batchWrite, inRuns } from './rows.js';
@@ -153,7 +153,7 @@ function memoryUpsert(db: Kysely<Database>) {
  * Moves the memories a batch of corrections touched: a read of exactly those learner and
  * question pairs, the learners' exam dates, and the upsert. Answers apply in the order given.
  */
-export async function recordRecalls(trx: Transaction<Database>, writes: ReturnType<typeof memoryWrites>, recalls: readonly Recall[], now: Date): Promise<void> {
+export async function recordRecalls(trx: Kysely<Database>, writes: ReturnType<typeof memoryWrites>, recalls: readonly Recall[], now: Date): Promise<void> {
   if (recalls.length === 0) return;
   const users = [...new Set(recalls.map((r) => r.user_id))];
   const pairs = new Map<string, Pair>();
