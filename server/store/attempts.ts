@@ -61,6 +61,9 @@ type StatRow = { question_id: number; shard: number; answered: number; failed: n
 export const FIGURE_SHARDS = 8;
 // Batches at once: PostgreSQL writes several over its pool; SQLite writes one at a time.
 const POSTGRES_BATCHES = 4;
+// A batch is one statement and PostgreSQL syncs commits that meet together, so a few waiting
+// corrections start another batch beside a running one rather than wait for it.
+const POSTGRES_CROWD = 2;
 // Handed to the writer thread at once: those that arrive while it writes one go together in
 // its next transaction, already there when a commit ends instead of a message's round trip later.
 const THREAD_BATCHES = 4;
@@ -306,6 +309,7 @@ function postgresBatches(db: Kysely<Database>, writes: Writes, now: () => Date) 
           : db.transaction().execute((trx) => writeBatch(trx, writes, pending, now().toISOString())),
       ),
     POSTGRES_BATCHES,
+    POSTGRES_CROWD,
   );
 }
 

@@ -1,6 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
 
 const MAX_BATCH = 256;
+// Waiting writes that start another batch beside a running one.
 const CROWD = 8;
 // PostgreSQL aborts one of two transactions that wait on each other (40P01) or that cannot be
 // serialised (40001); the same batch run again then commits.
@@ -46,10 +47,10 @@ export function groupCommit<DB, I, O>(
 }
 
 /**
- * Items that arrive together go to `commit` as one batch, up to `inFlight` batches at once;
- * each caller's promise settles with its batch.
+ * Items that arrive together go to `commit` as one batch, up to `inFlight` batches at once
+ * (another beside a running one once `crowd` wait); each caller's promise settles with its batch.
  */
-export function batched<I, O>(commit: (items: readonly I[]) => Promise<O[]>, inFlight = 1): (item: I) => Promise<O> {
+export function batched<I, O>(commit: (items: readonly I[]) => Promise<O[]>, inFlight = 1, crowd = CROWD): (item: I) => Promise<O> {
   const waiting: Waiting<I, O>[] = [];
   let running = 0;
   let scheduled = false;
@@ -58,7 +59,7 @@ export function batched<I, O>(commit: (items: readonly I[]) => Promise<O[]>, inF
     if (scheduled || running >= inFlight || waiting.length === 0) return;
     // Beside a running batch only a crowd starts another: a few waiting ones join the next
     // batch after it, as one commit instead of one each.
-    if (running > 0 && waiting.length < CROWD) return;
+    if (running > 0 && waiting.length < crowd) return;
     scheduled = true;
     // Let the requests read in this turn of the event loop join the batch.
     setImmediate(() => void flush());
