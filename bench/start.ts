@@ -111,7 +111,7 @@ try {
     }
     const { download, bytes } = last!;
     console.log(
-      `  ${pais} start download JS + CSS gzip     ${kb(download.gzipBytes)} = ${((download.gzipBytes / BUDGET) * 100).toFixed(0)}% of the 40 KB budget (${download.files.length} files)`,
+      `  ${pais} start download JS + CSS gzip     ${kb(download.gzipBytes)} = ${((download.gzipBytes / BUDGET) * 100).toFixed(0)}% of the 40 KB budget (${download.files.filter((f) => !f.path.includes('#')).length} files fetched, ${download.files.filter((f) => f.path.includes('#')).length} parts in the page)`,
     );
     console.log(
       `  ${pais} bytes sent for the start         ${kb(bytes.sent)} for ${kb(bytes.decoded)} of content (${((bytes.sent / bytes.decoded) * 100).toFixed(0)}%)`,
