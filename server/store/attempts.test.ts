@@ -72,12 +72,14 @@ describe('attempts written by the writer thread', () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'volantix-attempts-'));
     try {
       let store = await openSqliteStore(dataDir);
-      const recorded = Array.from({ length: 30 }, (_, i) => store.attempts.record(attempt({ minutes: i }), answers));
+      // More batches than are handed over at once: some wait for one before them to settle.
+      const recorded = Array.from({ length: 1500 }, (_, i) => store.attempts.record(attempt({ minutes: i }), answers));
       await store.close();
       const ids = await Promise.all(recorded);
       store = await openSqliteStore(dataDir);
-      expect(await store.attempts.anonymousSince('ES', '203.0.113.7', new Date(0))).toBe(30);
-      for (const id of ids) expect(await store.attempts.byId('ES', id)).toMatchObject({ id, questionIds: [11, 12] });
+      expect(new Set(ids).size).toBe(1500);
+      expect(await store.attempts.anonymousSince('ES', '203.0.113.7', new Date(0))).toBe(1500);
+      for (const id of ids.slice(-5)) expect(await store.attempts.byId('ES', id)).toMatchObject({ id, questionIds: [11, 12] });
       await store.close();
     } finally {
       rmSync(dataDir, { recursive: true, force: true });

@@ -80,12 +80,15 @@ export function attemptsThread(file: string): AttemptsThread {
       await ask({ kind: 'clearMarks', day });
     },
     async close() {
-      // Batches are handed over a turn after their writes arrive: those on their way are
-      // answered first, each batch after the one before.
-      do {
-        await new Promise(setImmediate);
+      // Batches are handed over a turn after their writes arrive, or after the batch before
+      // them settles: those on their way are answered first.
+      const turn = () => new Promise(setImmediate);
+      for (;;) {
+        await turn();
+        await turn();
+        if (asked.size === 0) break;
         await Promise.allSettled([...asked]);
-      } while (asked.size > 0);
+      }
       closed = true;
       const w = worker;
       if (!w) return;
