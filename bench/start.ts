@@ -1,6 +1,6 @@
 // The app's start in Chromium at 390x844 against the reference service serving a fresh build:
-// home ready (body `data-shell` and `data-device` both "ready") against a blank page from the
-// same server, cold loads without throttling and with 4x CPU throttling; what the start
+// home ready (body `data-shell` and `data-device` both "ready"), for a returning learner and at
+// the first start (the class list), against a blank page from the same server, cold loads without throttling and with 4x CPU throttling; what the start
 // downloads (JS + CSS gzip) and the bytes actually sent; Lighthouse's mobile scores.
 // BENCH_LOADS (default 17) cold loads of each page per setting; BENCH_LIGHTHOUSE=0 skips it;
 // BENCH_DIST names an existing build to measure instead of a fresh one (an older release, say).
@@ -57,11 +57,20 @@ const READY_PROBE = `
   });
 `;
 
-async function coldLoad(browser: Browser, path: string, throttle: number) {
+// A returning learner's device holds the class chosen at the first start, so home is what shows;
+// at the very first start the class list shows instead.
+const CLASS_CHOSEN = `if (!localStorage.getItem('permiso')) { localStorage.setItem('permiso', 'B'); localStorage.setItem('permiso_pretty', 'B'); }`;
+const STARTS = [
+  { label: 'home ready', classChosen: true },
+  { label: 'first start, class list', classChosen: false },
+];
+
+async function coldLoad(browser: Browser, path: string, throttle: number, classChosen = false) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'es-ES' });
   const page = await context.newPage();
   if (throttle > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await page.addInitScript({ content: READY_PROBE });
+  if (classChosen) await page.addInitScript({ content: CLASS_CHOSEN });
   const download = recordStartDownload(page, distDir);
   const ready = new Promise<void>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`${path}: not ready within 60 s`)), 60_000);
@@ -92,22 +101,24 @@ try {
   console.log(`start: Chromium 390x844, ${LOADS} cold loads per page and setting, medians (spread: min-max of the per-load ratios)`);
   for (const pais of ['ES', 'CL'] as const) {
     let last: Awaited<ReturnType<typeof coldLoad>> | undefined;
-    for (const throttle of [1, 4]) {
-      const ratios: number[] = [];
-      const blanks: number[] = [];
-      const homes: number[] = [];
-      for (let i = 0; i < LOADS; i++) {
-        const blank = await coldLoad(browser, '/bench/blank.html', throttle);
-        last = await coldLoad(browser, `/index_${pais}.html`, throttle);
-        blanks.push(blank.ready);
-        homes.push(last.ready);
-        ratios.push(last.ready / blank.ready);
+    for (const start of STARTS) {
+      for (const throttle of [1, 4]) {
+        const ratios: number[] = [];
+        const blanks: number[] = [];
+        const homes: number[] = [];
+        for (let i = 0; i < LOADS; i++) {
+          const blank = await coldLoad(browser, '/bench/blank.html', throttle);
+          last = await coldLoad(browser, `/index_${pais}.html`, throttle, start.classChosen);
+          blanks.push(blank.ready);
+          homes.push(last.ready);
+          ratios.push(last.ready / blank.ready);
+        }
+        const ratio = median(homes) / median(blanks);
+        console.log(
+          `  ${pais} ${start.label} ${throttle > 1 ? `${throttle}x CPU` : 'no throttle'}`.padEnd(44) +
+            `${median(homes).toFixed(1).padStart(7)} ms   blank ${median(blanks).toFixed(1).padStart(6)} ms   ratio ${ratio.toFixed(2)}x  (${spread(ratios)})   target <= 2x`,
+        );
       }
-      const ratio = median(homes) / median(blanks);
-      console.log(
-        `  ${pais} home ready ${throttle > 1 ? `${throttle}x CPU` : 'no throttle'}`.padEnd(34) +
-          `${median(homes).toFixed(1).padStart(7)} ms   blank ${median(blanks).toFixed(1).padStart(6)} ms   ratio ${ratio.toFixed(2)}x  (${spread(ratios)})   target <= 2x`,
-      );
     }
     const { download, bytes } = last!;
     console.log(
