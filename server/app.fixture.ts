@@ -101,6 +101,18 @@ export function answersFor(test: TestRecord[], pick: (ids: string[], record: Tes
   return [test.map((r) => pick(optionIds(r), r).join('-')).join('||'), test.map((r) => r.orden).join('||')];
 }
 
+/** A learner without an account, as the app sends it. */
+export const ANONYMOUS = [
+  ['u', null],
+  ['p', null],
+  ['uid', null],
+] as const;
+
+/** The parameters of a class B "Test" corrected without an account. */
+export function anonymousCorrection(respuestas: string, order: string, tiempo = 2): Pairs {
+  return [['permiso_c', 'B'], ['tipo', 'Test'], ['id_test', ''], ['respuestas', respuestas], ['order_answser', order], ...ANONYMOUS, ['tiempo', tiempo]];
+}
+
 export function rightOptions(ids: string[]): string[] {
   return ids.filter((id) => !id.endsWith('0'));
 }

@@ -3,7 +3,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { hashPassword } from './accounts/passwords.js';
-import { answersFor, CALLBACK, envelopedUrl, type Pairs, PASSPHRASE, rightOptions, type TestRecord, wrongOption } from './app.fixture.js';
+import {
+  ANONYMOUS,
+  answersFor,
+  anonymousCorrection,
+  CALLBACK,
+  envelopedUrl,
+  type Pairs,
+  PASSPHRASE,
+  rightOptions,
+  type TestRecord,
+  wrongOption,
+} from './app.fixture.js';
 import { fetchJsonp, type StartedService, startService } from './process.fixture.js';
 import { ENGINE, testDatabase, type TestDatabase } from './store/database.fixture.js';
 import { openStore } from './store/index.js';
@@ -198,14 +209,9 @@ describe.runIf(ENGINE === 'postgres')('four instances correcting for many first-
     instances.push(await startService(env));
     // The first has migrated and seeded; the rest start together.
     instances.push(...(await Promise.all([1, 2, 3].map(() => startService(env)))));
-    const anonymous: Pairs = [
-      ['u', null],
-      ['p', null],
-      ['uid', null],
-    ];
     const from = (n: number) => ({ 'x-forwarded-for': `10.4.${n >> 8}.${n & 255}` });
     const learner = async (n: number) => {
-      const url = (instance: Instance, path: string, pairs: Pairs) => instance.origin + envelopedUrl(path, 'ES', [...pairs, ...anonymous]);
+      const url = (instance: Instance, path: string, pairs: Pairs) => instance.origin + envelopedUrl(path, 'ES', [...pairs, ...ANONYMOUS]);
       const served = await fetchJsonp(url(instances[n % 4]!, 'mV1/insert/B/Test/0', [['status', 3]]), from(n));
       const [respuestas, order] = answersFor(served.test as TestRecord[], (ids) => (n % 3 === 0 ? wrongOption(ids) : rightOptions(ids)));
       return { n, respuestas, order };
@@ -214,19 +220,9 @@ describe.runIf(ENGINE === 'postgres')('four instances correcting for many first-
     // All corrections at once, each on another instance than its test came from.
     const answers = await Promise.all(
       tests.map(({ n, respuestas, order }) =>
-        fetchJsonp(
-          instances[(n + 1) % 4]!.origin +
-            envelopedUrl('mV1/correccion', 'ES', [
-              ['permiso_c', 'B'],
-              ['tipo', 'Test'],
-              ['id_test', ''],
-              ['respuestas', respuestas],
-              ['order_answser', order],
-              ...anonymous,
-              ['tiempo', 3],
-            ]),
-          from(n),
-        ).catch((error: Error): Record<string, any> => ({ result: error.message })),
+        fetchJsonp(instances[(n + 1) % 4]!.origin + envelopedUrl('mV1/correccion', 'ES', anonymousCorrection(respuestas, order, 3)), from(n)).catch(
+          (error: Error): Record<string, any> => ({ result: error.message }),
+        ),
       ),
     );
     expect(answers.filter((a) => a.result !== 1)).toEqual([]);

@@ -4,8 +4,9 @@ import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CALLBACK, envelopedUrl, PASSPHRASE } from './app.fixture.js';
-import { listening, ROOT, runCommand, runService, type StartedService, startService } from './process.fixture.js';
+import Database from 'better-sqlite3';
+import { ANONYMOUS, answersFor, anonymousCorrection, CALLBACK, envelopedUrl, PASSPHRASE, type TestRecord } from './app.fixture.js';
+import { fetchJsonp, listening, ROOT, runCommand, runService, type StartedService, startService } from './process.fixture.js';
 import { ENGINE } from './store/database.fixture.js';
 
 // Start-up and shutdown of the service process; they do not depend on the engine, so they run
@@ -110,8 +111,22 @@ describe.runIf(ENGINE === 'sqlite')('the service process', () => {
     expect(lines.map((line) => line.msg)).toEqual(expect.arrayContaining(['SIGTERM: closing', 'closed']));
   });
 
-  /** Sends `stop` while sign-ins are in flight; every one must be answered, the database left whole. */
+  /** Corrections of one served test, without an account; resolve to the ids the service acknowledged. */
+  async function corrections(service: StartedService, count: number): Promise<Promise<number | undefined>[]> {
+    const { test } = (await fetchJsonp(service.origin + envelopedUrl('mV1/insert/B/Test/0', 'ES', [['status', 3], ...ANONYMOUS]))) as { test: TestRecord[] };
+    const url = () => service.origin + envelopedUrl('mV1/correccion', 'ES', anonymousCorrection(...answersFor(test)));
+    return Array.from({ length: count }, async () => {
+      const answer = (await fetchJsonp(url())) as { result: number; id?: number };
+      return answer.result === 1 ? answer.id : undefined;
+    });
+  }
+
+  /**
+   * Sends `stop` while sign-ins and corrections are in flight; every one must be answered, every
+   * acknowledged correction stored, the database left whole.
+   */
   async function stopsCleanly(service: StartedService, dataDir: string, stop: () => void): Promise<void> {
+    const corrected = await corrections(service, 12);
     // Sign-ins are slow on purpose (scrypt, a few at a time): when the first is answered, the
     // others are still being checked.
     const pairs = [
@@ -130,10 +145,19 @@ describe.runIf(ENGINE === 'sqlite')('the service process', () => {
       expect(status).toBe(200);
       expect(body.startsWith(`${CALLBACK}(`)).toBe(true);
     }
+    const acknowledged = (await Promise.all(corrected)).filter((id) => id !== undefined);
+    expect(acknowledged.length).toBeGreaterThan(0);
     expect(await service.exited).toBe(0);
     expect(messages(service.stdout())).toContain('closed');
     expect(readdirSync(dataDir).sort()).toEqual(['volantix.db']);
     expect(existsSync(join(dataDir, 'volantix.db-wal'))).toBe(false);
+    const db = new Database(join(dataDir, 'volantix.db'), { readonly: true });
+    try {
+      const stored = new Set((db.prepare('SELECT id FROM attempts').all() as { id: number }[]).map((r) => r.id));
+      expect(acknowledged.filter((id) => !stored.has(id))).toEqual([]);
+    } finally {
+      db.close();
+    }
   }
 
   it('on SIGTERM finishes the requests in flight, closes the database and exits 0', async () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answersFor, startTestService, type TestService } from '../app.fixture.js';
+import { ANONYMOUS, answersFor, anonymousCorrection, startTestService, type TestService } from '../app.fixture.js';
 import { ENGINE } from '../store/database.fixture.js';
 
 const TOKEN = 'metrics-token-0123456789';
@@ -25,22 +25,8 @@ describe('GET /metrics', () => {
   });
 
   it('counts requests by route pattern and status, latencies and corrections stored, in the text format', async () => {
-    const anonymous = [
-      ['u', null],
-      ['p', null],
-      ['uid', null],
-    ] as const;
-    const { test } = await service.enveloped('mV1/insert/B/Test/0', 'ES', [['status', 3], ...anonymous]);
-    const [respuestas, order] = answersFor(test);
-    const stored = await service.enveloped('mV1/correccion', 'ES', [
-      ['permiso_c', 'B'],
-      ['tipo', 'Test'],
-      ['id_test', ''],
-      ['respuestas', respuestas],
-      ['order_answser', order],
-      ...anonymous,
-      ['tiempo', 2],
-    ]);
+    const { test } = await service.enveloped('mV1/insert/B/Test/0', 'ES', [['status', 3], ...ANONYMOUS]);
+    const stored = await service.enveloped('mV1/correccion', 'ES', anonymousCorrection(...answersFor(test)));
     expect(stored.result).toBe(1);
     await service.get('/no/such/route?secret=1');
 

@@ -94,6 +94,8 @@ export function attemptsThread(file: string): AttemptsThread {
       if (!w) return;
       worker = undefined;
       const exited = new Promise((resolve) => w.once('exit', resolve));
+      // Unreferenced while idle, the thread would let the process end before it has closed.
+      w.ref();
       w.postMessage({ kind: 'close' });
       await exited;
     },
