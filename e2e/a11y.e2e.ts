@@ -10,8 +10,37 @@ import { expect, test } from './server.fixture.js';
 
 const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
+/**
+ * Waits until nothing on screen moves: every animation that ends has ended (a popup fading in
+ * reads as low contrast), and the controls keep their places over two frames in a row.
+ */
+function settled(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    // One in a part of the page that is not rendered does not run: a second is the most waited.
+    const ending = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+    await Promise.race([Promise.all(ending.map((a) => a.finished.catch(() => undefined))), new Promise((resolve) => setTimeout(resolve, 1000))]);
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const places = () =>
+      [...document.querySelectorAll('button, a, .option')]
+        .map((el) => {
+          const box = el.getBoundingClientRect();
+          return `${box.x},${box.y},${box.width},${box.height}`;
+        })
+        .join(';');
+    let before = places();
+    for (let tries = 0; tries < 30; tries += 1) {
+      await frame();
+      await frame();
+      const now = places();
+      if (now === before) return;
+      before = now;
+    }
+  });
+}
+
 /** The rules the page breaks as it stands, one line each, tagged with where it was. */
 async function scan(page: Page, where: string): Promise<string[]> {
+  await settled(page);
   const { violations } = await new AxeBuilder({ page }).withTags(WCAG).analyze();
   return violations.map(
     (v) =>
@@ -65,8 +94,9 @@ for (const pais of editions) {
           const panel = page.locator('#Test');
           await expect(panel.locator('.list_options').first()).toBeVisible();
           await answerAll(panel, 1);
-          // A control half under a sticky bar reads as too small a target, though scrolling uncovers
-          // it; and the test's cards paint only near the screen (content-visibility), a picture
+          // A control half under a sticky bar (a button even wholly, under one of the bar's buttons)
+          // reads as too small a target, though scrolling uncovers it; and the test's cards paint only
+          // near the screen (content-visibility), a picture
           // coming in moving those below it. So scans of the test are taken near its top, where no
           // control shows less than a finger's 24 px beside a bar, once every control in view shows
           // where it is.
@@ -75,8 +105,13 @@ for (const pais of editions) {
               const bars = [...el.querySelectorAll(':scope > header, :scope > footer')].map((bar) => bar.getBoundingClientRect());
               const top = bars[0]?.bottom ?? 0;
               const bottom = bars[1]?.top ?? window.innerHeight;
+              // A button hidden under a bar still counts for axe where it lies under the bar's own buttons.
+              const barTargets = () =>
+                [...el.querySelectorAll(':scope > header :is(button, a), :scope > footer :is(button, a)')].map((t) => t.getBoundingClientRect());
+              const under = (box: DOMRect, t: DOMRect): boolean => box.left < t.right && t.left < box.right && box.top < t.bottom && t.top < box.bottom;
               const shown = (control: Element): boolean => {
                 const box = control.getBoundingClientRect();
+                if (control.matches('button') && barTargets().some((t) => under(box, t))) return false;
                 const visible = Math.min(box.bottom, bottom) - Math.max(box.top, top);
                 if (box.height === 0 || visible <= 0) return true;
                 if (visible < Math.min(24, box.height)) return false;
@@ -92,11 +127,12 @@ for (const pais of editions) {
             });
           const toTop = () => expect.poll(clearOfBars, { message: 'a place in the test with no control under a bar' }).toBe(true);
           // A card painting between the placing and the scan can still move a control under a bar
-          // for that one scan; a violation that stays through three placings is the page's own.
+          // for that one scan; a violation that stays through five placings is the page's own.
           const checkTest = async (where: string): Promise<void> => {
             scans += 1;
             let last: string[] = [];
-            for (let placing = 0; placing < 3; placing += 1) {
+            for (let placing = 0; placing < 5; placing += 1) {
+              await settled(page);
               await toTop();
               last = await scan(page, where);
               if (last.length === 0) break;
