@@ -108,9 +108,9 @@ export const ANONYMOUS = [
   ['uid', null],
 ] as const;
 
-/** The parameters of a class B "Test" corrected without an account. */
-export function anonymousCorrection(respuestas: string, order: string, tiempo = 2): Pairs {
-  return [['permiso_c', 'B'], ['tipo', 'Test'], ['id_test', ''], ['respuestas', respuestas], ['order_answser', order], ...ANONYMOUS, ['tiempo', tiempo]];
+/** The parameters of a class B "Test" corrected by `who` (without an account by default). */
+export function testCorrection(respuestas: string, order: string, who: Pairs = ANONYMOUS, tiempo = 2): Pairs {
+  return [['permiso_c', 'B'], ['tipo', 'Test'], ['id_test', ''], ['respuestas', respuestas], ['order_answser', order], ...who, ['tiempo', tiempo]];
 }
 
 export function rightOptions(ids: string[]): string[] {

@@ -6,7 +6,7 @@ import { hashPassword } from './accounts/passwords.js';
 import {
   ANONYMOUS,
   answersFor,
-  anonymousCorrection,
+  testCorrection,
   CALLBACK,
   envelopedUrl,
   type Pairs,
@@ -97,15 +97,7 @@ describe.runIf(ENGINE === 'postgres')('two instances on one PostgreSQL database'
           const test = (await call(instance, 'mV1/insert/B/Test/0', [['status', 3], ...who])).test as TestRecord[];
           const [respuestas, order] = answersFor(test);
           sent[n]! += 1;
-          const answer = await call(instance, 'mV1/correccion', [
-            ['permiso_c', 'B'],
-            ['tipo', 'Test'],
-            ['id_test', ''],
-            ['respuestas', respuestas],
-            ['order_answser', order],
-            ...who,
-            ['tiempo', 3],
-          ]);
+          const answer = await call(instance, 'mV1/correccion', testCorrection(respuestas, order, who, 3));
           expect(answer.result).toBe(1);
           expect(acknowledged.has(answer.id)).toBe(false);
           acknowledged.set(answer.id, n);
@@ -220,7 +212,7 @@ describe.runIf(ENGINE === 'postgres')('four instances correcting for many first-
     // All corrections at once, each on another instance than its test came from.
     const answers = await Promise.all(
       tests.map(({ n, respuestas, order }) =>
-        fetchJsonp(instances[(n + 1) % 4]!.origin + envelopedUrl('mV1/correccion', 'ES', anonymousCorrection(respuestas, order, 3)), from(n)).catch(
+        fetchJsonp(instances[(n + 1) % 4]!.origin + envelopedUrl('mV1/correccion', 'ES', testCorrection(respuestas, order, ANONYMOUS, 3)), from(n)).catch(
           (error: Error): Record<string, any> => ({ result: error.message }),
         ),
       ),

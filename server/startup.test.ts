@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
-import { ANONYMOUS, answersFor, anonymousCorrection, CALLBACK, envelopedUrl, PASSPHRASE, type TestRecord } from './app.fixture.js';
+import { ANONYMOUS, answersFor, testCorrection, CALLBACK, envelopedUrl, PASSPHRASE, type TestRecord } from './app.fixture.js';
 import { fetchJsonp, listening, ROOT, runCommand, runService, type StartedService, startService } from './process.fixture.js';
 import { ENGINE } from './store/database.fixture.js';
 
@@ -114,7 +114,7 @@ describe.runIf(ENGINE === 'sqlite')('the service process', () => {
   /** Corrections of one served test, without an account; resolve to the ids the service acknowledged. */
   async function corrections(service: StartedService, count: number): Promise<Promise<number | undefined>[]> {
     const { test } = (await fetchJsonp(service.origin + envelopedUrl('mV1/insert/B/Test/0', 'ES', [['status', 3], ...ANONYMOUS]))) as { test: TestRecord[] };
-    const url = () => service.origin + envelopedUrl('mV1/correccion', 'ES', anonymousCorrection(...answersFor(test)));
+    const url = () => service.origin + envelopedUrl('mV1/correccion', 'ES', testCorrection(...answersFor(test)));
     return Array.from({ length: count }, async () => {
       const answer = (await fetchJsonp(url())) as { result: number; id?: number };
       return answer.result === 1 ? answer.id : undefined;

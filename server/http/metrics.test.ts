@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ANONYMOUS, answersFor, anonymousCorrection, startTestService, type TestService } from '../app.fixture.js';
+import { ANONYMOUS, answersFor, testCorrection, startTestService, type TestService } from '../app.fixture.js';
 import { ENGINE } from '../store/database.fixture.js';
 
 const TOKEN = 'metrics-token-0123456789';
@@ -26,7 +26,7 @@ describe('GET /metrics', () => {
 
   it('counts requests by route pattern and status, latencies and corrections stored, in the text format', async () => {
     const { test } = await service.enveloped('mV1/insert/B/Test/0', 'ES', [['status', 3], ...ANONYMOUS]);
-    const stored = await service.enveloped('mV1/correccion', 'ES', anonymousCorrection(...answersFor(test)));
+    const stored = await service.enveloped('mV1/correccion', 'ES', testCorrection(...answersFor(test)));
     expect(stored.result).toBe(1);
     await service.get('/no/such/route?secret=1');
 

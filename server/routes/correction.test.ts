@@ -14,6 +14,7 @@ import {
   type TestRecord,
   type TestService,
   wrongOption,
+  testCorrection,
 } from '../app.fixture.js';
 import { ACCOUNT_CORRECTIONS_PER_HOUR } from '../exam/pace.js';
 import { ANONYMOUS_PER_HOUR } from './correction.js';
@@ -197,15 +198,7 @@ describe('mV1/correccion against replays and floods', () => {
     (await service.enveloped('mV1/insert/B/Test/0', 'CL', [['status', 3], ...who], from)).test as TestRecord[];
   const correctionUrl = (test: TestRecord[], who: Pairs, pick = wrongOption) => {
     const [respuestas, order] = answersFor(test, pick);
-    return envelopedUrl('mV1/correccion', 'CL', [
-      ['permiso_c', 'B'],
-      ['tipo', 'Test'],
-      ['id_test', ''],
-      ['respuestas', respuestas],
-      ['order_answser', order],
-      ...who,
-      ['tiempo', 4],
-    ]);
+    return envelopedUrl('mV1/correccion', 'CL', testCorrection(respuestas, order, who, 4));
   };
   const stats = () => service.count('SELECT coalesce(sum(answered), 0) FROM question_stats');
 

@@ -1,5 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answersFor, CALLBACK, envelopedUrl, jsonpBody, type Pairs, startTestService, type TestRecord, type TestService, wrongOption } from '../app.fixture.js';
+import {
+  answersFor,
+  CALLBACK,
+  envelopedUrl,
+  jsonpBody,
+  type Pairs,
+  startTestService,
+  type TestRecord,
+  type TestService,
+  testCorrection,
+  wrongOption,
+} from '../app.fixture.js';
 
 const PASSWORD = 'a+b&c=d %ñ';
 
@@ -45,15 +56,7 @@ describe('mV1/loginJSON', () => {
     const take = async (pick?: typeof wrongOption) => {
       const test = (await service.enveloped('mV1/insert/B/Test/0', 'ES', [['status', 3], ...who])).test as TestRecord[];
       const [respuestas, order] = answersFor(test, pick);
-      await service.enveloped('mV1/correccion', 'ES', [
-        ['permiso_c', 'B'],
-        ['tipo', 'Test'],
-        ['id_test', ''],
-        ['respuestas', respuestas],
-        ['order_answser', order],
-        ...who,
-        ['tiempo', 2],
-      ]);
+      await service.enveloped('mV1/correccion', 'ES', testCorrection(respuestas, order, who, 2));
     };
     await take();
     await take(wrongOption);
