@@ -112,11 +112,15 @@ function started(args: string[], env: Record<string, string>, origin: RegExp): P
   let err = '';
   child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
   return new Promise((resolve, reject) => {
-    child.stdout.on('data', (chunk: Buffer) => {
+    // Past the origin its log is drained unread: a reader that falls behind is not measured here.
+    const look = (chunk: Buffer) => {
       out += chunk.toString();
       const found = origin.exec(out);
-      if (found) resolve({ origin: found[1]!, pid: child.pid!, stop: () => (child.kill('SIGKILL'), exited) });
-    });
+      if (!found) return;
+      child.stdout.off('data', look).resume();
+      resolve({ origin: found[1]!, pid: child.pid!, stop: () => (child.kill('SIGKILL'), exited) });
+    };
+    child.stdout.on('data', look);
     void exited.then(() => reject(new Error(`exited: ${err.slice(-2000)}`)));
   });
 }

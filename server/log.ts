@@ -7,17 +7,24 @@ export interface ServiceLog {
   error(line: string): void;
 }
 
+// Lines held while the log's reader falls behind; past it new lines are dropped.
+const HELD_BYTES = 16 * 1024 * 1024;
+
 /**
  * Production: one JSON logger for the whole process, the same Fastify logs its requests with
- * (errors on stderr, the rest on stdout; written at once, so a line before an exit is kept).
+ * (errors on stderr, the rest on stdout). Lines are written without waiting for the reader:
+ * a synchronous write to a full pipe sleeps the whole process 100 ms at a time, a stall for
+ * every request in flight whenever the log collector lags. What is held is written at exit,
+ * so a line before an exit is kept.
  */
 export function productionLogger(level: string): Logger {
+  const held = (dest: number) => pino.destination({ dest, sync: false, maxLength: HELD_BYTES });
   return pino(
     { level },
     pino.multistream(
       [
-        { level: 'trace', stream: pino.destination({ dest: 1, sync: true }) },
-        { level: 'error', stream: pino.destination({ dest: 2, sync: true }) },
+        { level: 'trace', stream: held(1) },
+        { level: 'error', stream: held(2) },
       ],
       { dedupe: true },
     ),

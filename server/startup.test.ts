@@ -84,16 +84,18 @@ describe.runIf(ENGINE === 'sqlite')('the service process', () => {
     expect(run.stdout()).not.toContain('Volantix service');
   });
 
+  const production = (dataDir: string) => ({
+    NODE_ENV: 'production',
+    DATA_DIR: dataDir,
+    VOLANTIX_PASSPHRASE: PASSPHRASE,
+    VOLANTIX_SERVICE_BASE: 'https://api.example/',
+    VOLANTIX_MAIL: 'outbox',
+    VOLANTIX_CHECK_KEY: 'startup-test-check-key-32-chars-long',
+  });
+
   it('logs only JSON in production, and says loudly at start that mails stay in the outbox', async () => {
     const dataDir = mkdtempSync(join(temp, 'data-'));
-    const service = await startService({
-      NODE_ENV: 'production',
-      DATA_DIR: dataDir,
-      VOLANTIX_PASSPHRASE: PASSPHRASE,
-      VOLANTIX_SERVICE_BASE: 'https://api.example/',
-      VOLANTIX_MAIL: 'outbox',
-      VOLANTIX_CHECK_KEY: 'startup-test-check-key-32-chars-long',
-    });
+    const service = await startService(production(dataDir));
     service.child.kill('SIGTERM');
     expect(await service.exited).toBe(0);
     expect(service.stderr()).toBe('');
@@ -109,6 +111,26 @@ describe.runIf(ENGINE === 'sqlite')('the service process', () => {
       }),
     );
     expect(lines.map((line) => line.msg)).toEqual(expect.arrayContaining(['SIGTERM: closing', 'closed']));
+  });
+
+  // A log collector that falls behind must not hold up the learners' requests.
+  it('keeps answering while nobody reads its log, and writes every line it held once read', async () => {
+    const service = await startService(production(mkdtempSync(join(temp, 'data-'))));
+    // Unread, the pipe fills within a few hundred request lines; each path is logged in full.
+    service.child.stdout!.pause();
+    const paths = Array.from({ length: 1000 }, (_, i) => `/missing/${String(i).padStart(180, '-')}`);
+    for (const path of paths) expect((await fetch(service.origin + path)).status).toBe(404);
+    const lastLogged = new Promise((resolve) => service.child.stdout!.on('data', () => service.stdout().includes(paths.at(-1)!) && resolve(undefined)));
+    service.child.stdout!.resume();
+    await lastLogged;
+    service.child.kill('SIGTERM');
+    expect(await service.exited).toBe(0);
+    const logged = service
+      .stdout()
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line) as { msg: string; path?: string });
+    expect(logged.filter((line) => line.msg === 'request').map((line) => line.path)).toEqual(paths);
   });
 
   /** Corrections of one served test, without an account; resolve to the ids the service acknowledged. */
@@ -171,14 +193,7 @@ describe.runIf(ENGINE === 'sqlite')('the service process', () => {
   it('closes as cleanly when SIGINT reaches the whole npm start group', { timeout: 60_000 }, async () => {
     execFileSync('npx', ['tsc', '-p', 'tsconfig.build.json'], { cwd: ROOT });
     const dataDir = mkdtempSync(join(temp, 'data-'));
-    const env = {
-      NODE_ENV: 'production',
-      DATA_DIR: dataDir,
-      VOLANTIX_PASSPHRASE: PASSPHRASE,
-      VOLANTIX_SERVICE_BASE: 'https://api.example/',
-      VOLANTIX_MAIL: 'outbox',
-      VOLANTIX_CHECK_KEY: 'startup-test-check-key-32-chars-long',
-    };
+    const env = production(dataDir);
     // npm start installs first when the lock file is newer than the packages, which under
     // NODE_ENV=production would strip this checkout's development packages mid-run.
     const service = await listening(runCommand('npm', ['start'], { ...env, npm_config_include: 'dev' }, { detached: true }));
