@@ -12,6 +12,7 @@ import * as questionFigureShards from './012_question_figure_shards.js';
 import * as memoryAndGoals from './011_memory_and_goals.js';
 import * as memoryWithoutDueIndex from './013_memory_without_due_index.js';
 import * as signInGenerations from './014_sign_in_generations.js';
+import * as attemptIndexesByLearner from './015_attempt_indexes_by_learner.js';
 
 /** Every migration by its numbered name; they run in name order. */
 export const migrations: Record<string, Migration> = {
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   '012_question_figure_shards': questionFigureShards,
   '013_memory_without_due_index': memoryWithoutDueIndex,
   '014_sign_in_generations': signInGenerations,
+  '015_attempt_indexes_by_learner': attemptIndexesByLearner,
 };
