@@ -1,7 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { type AppSettingName, readSettings, settingNames, SettingsError } from './config/settings.js';
-import { compileHints } from './scripts/compileHints.js';
 import { inlineStartScript } from './scripts/inlineStartScript.js';
 import { inlineStartStyle } from './scripts/inlineStartStyle.js';
 import { offlineWorker } from './scripts/offlineWorker.js';
@@ -32,7 +31,6 @@ export default defineConfig({
   publicDir: resolve(import.meta.dirname, 'app/public'),
   plugins: [
     startPages(resolve(import.meta.dirname, 'app')),
-    compileHints(),
     inlineStartStyle(),
     inlineStartScript(),
     offlineWorker({

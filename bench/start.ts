@@ -1,6 +1,8 @@
 // The app's start in Chromium at 390x844 against the reference service serving a fresh build:
 // home ready (body `data-shell` and `data-device` both "ready"), for a returning learner and at
-// the first start (the class list), against a blank page from the same server, cold loads without throttling and with 4x CPU throttling; what the start
+// the first start (the class list), against a blank page from the same server's load event, all
+// from navigation start, cold loads without throttling and with 4x CPU throttling; when home is
+// on screen (the start page's first contentful paint, beside the same blank load); what the start
 // downloads (JS + CSS gzip) and the bytes actually sent; Lighthouse's mobile scores.
 // BENCH_LOADS (default 17) cold loads of each page per setting; BENCH_LIGHTHOUSE=0 skips it;
 // BENCH_DIST names an existing build to measure instead of a fresh one (an older release, say).
@@ -40,13 +42,23 @@ const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 // Records the moment both start marks are "ready" (blank: its load event), from navigation
 // start, and says so on the console: waiting for it with an in-page function would have the
 // test driver run its own script in the page, inside the window being measured. A plain script
-// text, since the bench's own functions are rewritten by its loader.
+// text, since the bench's own functions are rewritten by its loader. The marks are set before
+// the browser has drawn home, so the start page's first contentful paint (the spinner before it
+// draws no content) is noted too: when home is on screen.
 const READY_MESSAGE = 'volantix-bench-ready';
+const PAINTED_MESSAGE = 'volantix-bench-painted';
 const READY_PROBE = `
   const done = () => {
     window.__ready = performance.now();
     console.debug('${READY_MESSAGE}');
   };
+  new PerformanceObserver((list, observer) => {
+    const paint = list.getEntriesByName('first-contentful-paint')[0];
+    if (!paint) return;
+    observer.disconnect();
+    window.__painted = paint.startTime;
+    console.debug('${PAINTED_MESSAGE}');
+  }).observe({ type: 'paint', buffered: true });
   const check = () => {
     const body = document.body;
     if (window.__ready === undefined && body && body.dataset.shell === 'ready' && body.dataset.device === 'ready') done();
@@ -72,24 +84,30 @@ async function coldLoad(browser: Browser, path: string, throttle: number, classC
   await page.addInitScript({ content: READY_PROBE });
   if (classChosen) await page.addInitScript({ content: CLASS_CHOSEN });
   const download = recordStartDownload(page, distDir);
-  const ready = new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${path}: not ready within 60 s`)), 60_000);
-    page.on('console', (message) => {
-      if (message.text() !== READY_MESSAGE) return;
-      clearTimeout(timer);
-      resolve();
+  const consoleMessage = (text: string) =>
+    new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`${path}: no ${text} within 60 s`)), 60_000);
+      page.on('console', (message) => {
+        if (message.text() !== text) return;
+        clearTimeout(timer);
+        resolve();
+      });
     });
-  });
+  const ready = consoleMessage(READY_MESSAGE);
+  const painted = path.endsWith('blank.html') ? undefined : consoleMessage(PAINTED_MESSAGE);
   await page.goto(base + path, { waitUntil: 'commit' });
-  await ready;
-  const readyAt = await page.evaluate(() => (window as unknown as { __ready: number }).__ready);
+  await Promise.all([ready, painted]);
+  const [readyAt, paintedAt] = await page.evaluate(() => {
+    const marks = window as unknown as { __ready: number; __painted?: number };
+    return [marks.__ready, marks.__painted ?? Number.NaN];
+  });
   await page.waitForLoadState('networkidle');
   const bytes = await page.evaluate(() => {
     const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[];
     return { sent: entries.reduce((n, e) => n + e.transferSize, 0), decoded: entries.reduce((n, e) => n + e.decodedBodySize, 0) };
   });
   await context.close();
-  return { ready: readyAt, bytes, download: download() };
+  return { ready: readyAt, painted: paintedAt, bytes, download: download() };
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -106,17 +124,20 @@ try {
         const ratios: number[] = [];
         const blanks: number[] = [];
         const homes: number[] = [];
+        const paints: number[] = [];
         for (let i = 0; i < LOADS; i++) {
           const blank = await coldLoad(browser, '/bench/blank.html', throttle);
           last = await coldLoad(browser, `/index_${pais}.html`, throttle, start.classChosen);
           blanks.push(blank.ready);
           homes.push(last.ready);
+          paints.push(last.painted);
           ratios.push(last.ready / blank.ready);
         }
         const ratio = median(homes) / median(blanks);
         console.log(
           `  ${pais} ${start.label} ${throttle > 1 ? `${throttle}x CPU` : 'no throttle'}`.padEnd(44) +
-            `${median(homes).toFixed(1).padStart(7)} ms   blank ${median(blanks).toFixed(1).padStart(6)} ms   ratio ${ratio.toFixed(2)}x  (${spread(ratios)})   target <= 2x`,
+            `${median(homes).toFixed(1).padStart(7)} ms   blank ${median(blanks).toFixed(1).padStart(6)} ms   ratio ${ratio.toFixed(2)}x  (${spread(ratios)})   target <= 2x` +
+            `   on screen ${median(paints).toFixed(0)} ms (${(median(paints) / median(blanks)).toFixed(2)}x)`,
         );
       }
     }

@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { appStarted } from './app.fixture.js';
 import { DIST, expect, test } from './server.fixture.js';
 import { recordStartDownload } from './startDownload.fixture.js';
@@ -18,21 +16,6 @@ for (const pais of ['ES', 'CL'] as const) {
       await page.waitForLoadState('networkidle');
       const { files, gzipBytes } = download();
       expect(gzipBytes, files.map((f) => `${f.path}: ${f.gzip} B`).join('\n')).toBeLessThanOrEqual(START_BUDGET);
-    });
-
-    test('has every start script open with the eager-compile hint', async ({ page }) => {
-      // Anything put before it (the build's own preamble, say) silently turns the hint off.
-      const download = recordStartDownload(page, DIST);
-      await page.goto(`index_${pais}.html`);
-      await appStarted(page);
-      const inPage = [...readFileSync(join(DIST, `index_${pais}.html`), 'utf8').matchAll(/<script type="module">([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
-      expect(inPage).toHaveLength(1);
-      const fetched = download().files.filter((f) => f.path.endsWith('.js'));
-      for (const [name, code] of [
-        ...inPage.map((code) => ["the page's own script", code]),
-        ...fetched.map(({ path }) => [path, readFileSync(join(DIST, path), 'utf8')]),
-      ])
-        expect(code, name).toMatch(/^\/\/# allFunctionsCalledOnLoad\n/);
     });
 
     test('does not wait for the pictures before the device-ready work', async ({ page }) => {

@@ -4,7 +4,6 @@ import { parseAst, type Plugin, type Rollup } from 'vite';
 const START_EXPORTS = '__volantixStart';
 const START_SCRIPT = /<script type="module" crossorigin src="\.\/(assets\/[^"]+\.js)"><\/script>/;
 const EXPORTS = /export\s*\{([^}]*)\};?\s*$/;
-const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 type Node = { type: string; [key: string]: unknown };
 
@@ -59,17 +58,16 @@ function exportsOf(file: string, code: string): [string, string][] {
  */
 function inlineCode(file: string, chunk: Rollup.OutputChunk): string {
   if (chunk.imports.length) throw new Error(`${file}: the start script imports ${chunk.imports.join(', ')} at once, which a page's own script cannot`);
-  const code = chunk.code.startsWith(COMPILE_HINT) ? chunk.code.slice(COMPILE_HINT.length) : chunk.code;
-  const exports = exportsOf(file, code);
+  const exports = exportsOf(file, chunk.code);
   const handOver = `globalThis.${START_EXPORTS}={${exports.map(([local, exported]) => `get ${JSON.stringify(exported)}(){return ${local}}`).join(',')}};`;
   const folder = file.slice(0, file.lastIndexOf('/') + 1);
-  const body = code
+  const body = chunk.code
     .replace(EXPORTS, handOver)
     .replaceAll('import.meta.url', '__startScriptUrl')
     .replace(/\bimport\((["'`])\.\//g, `import($1./${folder}`)
     .replaceAll('</script', '<\\/script')
     .replaceAll('<!--', '<\\!--');
-  return `${COMPILE_HINT}const __startScriptUrl=new URL(${JSON.stringify(`./${file}`)},document.baseURI).href;${body}`;
+  return `const __startScriptUrl=new URL(${JSON.stringify(`./${file}`)},document.baseURI).href;${body}`;
 }
 
 /**
@@ -91,14 +89,16 @@ function handedOver(file: string, chunk: Rollup.OutputChunk): string {
 /**
  * Writes the start script into each start page, so nothing is fetched before home; the file
  * keeps what the script hands over for the chunks loaded at first use. The content policies
- * allow the script by its hash.
+ * allow the script by its hash. It carries no eager-compile hint: a page's own script is
+ * compiled on the main thread as the parser reaches it, so compiling all of it there would
+ * hold up the parse for functions the start never calls; V8 compiles each at its first call.
  */
 export function inlineStartScript(): Plugin {
   return {
     name: 'volantix-inline-start-script',
     apply: 'build',
     generateBundle: {
-      // After the eager-compile hint and every addition of the build to the chunks.
+      // After every addition of the build to the chunks.
       order: 'post',
       handler(_options, bundle) {
         const started = new Map<string, string>();
