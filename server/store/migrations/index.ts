@@ -13,6 +13,7 @@ import * as memoryAndGoals from './011_memory_and_goals.js';
 import * as memoryWithoutDueIndex from './013_memory_without_due_index.js';
 import * as signInGenerations from './014_sign_in_generations.js';
 import * as attemptIndexesByLearner from './015_attempt_indexes_by_learner.js';
+import * as answersWithoutAttemptCheck from './016_answers_without_attempt_check.js';
 
 /** Every migration by its numbered name; they run in name order. */
 export const migrations: Record<string, Migration> = {
@@ -30,4 +31,5 @@ export const migrations: Record<string, Migration> = {
   '013_memory_without_due_index': memoryWithoutDueIndex,
   '014_sign_in_generations': signInGenerations,
   '015_attempt_indexes_by_learner': attemptIndexesByLearner,
+  '016_answers_without_attempt_check': answersWithoutAttemptCheck,
 };
