@@ -2,6 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FIXTURE_CONTENT } from '../app.fixture.js';
+import { seedIfEmpty } from '../seed/seed.js';
 import { attemptsThread } from './attemptsThread.js';
 import { testDatabase, type TestDatabase } from './database.fixture.js';
 import { openSqliteStore, openStore, type NewAttempt, type Store } from './index.js';
@@ -93,5 +95,63 @@ describe('attempts written by the writer thread', () => {
     await expect(thread.write(pending, new Date().toISOString())).rejects.toThrow();
     await thread.close();
     await expect(thread.clearMarks('2026-01-01')).rejects.toThrow('closed');
+  });
+
+  describe('what it keeps in mind of what it stored', () => {
+    let dataDir: string;
+    let store: Store;
+    let clock = new Date('2026-03-02T10:00:00Z');
+    let questions: number[];
+    const right = (question_id: number) => ({ question_id, marked: 'a', correct: true });
+    const wrong = (question_id: number) => ({ question_id, marked: 'b', correct: false });
+    const learner = async (name: string) =>
+      (await store.users.create({ edition: 'ES', email: `${name}@example.test`, password_hash: 'h', nombre: name, confirmed: true })).id;
+    const correct = (user_id: number, outcomes: { question_id: number; marked: string; correct: boolean }[]) =>
+      store.attempts.record(attempt({ user_id, total: outcomes.length }), outcomes);
+
+    beforeEach(async () => {
+      dataDir = mkdtempSync(join(tmpdir(), 'volantix-attempts-'));
+      store = await openSqliteStore(dataDir, () => clock);
+      await seedIfEmpty(store, FIXTURE_CONTENT);
+      questions = (await store.content.pool('ES', 'B')).map((q) => q.id);
+    });
+    afterEach(async () => {
+      await store.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    });
+
+    it('keeps nothing of a batch that failed: the next one goes on from what is stored', async () => {
+      const [q1, q2] = questions;
+      const ana = await learner('ana');
+      await correct(ana, [right(q1!)]);
+      // No such question: the batch fails at its last write, its memories.
+      const failed = await Promise.allSettled([correct(ana, [right(q1!), wrong(q2!)]), correct(ana, [right(999_999)])]);
+      expect(failed.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+      await correct(ana, [right(q1!), wrong(q2!)]);
+      expect((await store.memory.memories(ana)).get(q1!)).toMatchObject({ reps: 2, streak: 2 });
+      // The failed batch's mark for q2 is not taken as stored: this answer is today's first.
+      expect(await store.attempts.failureRates([q1!, q2!])).toEqual(
+        new Map([
+          [q1!, 0],
+          [q2!, 1],
+        ]),
+      );
+    });
+
+    it('counts a learner again on the next day, and a new account from no memory after a removed one', async () => {
+      const [q1] = questions;
+      const eva = await learner('eva');
+      await correct(eva, [right(q1!)]);
+      await correct(eva, [wrong(q1!)]);
+      expect(await store.attempts.failureRates([q1!])).toEqual(new Map([[q1!, 0]]));
+      clock = new Date('2026-03-03T10:00:00Z');
+      await correct(eva, [wrong(q1!)]);
+      expect(await store.attempts.failureRates([q1!])).toEqual(new Map([[q1!, 0.5]]));
+
+      await store.users.remove(eva);
+      const luis = await learner('luis');
+      await correct(luis, [right(q1!)]);
+      expect((await store.memory.memories(luis)).get(q1!)).toMatchObject({ reps: 1, streak: 1, lapses: 0 });
+    });
   });
 });

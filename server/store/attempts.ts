@@ -2,7 +2,9 @@ import { type Kysely, sql } from 'kysely';
 import { batchStatement } from './attemptsPostgres.js';
 import { isSqlite } from './engine.js';
 import { batched, groupCommit, withRetry } from './groupCommit.js';
-import { memoryWrites, recordRecalls } from './memory.js';
+import { KnownRows } from './known.js';
+import { memoryWrites, recordRecalls, type StoredMemory } from './memory.js';
+import type { PastReview } from '../memory/schedule.js';
 import { reused } from './reused.js';
 import { batchWrite, type ColumnTypes } from './rows.js';
 import type { Database } from './schema.js';
@@ -199,6 +201,27 @@ function attemptWrites(db: Kysely<Database>) {
 
 type Writes = ReturnType<typeof attemptWrites>;
 
+// Rows the sole writer keeps in mind: a few minutes of a busy service's learners.
+const KNOWN_ROWS = 200_000;
+
+/**
+ * What the sole writer of the attempts, marks and memories knows it stored: each learner's
+ * memories, and the marks of the day it writes (a mark known stored is not written again).
+ * Learners are keyed by account id, which is never given again, so the memories an account's
+ * removal deleted are never read for another.
+ */
+interface Known {
+  memories: KnownRows<PastReview>;
+  marks: KnownRows<true>;
+  marksDay: string;
+}
+
+/** What a batch stored that the writer may keep in mind once it commits. */
+interface Learned {
+  memories: StoredMemory[];
+  marks: [learner: string, questionId: number, value: true][];
+}
+
 /**
  * One batch of attempts, in a handful of statements whatever its size (on PostgreSQL the
  * first four in one): the attempts, then the answers of those newly stored, then the day's
@@ -206,7 +229,14 @@ type Writes = ReturnType<typeof attemptWrites>;
  * Gives each pending attempt its id; one whose replay key is stored (before, or earlier in
  * the batch) gets that attempt's id and writes nothing more.
  */
-async function writeBatch(trx: Kysely<Database>, writes: Writes, pending: readonly PendingAttempt[], createdAt: string): Promise<number[]> {
+async function writeBatch(
+  trx: Kysely<Database>,
+  writes: Writes,
+  pending: readonly PendingAttempt[],
+  createdAt: string,
+  known?: Known,
+  learned?: Learned,
+): Promise<number[]> {
   const day = createdAt.slice(0, 10);
   const shard = Math.floor(Math.random() * FIGURE_SHARDS);
   const ids = new Map<string, number>();
@@ -234,12 +264,13 @@ async function writeBatch(trx: Kysely<Database>, writes: Writes, pending: readon
     for (const row of await trx.selectFrom('attempts').select(['id', 'replay_key']).where('replay_key', 'in', earlier).execute())
       ids.set(row.replay_key!, row.id);
   }
-  if (!writes.batch) await writeAnswersAndFigures(trx, writes, fresh, ids, day, shard);
+  if (!writes.batch) await writeAnswersAndFigures(trx, writes, fresh, ids, day, shard, known, learned);
 
   const recalls = fresh.flatMap(({ attempt, answers }) =>
     attempt.user_id === null ? [] : answers.map((a) => ({ user_id: attempt.user_id!, question_id: a.question_id, correct: a.correct })),
   );
-  await recordRecalls(trx, writes.memory, recalls, new Date(createdAt));
+  const memories = await recordRecalls(trx, writes.memory, recalls, new Date(createdAt), known?.memories);
+  learned?.memories.push(...memories);
   return pending.map((p) => ids.get(p.attempt.replay_key)!);
 }
 
@@ -251,6 +282,8 @@ async function writeAnswersAndFigures(
   ids: ReadonlyMap<string, number>,
   day: string,
   shard: number,
+  known?: Known,
+  learned?: Learned,
 ): Promise<void> {
   const answerRows = fresh.flatMap(({ attempt, answers }) =>
     answers.map((a, position) => ({
@@ -264,12 +297,13 @@ async function writeAnswersAndFigures(
   for (const query of writes.answers(answerRows)) await trx.executeQuery(query);
 
   // The figures count a learner once per question and day: the first answer of the day counts.
+  const marksKnown = known?.marksDay === day ? known.marks : undefined;
   const firsts = new Map<string, { mark: MarkRow; answer: AnswerOutcome }>();
   for (const { attempt, answers } of fresh) {
     const learner = learnerOf(attempt);
     for (const answer of answers) {
       const key = `${answer.question_id}:${learner}`;
-      if (!firsts.has(key)) firsts.set(key, { mark: { question_id: answer.question_id, learner, day }, answer });
+      if (!firsts.has(key) && !marksKnown?.get(learner, answer.question_id)) firsts.set(key, { mark: { question_id: answer.question_id, learner, day }, answer });
     }
   }
   const counted: AnswerOutcome[] = [];
@@ -277,6 +311,7 @@ async function writeAnswersAndFigures(
   const marks = [...firsts.values()]
     .map((f) => f.mark)
     .sort((a, b) => a.question_id - b.question_id || (a.learner < b.learner ? -1 : a.learner > b.learner ? 1 : 0));
+  learned?.marks.push(...marks.map((m): [string, number, true] => [m.learner, m.question_id, true]));
   for (const query of writes.marks(marks)) {
     const { rows } = await trx.executeQuery<{ question_id: number; learner: string }>(query);
     for (const row of rows) counted.push(firsts.get(`${row.question_id}:${row.learner}`)!.answer);
@@ -284,13 +319,31 @@ async function writeAnswersAndFigures(
   for (const query of writes.stats(statRows(counted, shard))) await trx.executeQuery(query);
 }
 
-/** The attempts' writes on this connection, each batch in a transaction of its own. */
-export function attemptsWriter(db: Kysely<Database>): AttemptsWriter {
+/**
+ * The attempts' writes on this connection, each batch in a transaction of its own. `sole`:
+ * nothing else writes attempts, marks or memories but removes accounts, so what it stored is
+ * kept in mind rather than read again.
+ */
+export function attemptsWriter(db: Kysely<Database>, { sole = false } = {}): AttemptsWriter {
   const writes = attemptWrites(db);
+  const known: Known | undefined = sole ? { memories: new KnownRows(KNOWN_ROWS), marks: new KnownRows(KNOWN_ROWS), marksDay: '' } : undefined;
   return {
-    write: (pending, createdAt) => db.transaction().execute((trx) => writeBatch(trx, writes, pending, createdAt)),
+    async write(pending, createdAt) {
+      if (!known) return db.transaction().execute((trx) => writeBatch(trx, writes, pending, createdAt));
+      const day = createdAt.slice(0, 10);
+      if (known.marksDay !== day) {
+        known.marks.clear();
+        known.marksDay = day;
+      }
+      const learned: Learned = { memories: [], marks: [] };
+      const ids = await db.transaction().execute((trx) => writeBatch(trx, writes, pending, createdAt, known, learned));
+      known.memories.apply(learned.memories);
+      known.marks.apply(learned.marks);
+      return ids;
+    },
     clearMarks: async (day) => {
       await db.deleteFrom('question_stat_marks').where('day', '<', day).execute();
+      if (known && known.marksDay < day) known.marks.clear();
     },
   };
 }

@@ -8,7 +8,8 @@ import type { ThreadReply, ThreadRequest } from './attemptsThread.js';
 
 const port = parentPort!;
 const db = connectSqlite((workerData as { file: string }).file);
-const writer = attemptsWriter(db);
+// While the service runs this thread is the only writer of the attempts, marks and memories.
+const writer = attemptsWriter(db, { sole: true });
 
 type Batch = { pending: readonly PendingAttempt[]; createdAt: string };
 const write = batched(async (batches: readonly Batch[]) => {

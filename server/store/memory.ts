@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { type Memory, type PastReview, review } from '../memory/schedule.js';
 import { reused } from './reused.js';
+import type { KnownRows } from './known.js';
 import { batchWrite, inRuns } from './rows.js';
 import type { Database, QuestionMemoryTable } from './schema.js';
 
@@ -149,37 +150,60 @@ function memoryUpsert(db: Kysely<Database>) {
   );
 }
 
+/** A pair a batch moves: its memory before the batch, and after the batch's answers to it. */
+interface Touched extends Pair {
+  past: PastReview | undefined;
+  next?: Memory;
+}
+
+/** A learner's memory of a question as a batch stored it. */
+export type StoredMemory = readonly [userId: number, questionId: number, memory: PastReview];
+
 /**
  * Moves the memories a batch of corrections touched: a read of exactly those learner and
- * question pairs, the learners' exam dates, and the upsert. Answers apply in the order given.
+ * question pairs (but those `known` holds), the learners' exam dates, and the upsert. Answers
+ * apply in the order given. Gives each pair's memory as stored.
  */
-export async function recordRecalls(trx: Kysely<Database>, writes: ReturnType<typeof memoryWrites>, recalls: readonly Recall[], now: Date): Promise<void> {
-  if (recalls.length === 0) return;
-  const users = [...new Set(recalls.map((r) => r.user_id))];
-  const pairs = new Map<string, Pair>();
-  for (const r of recalls) pairs.set(`${r.user_id}:${r.question_id}`, { user_id: r.user_id, question_id: r.question_id });
-  const known = new Map<string, PastReview>();
-  for (const run of inRuns([...pairs.values()])) {
+export async function recordRecalls(
+  trx: Kysely<Database>,
+  writes: ReturnType<typeof memoryWrites>,
+  recalls: readonly Recall[],
+  now: Date,
+  known?: KnownRows<PastReview>,
+): Promise<StoredMemory[]> {
+  if (recalls.length === 0) return [];
+  // By learner, then question: a batch has some hundreds of answers, and a key string for each costs.
+  const byUser = new Map<number, Map<number, Touched>>();
+  const unread: Touched[] = [];
+  for (const r of recalls) {
+    let mine = byUser.get(r.user_id);
+    if (!mine) byUser.set(r.user_id, (mine = new Map()));
+    if (mine.has(r.question_id)) continue;
+    const touched: Touched = { user_id: r.user_id, question_id: r.question_id, past: known?.get(r.user_id, r.question_id) };
+    mine.set(r.question_id, touched);
+    if (!touched.past) unread.push(touched);
+  }
+  for (const run of inRuns(unread)) {
     const { rows } = await trx.executeQuery<PastReviewRow>(writes.read(run));
-    for (const row of rows) known.set(`${row[0]}:${row[1]}`, pastReviewOf(row));
+    for (const row of rows) byUser.get(row[0])!.get(row[1])!.past = pastReviewOf(row);
   }
   const examDays = new Map<number, Date | null>();
-  for (const run of inRuns(users)) {
+  for (const run of inRuns([...byUser.keys()])) {
     const { rows } = await trx.executeQuery<{ user_id: number; exam_date: string | null }>(writes.examDates(run));
     for (const g of rows) examDays.set(g.user_id, examDayOf(g.exam_date));
   }
 
-  const reviewedAt = now.toISOString();
-  const changed = new Map<string, QuestionMemoryTable>();
   for (const r of recalls) {
-    const key = `${r.user_id}:${r.question_id}`;
-    const next = review(known.get(key), r.correct, now, examDays.get(r.user_id) ?? null);
-    known.set(key, next);
-    changed.set(key, rowOf(r.user_id, r.question_id, next, reviewedAt));
+    const touched = byUser.get(r.user_id)!.get(r.question_id)!;
+    touched.next = review(touched.next ?? touched.past, r.correct, now, examDays.get(r.user_id) ?? null);
   }
+  const reviewedAt = now.toISOString();
   // In key order, as every shared row a batch writes: instances lock them in one order.
-  const ordered = [...changed.values()].sort((a, b) => a.user_id - b.user_id || a.question_id - b.question_id);
-  for (const query of writes.write(ordered)) await trx.executeQuery(query);
+  const ordered = [...byUser.keys()]
+    .sort((a, b) => a - b)
+    .flatMap((userId) => [...byUser.get(userId)!.values()].sort((a, b) => a.question_id - b.question_id));
+  for (const query of writes.write(ordered.map((t) => rowOf(t.user_id, t.question_id, t.next!, reviewedAt)))) await trx.executeQuery(query);
+  return ordered.map((t) => [t.user_id, t.question_id, t.next!]);
 }
 
 export function memoryStore(db: Kysely<Database>): MemoryStore {
