@@ -302,8 +302,9 @@ async function writeAnswersAndFigures(
   for (const { attempt, answers } of fresh) {
     const learner = learnerOf(attempt);
     for (const answer of answers) {
+      if (marksKnown?.get(learner, answer.question_id)) continue;
       const key = `${answer.question_id}:${learner}`;
-      if (!firsts.has(key) && !marksKnown?.get(learner, answer.question_id)) firsts.set(key, { mark: { question_id: answer.question_id, learner, day }, answer });
+      if (!firsts.has(key)) firsts.set(key, { mark: { question_id: answer.question_id, learner, day }, answer });
     }
   }
   const counted: AnswerOutcome[] = [];

@@ -14,15 +14,18 @@ export class KnownRows<V> {
     return this.learners.get(learner)?.get(questionId);
   }
 
-  /** Rows a committed transaction stored, each learner's newest last. */
+  /** Rows a committed transaction stored, each learner's together. */
   apply(rows: Iterable<readonly [learner: number | string, questionId: number, value: V]>): void {
+    let last: number | string | undefined;
+    let mine: Map<number, V> | undefined;
     for (const [learner, questionId, value] of rows) {
-      let mine = this.learners.get(learner);
-      if (mine) {
+      if (learner !== last || !mine) {
+        last = learner;
+        mine = this.learners.get(learner) ?? new Map<number, V>();
         // Touched last, forgotten last.
         this.learners.delete(learner);
-      } else mine = new Map();
-      this.learners.set(learner, mine);
+        this.learners.set(learner, mine);
+      }
       const size = mine.size;
       mine.set(questionId, value);
       this.rows += mine.size - size;
