@@ -5,6 +5,7 @@ for (const bench of [
   'bench/start.ts',
   'bench/exam.ts',
   'bench/service.ts',
+  'bench/writer.ts',
   'bench/scale.ts',
   'bench/finders.ts',
   'bench/guessing.ts',

@@ -69,6 +69,8 @@ const POSTGRES_CROWD = 2;
 // Handed to the writer thread at once: those that arrive while it writes one go together in
 // its next transaction, already there when a commit ends instead of a message's round trip later.
 const THREAD_BATCHES = 4;
+// So each goes at once: one held back until a batch's answers have been sent leaves the thread idle.
+const THREAD_CROWD = 1;
 
 const ATTEMPT_TYPES: ColumnTypes<AttemptRow> = {
   edition: 'text',
@@ -375,7 +377,7 @@ export function attemptsStore(db: Kysely<Database>, now: () => Date, writer?: At
   const writes = attemptWrites(db);
   // Concurrent corrections commit together; each still gets its own attempt id.
   const record = writer
-    ? batched((pending: readonly PendingAttempt[]) => writer.write(pending, now().toISOString()), THREAD_BATCHES)
+    ? batched((pending: readonly PendingAttempt[]) => writer.write(pending, now().toISOString()), THREAD_BATCHES, THREAD_CROWD)
     : isSqlite(db)
       ? groupCommit(db, (trx, pending: readonly PendingAttempt[]) => writeBatch(trx, writes, pending, now().toISOString()))
       : postgresBatches(db, writes, now);
