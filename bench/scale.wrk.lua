@@ -3,11 +3,14 @@
 -- last it asks for one the service does not have. With BENCH_ACKNOWLEDGED it writes the id of
 -- each acknowledged correction (result 1) beside its paths. done() prints the figures as JSON.
 -- Each wrk process of a run numbers its threads from BENCH_WRK_FIRST, so the files stay apart.
+local timing = dofile(debug.getinfo(1, "S").source:match("^@(.*/)") .. "wrk.timing.lua")
 local threads = tonumber(os.getenv("BENCH_WRK_FIRST"))
+local started = {}
 
 function setup(thread)
   thread:set("index", threads)
   threads = threads + 1
+  started[#started + 1] = thread
 end
 
 function init()
@@ -18,16 +21,14 @@ function init()
     addresses[#addresses + 1] = line:sub(1, tab - 1)
     paths[#paths + 1] = line:sub(tab + 1)
   end
-  if response then acknowledged = io.open(dir .. "/wrk" .. index .. ".acknowledged", "w") end
+  if os.getenv("BENCH_ACKNOWLEDGED") then acknowledged = io.open(dir .. "/wrk" .. index .. ".acknowledged", "w") end
 end
 
--- Defined or not when the script loads: wrk reads answers' bodies only for a script that has it.
-if os.getenv("BENCH_ACKNOWLEDGED") then
-  function response(status, headers, body)
-    if status == 200 and body:find('"result":1', 1, true) then
-      local id = body:match('"id":(%d+)')
-      if id then acknowledged:write(id, "\n"); acknowledged:flush() end
-    end
+function response(status, headers, body)
+  timing.answered(body)
+  if acknowledged and status == 200 and body:find('"result":1', 1, true) then
+    local id = body:match('"id":(%d+)')
+    if id then acknowledged:write(id, "\n"); acknowledged:flush() end
   end
 end
 
@@ -35,14 +36,16 @@ function request()
   next = next + 1
   local path = paths[next]
   if not path then return wrk.format("GET", "/bench/paths-exhausted") end
+  timing.sent(path)
   return wrk.format("GET", path, { ["X-Forwarded-For"] = addresses[next], ["Accept-Encoding"] = os.getenv("BENCH_ACCEPT_ENCODING") })
 end
 
 -- The latency as 1,000 quantiles, so that the figures of several wrk processes can be pooled.
-function done(summary, latency)
+function done(summary)
+  local sorted = timing.sorted(started)
   local quantiles = {}
-  for i = 1, 1000 do quantiles[i] = latency:percentile(i / 10) / 1000 end
-  io.write(string.format('{"requests":%d,"seconds":%f,"non2xx":%d,"errors":%d,"quantiles":[%s]}\n', summary.requests,
+  for i = 1, 1000 do quantiles[i] = timing.at(sorted, i / 1000) end
+  io.write(string.format('{"requests":%d,"timed":%d,"seconds":%f,"non2xx":%d,"errors":%d,"quantiles":[%s]}\n', summary.requests, #sorted,
     summary.duration / 1e6, summary.errors.status, summary.errors.connect + summary.errors.read + summary.errors.write + summary.errors.timeout,
     table.concat(quantiles, ",")))
 end

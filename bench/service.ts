@@ -18,6 +18,7 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { appendParams, type ParamValue, sealParameters } from '../protocol/index.js';
 import { BROWSER_HEADERS, median, spread } from './figures.js';
+import { warnUntimed } from './wrk.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const REPEATS = Number(process.env.BENCH_REPEATS ?? 3);
@@ -159,7 +160,8 @@ async function wrkRun(connections: number, seconds: number, workers: number, dir
   await once(wrk, 'exit');
   const line = out.split('\n').find((l) => l.startsWith('WRK '));
   if (!line) throw new Error(`wrk printed no figures: ${out}`);
-  const r = JSON.parse(line.slice(4)) as { requests: number; seconds: number; non2xx: number; errors: number; p99us: number };
+  const r = JSON.parse(line.slice(4)) as { requests: number; timed: number; seconds: number; non2xx: number; errors: number; p99us: number };
+  warnUntimed(r.requests - r.non2xx - r.timed);
   // Past its paths a thread's requests are quickly refused: only the answered ones count.
   return { rps: (r.requests - r.non2xx) / r.seconds, p99: Math.round(r.p99us / 1000), total: r.requests, non2xx: r.non2xx, errors: r.errors };
 }

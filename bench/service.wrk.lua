@@ -1,11 +1,12 @@
 -- wrk's side of bench/service.ts: thread n sends the paths of file n in the folder given as the
 -- script's argument, each once, in order; past its last it asks for one the service does not
 -- have (a non-2xx answer), as the autocannon feed does. Prints its figures as one JSON line.
-local threads = 0
+local timing = dofile(debug.getinfo(1, "S").source:match("^@(.*/)") .. "wrk.timing.lua")
+local threads = {}
 
 function setup(thread)
-  thread:set("n", threads)
-  threads = threads + 1
+  thread:set("n", #threads)
+  threads[#threads + 1] = thread
 end
 
 function init(args)
@@ -19,12 +20,20 @@ end
 
 function request()
   sent = sent + 1
-  return wrk.format("GET", paths[sent] or "/bench/paths-exhausted")
+  local path = paths[sent]
+  if not path then return wrk.format("GET", "/bench/paths-exhausted") end
+  timing.sent(path)
+  return wrk.format("GET", path)
 end
 
-function done(summary, latency)
-  io.write(string.format('WRK {"requests":%d,"seconds":%f,"non2xx":%d,"errors":%d,"p99us":%d}\n',
-    summary.requests, summary.duration / 1e6, summary.errors.status,
+function response(status, headers, body)
+  timing.answered(body)
+end
+
+function done(summary)
+  local sorted = timing.sorted(threads)
+  io.write(string.format('WRK {"requests":%d,"timed":%d,"seconds":%f,"non2xx":%d,"errors":%d,"p99us":%d}\n',
+    summary.requests, #sorted, summary.duration / 1e6, summary.errors.status,
     summary.errors.connect + summary.errors.read + summary.errors.write + summary.errors.timeout,
-    latency:percentile(99)))
+    timing.at(sorted, 0.99) * 1000))
 end

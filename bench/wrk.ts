@@ -10,8 +10,15 @@ export const wrkFound = spawnSync('sh', ['-c', 'command -v wrk']).status === 0;
 /** Threads of all wrk processes for `threads` wished over that many origins: at least one each. */
 export const wrkThreads = (origins: number, threads: number) => origins * Math.max(1, Math.floor(threads / origins));
 
+/** Says how many answers the script could not pair with their request (bench/wrk.timing.lua), if any. */
+export function warnUntimed(count: number): void {
+  if (count > 0) console.warn(`  wrk: ${count} answers had no callback name to pair them with their request: left out of the latency`);
+}
+
 interface WrkProcessFigures {
   requests: number;
+  /** Answers the script paired with their requests and timed. */
+  timed: number;
   seconds: number;
   non2xx: number;
   errors: number;
@@ -47,7 +54,7 @@ function one(origin: string, connections: number, threads: number, seconds: numb
 /**
  * Loads the origins together for `seconds`; thread i of the whole reads the paths in file
  * `${i}.paths` of BENCH_FEED_DIR. The p99 is read off the processes' quantiles pooled, each
- * weighted by its requests.
+ * weighted by the answers its script timed (bench/wrk.timing.lua).
  */
 export async function wrk(origins: string[], connections: number, threads: number, seconds: number, env: Record<string, string>): Promise<WrkFigures> {
   const perOrigin = wrkThreads(origins.length, threads) / origins.length;
@@ -57,9 +64,12 @@ export async function wrk(origins: string[], connections: number, threads: numbe
     ),
   );
   const total = runs.reduce((sum, r) => sum + r.requests, 0);
-  const pooled = runs.flatMap((r) => r.quantiles.map((ms) => ({ ms, weight: r.requests / 1000 }))).sort((a, b) => a.ms - b.ms);
+  const untimed = total - runs.reduce((sum, r) => sum + r.non2xx + r.timed, 0);
+  warnUntimed(untimed);
+  const timed = runs.reduce((sum, r) => sum + r.timed, 0);
+  const pooled = runs.flatMap((r) => r.quantiles.map((ms) => ({ ms, weight: r.timed / 1000 }))).sort((a, b) => a.ms - b.ms);
   let seen = 0;
-  const p99 = pooled.find((q) => (seen += q.weight) >= total * 0.99)?.ms ?? 0;
+  const p99 = pooled.find((q) => (seen += q.weight) >= timed * 0.99)?.ms ?? 0;
   return {
     rps: runs.reduce((sum, r) => sum + r.requests / r.seconds, 0),
     p99,
