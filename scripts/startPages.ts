@@ -1,16 +1,17 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
-import { PANEL_PAGES_ID } from '../app/shell/core/panelPages.js';
+import { PANEL_PAGES_MARK } from '../app/shell/core/panelPages.js';
 import { panelsMarkup, panelTable } from '../app/shell/core/panelTable.js';
 import type { EditionCode } from '../app/shell/core/edition.js';
 
 const PAGES_FOLDER: Record<EditionCode, string> = { ES: 'pages_es', CL: 'pages_cl' };
 
 /**
- * Writes every panel's page of the edition into its start page, in an inert `<template>` the
- * document parser reads while the scripts are still being fetched, so the start parses no
- * page markup in script. The pages go in as written, untouched by the build.
+ * Writes every panel's page of the edition into its start page, each in its hidden panel
+ * element under `#panels` after home, so the document parser puts them where the launch needs
+ * them: the start neither parses page markup in script nor moves it. The pages go in as
+ * written, untouched by the build.
  */
 export function startPages(appDir: string): Plugin {
   return {
@@ -22,7 +23,8 @@ export function startPages(appDir: string): Plugin {
         if (!pais) return html;
         const folder = join(appDir, PAGES_FOLDER[pais]);
         const markup = panelsMarkup(panelTable(pais), (page) => readFileSync(join(folder, `${page}.html`), 'utf8'));
-        return html.replace('</body>', `<template id="${PANEL_PAGES_ID}">${markup}</template>\n  </body>`);
+        if (!html.includes(PANEL_PAGES_MARK)) throw new Error(`${filename} has no ${PANEL_PAGES_MARK} in #panels`);
+        return html.replace(PANEL_PAGES_MARK, () => markup);
       },
     },
   };

@@ -1,6 +1,5 @@
 import { platform } from '../../platform/index.js';
 import { closeTopLayer } from '../../platform/overlay/layers.js';
-import { PANEL_PAGES_ID } from './panelPages.js';
 import { HOME, panelsMarkup, type PanelDef } from './panelTable.js';
 import { failedToLoad, hook, runHandler } from './registry.js';
 import { withSanitized } from './sanitize.js';
@@ -15,6 +14,8 @@ const history: string[] = [];
 /** Panels whose load handler has run: only those can have been laid out, and so scrolled. */
 const opened = new Set<string>();
 let ready = false;
+/** While the launch runs: the first panel shown (home, or where its handler sends) takes no focus. */
+let launching = false;
 const readyQueue: Array<() => void> = [];
 
 /** Sets the panel table of this run; `launch` calls it. */
@@ -54,7 +55,8 @@ function change(id: string, pushLeft: boolean): void {
   failedToLoad(runHandler(panels.get(id)?.onload), () => codeMissing(id));
   opened.add(id);
   // A screen reader starts again at the new screen; a popup its handler opened keeps the focus.
-  if (ready) focusShownTitle();
+  // The first screen of a run needs no move, and focusing would force a layout inside the launch.
+  if (ready && !launching) focusShownTitle();
 }
 
 /** Moves the focus to the title of the panel on screen (which the page cannot take from a modal popup). */
@@ -114,47 +116,55 @@ export function whenReady(fn: () => void): void {
   else readyQueue.push(fn);
 }
 
-/** Throws when a panel of the table is not a child of `panels`. */
-function checkPanels(defs: readonly PanelDef[], panels: DocumentFragment): DocumentFragment {
+/** Throws when a panel of the table is not a child of `parent`. */
+function checkPanels(defs: readonly PanelDef[], parent: ParentNode): void {
   // A page with an unbalanced tag would swallow the panels after it.
-  const ids = new Set([...panels.children].map((el) => el.id));
+  const ids = new Set([...parent.children].map((el) => el.id));
   for (const def of defs) if (def.page !== null && !ids.has(def.id)) throw new Error(`page of panel ${def.id} is not well formed`);
-  return panels;
 }
 
 /** Every page in its panel element, parsed in one go into an inert fragment. */
 function preparePanels(defs: readonly PanelDef[], pageHtml: (page: string) => string | undefined): DocumentFragment {
   const template = document.createElement('template');
   template.innerHTML = panelsMarkup(defs, pageHtml);
-  return checkPanels(defs, template.content);
+  checkPanels(defs, template.content);
+  return template.content;
 }
 
-/**
- * The panels the build wrote into the start page's inert `<template>`: the document parser
- * read them while the scripts were still on their way, so the start parses nothing itself.
- */
-export function builtPanels(defs: readonly PanelDef[]): DocumentFragment {
-  const template = document.getElementById(PANEL_PAGES_ID);
-  if (!(template instanceof HTMLTemplateElement)) throw new Error('the start page has no panel pages');
-  template.remove();
-  return checkPanels(defs, template.content);
-}
-
-/**
- * Puts every page into its panel, then shows `home`; from then on the shell is ready. Hidden
- * panels are display: none, so none is styled or laid out before it is shown.
- */
-export function launch(defs: readonly PanelDef[], pages: DocumentFragment | ((page: string) => string | undefined)): void {
-  configurePanels(defs);
+function panelsContainer(): HTMLElement {
   const container = document.getElementById('panels');
   if (!container) throw new Error('the start page has no #panels');
-  container.append(typeof pages === 'function' ? preparePanels(defs, pages) : pages);
-  change(HOME, false);
-  // Both come hidden in the start page, so nothing of them is laid out before the launch.
-  container.hidden = false;
-  document.getElementById('side-menu')?.removeAttribute('hidden');
-  ready = true;
-  for (const fn of readyQueue.splice(0)) fn();
+  return container;
+}
+
+/**
+ * Checks the panels the build wrote into the start page's `#panels`: the document parser put
+ * them in place, so the launch has nothing to parse or move.
+ */
+export function checkBuiltPanels(defs: readonly PanelDef[]): void {
+  checkPanels(defs, panelsContainer());
+}
+
+/**
+ * Shows `home`, after putting every page into its panel when `pageHtml` is given (else they are
+ * in the start page already); from then on the shell is ready. Hidden panels are display: none,
+ * so none is styled or laid out before it is shown.
+ */
+export function launch(defs: readonly PanelDef[], pageHtml?: (page: string) => string | undefined): void {
+  configurePanels(defs);
+  const container = panelsContainer();
+  if (pageHtml) container.append(preparePanels(defs, pageHtml));
+  launching = true;
+  try {
+    change(HOME, false);
+    // Both come hidden in the start page, so nothing of them is laid out before the launch.
+    container.hidden = false;
+    document.getElementById('side-menu')?.removeAttribute('hidden');
+    ready = true;
+    for (const fn of readyQueue.splice(0)) fn();
+  } finally {
+    launching = false;
+  }
   // The browser tests wait for this before tapping.
   document.body.dataset.shell = 'ready';
 }

@@ -1,2 +1,2 @@
-/** The id of the start page's `<template>` that holds every panel, written there by the build. */
-export const PANEL_PAGES_ID = 'panel-pages';
+/** Where the build writes every other panel's page into a start page: inside `#panels`, after home. */
+export const PANEL_PAGES_MARK = '<!-- panel pages -->';

@@ -6,8 +6,11 @@ export const WIDE_SCREEN_PX = 768;
 
 let menuOpen = false;
 
+const wideScreen = (): MediaQueryList => window.matchMedia(`(min-width: ${WIDE_SCREEN_PX}px)`);
+
+/** The style sheet's own test: reading the window's width could force a layout. */
 export function isWideScreen(): boolean {
-  return window.innerWidth >= WIDE_SCREEN_PX;
+  return wideScreen().matches;
 }
 
 /** The frame that slides aside: header, content and footer bar of the panels. */
@@ -30,7 +33,7 @@ export function applyMenuReach(): void {
 
 /** Keeps the menu's reach right when the window crosses the wide-screen width. */
 export function trackMenuReach(): void {
-  window.matchMedia(`(min-width: ${WIDE_SCREEN_PX}px)`).addEventListener('change', applyMenuReach);
+  wideScreen().addEventListener('change', applyMenuReach);
   applyMenuReach();
 }
 

@@ -4,7 +4,7 @@ import { deviceDefaultParams, initialDefaultParams } from '../../service/default
 import { addDeviceReadyListener, listenForDeviceReady } from './deviceReady.js';
 import { edition, editionFromBuild, setEdition, type EditionCode } from './edition.js';
 import { app } from './globals.js';
-import { builtPanels, launch, onBackKeyDown } from './nav.js';
+import { checkBuiltPanels, launch, onBackKeyDown } from './nav.js';
 import { panelTable } from './panelTable.js';
 import { networkProblem } from './networkPopup.js';
 import { hook, registerHooks } from './registry.js';
@@ -73,7 +73,7 @@ export async function start(pais: EditionCode): Promise<void> {
   // Closes the menu at once; set up first, so it can't undo the first-start opening below.
   setupSwipe({ menuWidth: () => document.getElementById('side-menu')?.getBoundingClientRect().width ?? 0 });
   trackMenuReach();
-  const panels = builtPanels(panelTable(pais));
+  checkBuiltPanels(panelTable(pais));
   await protectedKeys;
   installTheme(document);
   listenForDeviceReady();
@@ -81,7 +81,7 @@ export async function start(pais: EditionCode): Promise<void> {
   // opening would miss this start's first_start; the side menu would then open at some later
   // return to home. Launching after the device-ready work keeps it at the start.
   await deviceWork;
-  launch(panelTable(pais), panels);
+  launch(panelTable(pais));
   keepStartForOffline(isNative());
   hook('keepForOffline')?.();
 }
