@@ -6,8 +6,9 @@
 // proxy's X-Forwarded-For), of several classes; each is served its tests and corrects them
 // with its own marks. Every request is sent once with a fresh envelope, and every acknowledged
 // correction is checked to be stored exactly once. Every figure comes from two load
-// generators, autocannon and wrk (when installed), each beside its own floor: a bare route
-// answering constant JSONP through the same responder, at the same connection count. The
+// generators, autocannon and wrk (when installed), each beside its own two floors at the same
+// connection count: the service's route answering constant JSONP through the same responder
+// and every hook, and a bare Fastify answering a constant script (bench/floors.ts). The
 // generator's CPU is printed beside the service's and the database's: all share the machine.
 // BENCH_LEARNERS (default 3000), BENCH_SECONDS (3), BENCH_GENERATORS (6 threads), BENCH_RUNS
 // (which settings, default "sqlite,1,2,4": SQLite, then that many PostgreSQL instances).
@@ -21,6 +22,7 @@ import Database from 'better-sqlite3';
 import pg from 'pg';
 import { appendParams, type ParamValue, sealParameters } from '../protocol/index.js';
 import { BROWSER_HEADERS } from './figures.js';
+import { type Floors, floorsLine, ofFloors, startBareFloor } from './floors.js';
 import { startThrowawayCluster } from '../scripts/postgres.mjs';
 import { DATABASE_FILE } from '../server/store/sqlite.js';
 import { wrk, wrkFound, wrkThreads } from './wrk.js';
@@ -40,7 +42,7 @@ const ACKNOWLEDGED = fileURLToPath(new URL('./scale.acknowledged.cjs', import.me
 // Most learners prepare the car licence; the rest spread over other classes.
 const CLASSES = ['B', 'B', 'B', 'A1A2', 'C', 'D', 'CAP'];
 // Requests/s made ahead per second of measurement: above what any setting here reaches.
-const EXPECTED = { insert: 45_000, correccion: 15_000, constant: 40_000 };
+const EXPECTED = { insert: 45_000, correccion: 15_000, constant: 100_000 };
 
 interface ServedTest {
   orders: string[];
@@ -246,12 +248,12 @@ async function serveTests(urls: string[]): Promise<void> {
 }
 
 type Counter = (ids: number[]) => Promise<{ stored: number; all: number }>;
-type Floors = Map<string, number>;
+type FloorsBy = Map<string, Floors>;
 /** Requests/s of one route, by setting, generator and connection count. */
 const figures = new Map<string, number>();
 const key = (label: string, loader: Loader, connections: number, route: string) => `${label}|${loader}|${connections}|${route}`;
 
-async function run(label: string, instances: Instance[], stored: Counter, floors: Floors, databaseCpu = () => 0) {
+async function run(label: string, instances: Instance[], stored: Counter, floors: FloorsBy, databaseCpu = () => 0) {
   const cpu = () => [instances.reduce((sum, i) => sum + cpuSeconds(i.pid), 0), databaseCpu()];
   const urls = instances.map((i) => i.origin);
   await serveTests(urls);
@@ -273,8 +275,8 @@ async function run(label: string, instances: Instance[], stored: Counter, floors
       const floor = floors.get(`${loader}|${connections}`)!;
       const failed = insert.failed + correction.failed;
       lines.push(
-        `${String(connections).padStart(3)} conn ${loader.padEnd(10)}: insert ${insert.rps.toFixed(0).padStart(5)} req/s p99 ${insert.p99.toFixed(0).padStart(4)} ms, ` +
-          `correccion ${correction.rps.toFixed(0).padStart(5)} req/s (${((correction.rps / floor) * 100).toFixed(1)}% of floor) p99 ${correction.p99.toFixed(0).padStart(4)} ms, ` +
+        `${String(connections).padStart(3)} conn ${loader.padEnd(10)}: insert ${insert.rps.toFixed(0).padStart(5)} req/s (${ofFloors(insert.rps, floor)}) p99 ${insert.p99.toFixed(0).padStart(4)} ms, ` +
+          `correccion ${correction.rps.toFixed(0).padStart(5)} req/s (${ofFloors(correction.rps, floor)}) p99 ${correction.p99.toFixed(0).padStart(4)} ms, ` +
           `CPU ${correction.cpuMs[0]!.toFixed(2)} ms service + ${correction.cpuMs[1]!.toFixed(2)} ms database each, generator ${(correction.generatorBusy * 100).toFixed(0)}% busy` +
           (failed > 0 ? `, ${failed} failed` : ''),
       );
@@ -325,22 +327,25 @@ try {
       origin: `http://127.0.0.1:${h.origin}`,
     }),
   );
-  const floors: Floors = new Map();
+  const bare = await startBareFloor();
+  const floors: FloorsBy = new Map();
+  const floorRps = async (loader: Loader, origin: string, connections: number) => {
+    await measure(loader, [origin], constantLine, EXPECTED.constant, connections, 1);
+    return (await measure(loader, [origin], constantLine, EXPECTED.constant, connections)).rps;
+  };
   for (const loader of LOADERS) {
     for (const connections of CONNECTIONS) {
-      await measure(loader, [floorHost.origin], constantLine, EXPECTED.constant, connections, 1);
-      floors.set(`${loader}|${connections}`, (await measure(loader, [floorHost.origin], constantLine, EXPECTED.constant, connections)).rps);
+      const app = await floorRps(loader, floorHost.origin, connections);
+      floors.set(`${loader}|${connections}`, { app, bare: await floorRps(loader, bare.origin, connections) });
     }
   }
-  await floorHost.stop();
+  await Promise.all([floorHost.stop(), bare.stop()]);
   console.log(
     `service scale-out, ${LEARNERS} learners without an account, ${SECONDS} s per figure, round robin over the instances' ports, PostgreSQL syncing every commit`,
   );
   if (!wrkFound) console.log('  (wrk not found, figures from autocannon only: apt-get install wrk)');
   for (const loader of LOADERS) {
-    console.log(
-      `  floor (constant JSONP, one process), ${loader.padEnd(10)} ${CONNECTIONS.map((c) => `${c} conn ${floors.get(`${loader}|${c}`)!.toFixed(0)} req/s`).join(', ')}`,
-    );
+    console.log(`  floors, one process, ${loader.padEnd(10)} ${CONNECTIONS.map((c) => `${c} conn: ${floorsLine(floors.get(`${loader}|${c}`)!)}`).join('; ')}`);
   }
 
   if (RUNS.includes('sqlite')) {

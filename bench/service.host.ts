@@ -38,7 +38,7 @@ for (let first = 0; first < learners; first += 16) {
   );
 }
 // The floor: a constant answer through the same responder.
-app.get('/bench/constant', async (request, reply) => sendJsonp(reply, new URL(request.url, 'http://x').searchParams.get('callback') ?? 'cb', { result: 1 }));
+app.get<{ Querystring: { callback?: string } }>('/bench/constant', async (request, reply) => sendJsonp(reply, request.query.callback ?? 'cb', { result: 1 }));
 // The service's own CPU time so far (user + system, microseconds), read between measurements.
 app.get('/bench/cpu', async () => {
   const { user, system } = process.cpuUsage();

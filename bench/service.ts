@@ -1,6 +1,7 @@
 // Throughput of the reference service on loopback: an enveloped `insert` and a `correccion`
-// (signed-in learners, so each correction stores an attempt) against the floor of a route that
-// answers a constant JSONP object through the same responder. The load looks like the app's:
+// (signed-in learners, so each correction stores an attempt) against two floors of the same run:
+// a route of the service answering a constant JSONP object through the same responder and every
+// hook, and a bare Fastify answering a constant script (bench/floors.ts). The load looks like the app's:
 // BENCH_LEARNERS learners of several classes, each asking for tests and correcting the tests
 // it was served with its own marks; every request is sent once, with a fresh envelope (new
 // salt) and callback name, so no replay rule or cache of whole requests can answer it.
@@ -12,12 +13,14 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { once } from 'node:events';
 import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
+import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { appendParams, type ParamValue, sealParameters } from '../protocol/index.js';
 import { BROWSER_HEADERS, median, spread } from './figures.js';
+import { type Floors, floorsLine, ofFloors, startBareFloor } from './floors.js';
 import { warnUntimed } from './wrk.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
@@ -39,6 +42,7 @@ const host = spawn(process.execPath, [...PROFILE, '--import', 'tsx', 'bench/serv
 });
 const [line] = (await once(host.stdout, 'data')) as [Buffer];
 const base = `http://127.0.0.1:${/port (\d+)/.exec(line.toString())![1]}`;
+const bare = await startBareFloor();
 
 interface ServedTest {
   orders: string[];
@@ -115,8 +119,17 @@ for (let first = 0; first < LEARNERS; first += 16) {
 sent = LEARNERS * TESTS_PER_LEARNER;
 
 // Requests/s above what the constant route answers here: its paths too are made ahead.
-const FLOOR_RATE = 40_000;
-const cpuMicros = async () => ((await (await fetch(`${base}/bench/cpu`)).json()) as { micros: number }).micros;
+const FLOOR_RATE = 100_000;
+// On a connection of its own: sealing a figure's paths can hold this process past the service's
+// keep-alive, and a kept connection the service closed meanwhile would fail the request.
+const cpuMicros = () =>
+  new Promise<number>((resolve, reject) =>
+    get(`${base}/bench/cpu`, { agent: false }, (answer) => {
+      let body = '';
+      answer.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      answer.on('end', () => resolve((JSON.parse(body) as { micros: number }).micros));
+    }).on('error', reject),
+  );
 // Past this share of its threads' time the load generator, not the service, may set the pace.
 const GENERATOR_BUSY = 0.9;
 const FEED = fileURLToPath(new URL('./service.feed.cjs', import.meta.url));
@@ -136,21 +149,21 @@ interface Run {
   busy?: number;
 }
 
-async function autocannonRun(connections: number, seconds: number, workers: number, dir: string): Promise<Run> {
+async function autocannonRun(origin: string, connections: number, seconds: number, workers: number, dir: string): Promise<Run> {
   process.env.BENCH_FEED_DIR = dir;
   const generatorBefore = process.cpuUsage();
   const started = performance.now();
-  const r = await autocannon({ url: base, connections, duration: seconds, workers, headers: BROWSER_HEADERS, requests: [{ setupRequest: FEED }] });
+  const r = await autocannon({ url: origin, connections, duration: seconds, workers, headers: BROWSER_HEADERS, requests: [{ setupRequest: FEED }] });
   const generator = process.cpuUsage(generatorBefore);
   const busy = (generator.user + generator.system) / 1000 / (performance.now() - started) / workers;
   return { rps: r.requests.average, p99: r.latency.p99, total: r.requests.total, non2xx: r.non2xx, errors: r.errors, busy };
 }
 
 /** The same paths through wrk, one of its threads per file; its script prints a JSON line of figures. */
-async function wrkRun(connections: number, seconds: number, workers: number, dir: string): Promise<Run> {
+async function wrkRun(origin: string, connections: number, seconds: number, workers: number, dir: string): Promise<Run> {
   const wrk = spawn(
     WRK!,
-    ['-t', String(workers), '-c', String(connections), '-d', `${seconds}s`, '-s', WRK_SCRIPT, base, '--', dir, BROWSER_HEADERS['accept-encoding']],
+    ['-t', String(workers), '-c', String(connections), '-d', `${seconds}s`, '-s', WRK_SCRIPT, origin, '--', dir, BROWSER_HEADERS['accept-encoding']],
     {
       stdio: ['ignore', 'pipe', 'inherit'],
     },
@@ -171,7 +184,14 @@ async function wrkRun(connections: number, seconds: number, workers: number, dir
  * times the duration, and split among GENERATORS threads of the load generator, so sealing
  * and one thread's limit stay out of the figure.
  */
-async function measure(make: (n: number) => string, expected: number, connections = CONNECTIONS, seconds = SECONDS, generator: Generator = 'autocannon') {
+async function measure(
+  make: (n: number) => string,
+  expected: number,
+  connections = CONNECTIONS,
+  seconds = SECONDS,
+  generator: Generator = 'autocannon',
+  origin = base,
+) {
   const workers = Math.min(GENERATORS, connections);
   const dir = mkdtempSync(join(tmpdir(), 'volantix-bench-feed-'));
   const files = Array.from({ length: workers }, (_, i) => openSync(join(dir, `${i}.paths`), 'w'));
@@ -180,7 +200,7 @@ async function measure(make: (n: number) => string, expected: number, connection
   for (let i = 0; i < Math.ceil(expected * seconds); i++) writeSync(files[i % workers]!, `${make(sent++)}\n`);
   files.forEach((file) => closeSync(file));
   const cpuBefore = await cpuMicros();
-  const r = await (generator === 'wrk' ? wrkRun : autocannonRun)(connections, seconds, workers, dir);
+  const r = await (generator === 'wrk' ? wrkRun : autocannonRun)(origin, connections, seconds, workers, dir);
   rmSync(dir, { recursive: true, force: true });
   if (r.non2xx > 0 || r.errors > 0) console.warn(`  ${route}: ${r.non2xx} non-2xx (a thread past the paths made for it asks for none), ${r.errors} errors`);
   if (r.busy !== undefined && r.busy > GENERATOR_BUSY)
@@ -190,21 +210,29 @@ async function measure(make: (n: number) => string, expected: number, connection
   return { rps: r.rps, p99: r.p99, cpu: cpu / r.total };
 }
 
+/** Both floors at a connection count, one after the other. */
+async function floorsAt(connections: number, seconds = SECONDS, generator: Generator = 'autocannon'): Promise<Floors & { cpu: number }> {
+  const app = await measure(constantPath, FLOOR_RATE, connections, seconds, generator);
+  const bareFloor = await measure(constantPath, FLOOR_RATE, connections, seconds, generator, bare.origin);
+  return { app: app.rps, bare: bareFloor.rps, cpu: app.cpu };
+}
+
 try {
-  const rows = { insert: [] as number[], correccion: [] as number[] };
+  const rps = { insert: [] as number[], correccion: [] as number[] };
   const p99 = { insert: [] as number[], correccion: [] as number[] };
-  const floors: number[] = [];
+  const floors: Floors[] = [];
   const cpu = { constant: [] as number[], insert: [] as number[], correccion: [] as number[] };
   const paths = { insert: insertPath, correccion: correctionPath };
   // A running service is warm: a second of each before the figures count.
-  for (const make of [constantPath, insertPath, correctionPath]) await measure(make, make === constantPath ? FLOOR_RATE : 10_000, CONNECTIONS, 1);
+  await floorsAt(CONNECTIONS, 1);
+  for (const make of [insertPath, correctionPath]) await measure(make, 10_000, CONNECTIONS, 1);
   for (let i = 0; i < REPEATS; i++) {
-    const floor = await measure(constantPath, FLOOR_RATE);
-    floors.push(floor.rps);
+    const floor = await floorsAt(CONNECTIONS);
+    floors.push(floor);
     cpu.constant.push(floor.cpu);
     for (const route of ['insert', 'correccion'] as const) {
-      const r = await measure(paths[route], floor.rps * 0.6);
-      rows[route].push(r.rps / floor.rps);
+      const r = await measure(paths[route], floor.app * 0.6);
+      rps[route].push(r.rps);
       p99[route].push(r.p99);
       cpu[route].push(r.cpu);
     }
@@ -212,39 +240,44 @@ try {
   console.log(
     `reference service, ${CONNECTIONS} connections, ${LEARNERS} learners, ${SECONDS} s per measurement, ${REPEATS} repeats, medians (spread: min-max)`,
   );
-  console.log(`  constant JSONP (floor)              ${median(floors).toFixed(0).padStart(6)} req/s  (${spread(floors, 0)})`);
+  for (const which of ['bare', 'app'] as const) {
+    const values = floors.map((f) => f[which]);
+    const name = which === 'bare' ? 'bare Fastify, constant script' : 'in-app constant JSONP';
+    console.log(`  floor: ${name.padEnd(29)}${median(values).toFixed(0).padStart(6)} req/s  (${spread(values, 0)})`);
+  }
   console.log(
     `  service CPU per request             ${(['constant', 'insert', 'correccion'] as const).map((k) => `${k} ${median(cpu[k]).toFixed(0)} us (${spread(cpu[k], 0)})`).join(', ')}`,
   );
-  const targets = { insert: 'target >= 30%', correccion: 'target >= 20%, p99 <= 25 ms' };
+  const targets = { insert: 'target >= 30% of bare', correccion: 'target >= 20% of bare, p99 <= 25 ms' };
   for (const route of ['insert', 'correccion'] as const) {
-    const percent = rows[route].map((x) => x * 100);
-    console.log(
-      `  ${route.padEnd(10)} / floor                 ${median(percent).toFixed(1).padStart(5)}%  (${spread(percent, 1)})  p99 ${median(p99[route])} ms (${spread(p99[route], 0)})   ${targets[route]}`,
-    );
+    const shares = (which: keyof Floors) => rps[route].map((r, i) => (r / floors[i]![which]) * 100);
+    const share = (which: keyof Floors) =>
+      `${median(shares(which)).toFixed(1).padStart(5)}% of ${which === 'bare' ? 'bare' : 'in-app'} (${spread(shares(which), 1)})`;
+    console.log(`  ${route.padEnd(10)} ${share('bare')}, ${share('app')}  p99 ${median(p99[route])} ms (${spread(p99[route], 0)})   ${targets[route]}`);
   }
-  // Both routes across connection counts, each against a floor at the same count.
+  // Both routes across connection counts, each against the floors at the same count.
   for (const connections of [1, 200]) {
-    const floor = await measure(constantPath, FLOOR_RATE, connections);
+    const floor = await floorsAt(connections);
     const figures: string[] = [];
     for (const route of ['insert', 'correccion'] as const) {
-      const r = await measure(paths[route], floor.rps * 0.6, connections);
-      figures.push(`${route} ${((r.rps / floor.rps) * 100).toFixed(1)}% (p99 ${r.p99} ms)`);
+      const r = await measure(paths[route], floor.app * 0.6, connections);
+      figures.push(`${route} ${ofFloors(r.rps, floor)} (p99 ${r.p99} ms)`);
     }
-    console.log(`  at ${String(connections).padStart(3)} connections / floor   ${figures.join(', ')}   target p99 <= 100 ms at 200`);
+    console.log(`  at ${String(connections).padStart(3)} connections   ${figures.join(', ')}   target p99 <= 100 ms at 200; ${floorsLine(floor)}`);
   }
-  // The same figures from a second load generator, each against its own floor.
+  // The same figures from a second load generator, each against its own floors.
   if (!WRK) console.log('  wrk not installed (Debian: apt-get install wrk): no second load generator');
   for (const connections of WRK ? [CONNECTIONS, 200] : []) {
-    const floor = await measure(constantPath, FLOOR_RATE, connections, SECONDS, 'wrk');
+    const floor = await floorsAt(connections, SECONDS, 'wrk');
     const figures: string[] = [];
     for (const route of ['insert', 'correccion'] as const) {
       // wrk's threads do not share the connections evenly, so each gets paths for the whole floor rate.
-      const r = await measure(paths[route], floor.rps, connections, SECONDS, 'wrk');
-      figures.push(`${route} ${((r.rps / floor.rps) * 100).toFixed(1)}% (p99 ${r.p99} ms)`);
+      const r = await measure(paths[route], floor.app, connections, SECONDS, 'wrk');
+      figures.push(`${route} ${ofFloors(r.rps, floor)} (p99 ${r.p99} ms)`);
     }
-    console.log(`  wrk, ${String(connections).padStart(3)} connections / floor ${figures.join(', ')}   floor ${floor.rps.toFixed(0)} req/s`);
+    console.log(`  wrk, ${String(connections).padStart(3)} connections ${figures.join(', ')}; ${floorsLine(floor)}`);
   }
 } finally {
   host.kill('SIGTERM');
+  await bare.stop();
 }
