@@ -3,6 +3,8 @@ import { startTestService } from '../app.fixture.js';
 import { createHash } from 'node:crypto';
 import { contentPolicy, inlineHashes, PICTURE_POLICY, type PolicySources } from './contentPolicy.js';
 
+const SECURITY = /^(content-security-policy|strict-transport-security|x-|cross-origin-|referrer-policy|origin-agent-cluster)/;
+
 describe('content policy', () => {
   it.each<[string, PolicySources, string, string[], string[]]>([
     ['nothing set', {}, 'script-src', ["'self'"], ['https://connect.facebook.net']],
@@ -56,6 +58,13 @@ describe('content policy', () => {
         expect(page.headers['x-content-type-options']).toBe('nosniff');
         expect(page.headers['cross-origin-resource-policy']).toBe('cross-origin');
         expect(page.headers['strict-transport-security'] !== undefined).toBe(production);
+        // The same headers on an answer of no route and on a refused request.
+        const security = (headers: Record<string, unknown>) => Object.fromEntries(Object.entries(headers).filter(([name]) => SECURITY.test(name)));
+        for (const other of ['/no/such/route', '/mV1/loginJSON?callback=top.location&ik=00']) {
+          const answer = await service.get(other);
+          expect(answer.statusCode).toBeGreaterThanOrEqual(400);
+          expect(security(answer.headers)).toEqual(security(page.headers));
+        }
         const picture = await service.get('/static/img/test/ES/stop.svg');
         expect(picture.statusCode).toBe(200);
         expect(picture.headers['content-security-policy']).toBe(PICTURE_POLICY);

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import helmet from 'helmet';
 import type { SettingsFor } from '../../config/schema.js';
@@ -149,6 +150,17 @@ export function contentPolicyHeader(sources: PolicySources): string {
 /** A question picture may draw and style itself, nothing else, even when opened on its own. */
 export const PICTURE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src data:; sandbox";
 
+/** The headers a helmet middleware sets, read off once: none of ours depends on the request. */
+function headersOf(middleware: ReturnType<typeof helmet>): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const recorder = {
+    setHeader: (name: string, value: string | number) => (headers[name.toLowerCase()] = String(value)),
+    removeHeader: (name: string) => delete headers[name.toLowerCase()],
+  };
+  middleware({} as IncomingMessage, recorder as unknown as ServerResponse, () => {});
+  return headers;
+}
+
 /**
  * Security headers on every answer: the content policy, nosniff, no framing, a referrer
  * policy, HSTS in production. JSONP answers and pictures are loaded by the app from another
@@ -156,14 +168,19 @@ export const PICTURE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; im
  * once; each request only has them set.
  */
 export function registerSecurityHeaders(app: FastifyInstance, sources: PolicySources): void {
-  const apply = helmet({
-    contentSecurityPolicy: { useDefaults: false, directives: contentPolicy(sources) },
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
-    crossOriginEmbedderPolicy: false,
-    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-    strictTransportSecurity: sources.production ? { maxAge: 31_536_000, includeSubDomains: true } : false,
-    xFrameOptions: { action: 'deny' },
+  const headers = headersOf(
+    helmet({
+      contentSecurityPolicy: { useDefaults: false, directives: contentPolicy(sources) },
+      crossOriginResourcePolicy: { policy: 'cross-origin' },
+      crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+      crossOriginEmbedderPolicy: false,
+      referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+      strictTransportSecurity: sources.production ? { maxAge: 31_536_000, includeSubDomains: true } : false,
+      xFrameOptions: { action: 'deny' },
+    }),
+  );
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
-  app.addHook('onRequest', (request, reply, done) => apply(request.raw, reply.raw, () => done()));
 }

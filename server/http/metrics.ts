@@ -1,5 +1,5 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
 import type { EditionCode } from '../store/index.js';
 import type { PoolFigures } from '../store/postgres.js';
@@ -63,11 +63,24 @@ export function registerMetrics(app: FastifyInstance, sources: MetricsSources, t
     });
   }
 
-  app.addHook('onResponse', async (request, reply) => {
-    const route = request.routeOptions.url ?? 'unmatched';
-    requests.inc({ route, status: reply.statusCode });
-    latency.observe({ route }, reply.elapsedTime / 1000);
+  // Each route counts into children bound to its pattern once, not looked up by labels per request.
+  const counting = (route: string) => {
+    const answered = new Map<number, Counter.Internal>();
+    const timed = latency.labels(route);
+    return (_request: unknown, reply: FastifyReply, done: () => void) => {
+      let counted = answered.get(reply.statusCode);
+      if (!counted) answered.set(reply.statusCode, (counted = requests.labels(route, String(reply.statusCode))));
+      counted.inc();
+      timed.observe(reply.elapsedTime / 1000);
+      done();
+    };
+  };
+  app.addHook('onRoute', (route) => {
+    route.onResponse = [route.onResponse ?? []].flat().concat(counting(route.url));
   });
+  // The not-found answer belongs to no route.
+  const unmatched = counting('unmatched');
+  app.addHook('onResponse', (request, reply, done) => (request.is404 ? unmatched(request, reply, done) : done()));
 
   if (token) {
     collectDefaultMetrics({ register: registry });

@@ -5,7 +5,8 @@ import type { FastifyInstance } from 'fastify';
  * text: a request that carries one (as %00 anywhere in its URL) is refused before any route.
  */
 export function refuseNul(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
-    if (/%00/.test(request.url)) return reply.code(400).type('text/plain; charset=utf-8').send('Bad request');
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.url.includes('%00')) reply.code(400).type('text/plain; charset=utf-8').send('Bad request');
+    else done();
   });
 }
