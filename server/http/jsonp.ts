@@ -40,6 +40,12 @@ export function queryOf(url: string): URLSearchParams {
 }
 
 const CLOSE = Buffer.from(');');
+const SCRIPT_HEADERS = {
+  'content-type': 'application/javascript; charset=utf-8',
+  'x-content-type-options': 'nosniff',
+  'cache-control': 'no-store',
+  vary: 'accept-encoding',
+};
 const DEFLATED_CLOSE = deflatedPiece(CLOSE);
 
 /**
@@ -63,17 +69,16 @@ function sealedOf(request: FastifyRequest): string | null {
  * Other long answers are gzipped anew at the fastest level, for a phone on a slow network.
  */
 export function sendJsonp(reply: FastifyReply, callback: string, answer: Answer | SerializedAnswer): FastifyReply {
-  reply
-    .header('content-type', 'application/javascript; charset=utf-8')
-    .header('x-content-type-options', 'nosniff')
-    .header('cache-control', 'no-store')
-    .header('vary', 'accept-encoding');
+  reply.headers(SCRIPT_HEADERS);
   const accepted = reply.request.headers['accept-encoding'];
-  const opening = Buffer.from(`${callback}(`);
-  if (answer instanceof SerializedAnswer && answer.pieces && accepts(accepted, 'deflate')) {
-    return reply.header('content-encoding', 'deflate').send(deflateOf([storedPiece(opening), ...answer.pieces, DEFLATED_CLOSE]));
-  }
-  const body = answer instanceof SerializedAnswer ? Buffer.concat([opening, ...answer.chunks(), CLOSE]) : `${callback}(${JSON.stringify(answer)});`;
+  let body: Buffer | string;
+  if (answer instanceof SerializedAnswer) {
+    const opening = Buffer.from(`${callback}(`);
+    if (answer.pieces && accepts(accepted, 'deflate')) {
+      return reply.header('content-encoding', 'deflate').send(deflateOf([storedPiece(opening), ...answer.pieces, DEFLATED_CLOSE]));
+    }
+    body = Buffer.concat([opening, ...answer.chunks(), CLOSE]);
+  } else body = `${callback}(${JSON.stringify(answer)});`;
   if (body.length < COMPRESS_FROM || !accepts(accepted, 'gzip')) return reply.send(body);
   // On the thread pool: the event loop goes on with other requests meanwhile. The handler
   // returns the reply, which Fastify then leaves to this callback to send.
