@@ -23,22 +23,24 @@ export function batchStatement<R extends object>(types: ColumnTypes<R>) {
   const columns = Object.keys(types) as (keyof R & string)[];
   const list = columns.map((c) => `"${c}"`).join(', ');
   const arrays = (from: number, kinds: readonly string[]) => kinds.map((kind, i) => `$${from + i}::${kind}[]`).join(', ');
-  const answers = columns.length + 1;
+  // The attempts' columns, then whom each counts, then the answers' columns.
+  const learners = columns.length + 1;
+  const answers = learners + 1;
   const text = `with pending as (
-  select * from unnest(${arrays(1, Object.values(types))}) with ordinality as p(${list}, n)
+  select * from unnest(${arrays(1, Object.values(types))}, $${learners}::text[]) with ordinality as p(${list}, learner, n)
 ), stored as (
   insert into attempts (${list}) select ${list} from pending order by n
   on conflict (replay_key) do nothing returning id, replay_key
 ), fresh as (
-  select stored.id, a.* from unnest(${arrays(answers, ['text', 'integer', 'integer', 'text', 'integer', 'text'])})
-    as a(replay_key, position, question_id, marked, correct, learner)
-  join stored using (replay_key)
+  select stored.id, pending.learner, a.position, a.question_id, a.marked, a.correct
+  from unnest(${arrays(answers, ['integer', 'integer', 'integer', 'text', 'integer'])}) as a(n, position, question_id, marked, correct)
+  join pending using (n) join stored using (replay_key)
 ), written as (
   insert into attempt_answers (attempt_id, position, question_id, marked, correct)
   select id, position, question_id, marked, correct from fresh
 ), marked as (
   insert into question_stat_marks (question_id, learner, day)
-  select distinct question_id, learner, $${answers + 6}::text from fresh order by question_id, learner
+  select distinct question_id, learner, $${answers + 5}::text from fresh order by question_id, learner
   on conflict do nothing returning question_id, learner
 ), counted as (
   select distinct on (question_id, learner) question_id, correct
@@ -46,7 +48,7 @@ export function batchStatement<R extends object>(types: ColumnTypes<R>) {
   order by question_id, learner, id, position
 ), figures as (
   insert into question_stats (question_id, shard, answered, failed)
-  select question_id, $${answers + 7}::integer, count(*), count(*) filter (where correct = 0) from counted
+  select question_id, $${answers + 6}::integer, count(*), count(*) filter (where correct = 0) from counted
   group by question_id order by question_id
   on conflict (question_id, shard) do update
   set answered = question_stats.answered + excluded.answered, failed = question_stats.failed + excluded.failed
@@ -56,18 +58,17 @@ select id, replay_key from stored`;
 
   /** The statement for these attempts (each replay key once), stored on `day` and counted in figure row `shard`. */
   return (attempts: readonly BatchAttempt<R>[], day: string, shard: number): CompiledQuery => {
-    const answerColumns: unknown[][] = [[], [], [], [], [], []];
-    for (const { row, learner, answers } of attempts) {
-      const key = (row as Record<string, unknown>).replay_key;
+    // Each answer names its attempt by place in the batch (the statement's ordinality, from 1).
+    const answerColumns: unknown[][] = [[], [], [], [], []];
+    attempts.forEach(({ answers }, i) => {
       answers.forEach((a, position) => {
-        answerColumns[0]!.push(key);
+        answerColumns[0]!.push(i + 1);
         answerColumns[1]!.push(position);
         answerColumns[2]!.push(a.question_id);
         answerColumns[3]!.push(a.marked);
         answerColumns[4]!.push(a.correct ? 1 : 0);
-        answerColumns[5]!.push(learner);
       });
-    }
-    return CompiledQuery.raw(text, [...columns.map((c) => attempts.map((a) => a.row[c])), ...answerColumns, day, shard]);
+    });
+    return CompiledQuery.raw(text, [...columns.map((c) => attempts.map((a) => a.row[c])), attempts.map((a) => a.learner), ...answerColumns, day, shard]);
   };
 }
