@@ -10,7 +10,7 @@
 // connection count: the service's route answering constant JSONP through the same responder
 // and every hook, and a bare Fastify answering a constant script (bench/floors.ts). The
 // generator's CPU is printed beside the service's and the database's: all share the machine.
-// BENCH_LEARNERS (default 3000), BENCH_SECONDS (3), BENCH_GENERATORS (6 threads), BENCH_RUNS
+// BENCH_LEARNERS (default 8000), BENCH_SECONDS (3), BENCH_GENERATORS (6 threads), BENCH_RUNS
 // (which settings, default "sqlite,1,2,4": SQLite, then that many PostgreSQL instances).
 import { spawn } from 'node:child_process';
 import { closeSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, writeSync } from 'node:fs';
@@ -27,7 +27,8 @@ import { startThrowawayCluster } from '../scripts/postgres.mjs';
 import { DATABASE_FILE } from '../server/store/sqlite.js';
 import { wrk, wrkFound, wrkThreads } from './wrk.js';
 
-const LEARNERS = Number(process.env.BENCH_LEARNERS ?? 3000);
+// Enough that none reaches the hourly corrections of an address while four instances run.
+const LEARNERS = Number(process.env.BENCH_LEARNERS ?? 8000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 // Enough threads that inserts to four instances do not saturate them.
 const GENERATORS = Number(process.env.BENCH_GENERATORS ?? 6);
@@ -42,7 +43,7 @@ const ACKNOWLEDGED = fileURLToPath(new URL('./scale.acknowledged.cjs', import.me
 // Most learners prepare the car licence; the rest spread over other classes.
 const CLASSES = ['B', 'B', 'B', 'A1A2', 'C', 'D', 'CAP'];
 // Requests/s made ahead per second of measurement: above what any setting here reaches.
-const EXPECTED = { insert: 45_000, correccion: 15_000, constant: 100_000 };
+const EXPECTED = { insert: 100_000, correccion: 40_000, constant: 100_000 };
 
 interface ServedTest {
   orders: string[];
