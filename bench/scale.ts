@@ -217,7 +217,8 @@ async function measure(
       headers: BROWSER_HEADERS,
       requests: [{ setupRequest: FEED, ...(acknowledging && { onResponse: ACKNOWLEDGED }) }],
     });
-    r = { rps: a.requests.average, p99: a.latency.p99, total: a.requests.total, failed: a.non2xx + a.errors + a.timeouts };
+    const answered = (a.requests.total - a.non2xx) / Math.max(1, a.requests.total);
+    r = { rps: a.requests.average * answered, p99: a.latency.p99, total: a.requests.total, failed: a.non2xx + a.errors + a.timeouts };
   }
   const generatorBusy = (cpuSeconds(process.pid, true) - generatorBefore) / ((performance.now() - started) / 1000) / workers;
   // Milliseconds of CPU per answered request, of each process group `cpu` reads.

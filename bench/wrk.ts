@@ -71,7 +71,8 @@ export async function wrk(origins: string[], connections: number, threads: numbe
   let seen = 0;
   const p99 = pooled.find((q) => (seen += q.weight) >= timed * 0.99)?.ms ?? 0;
   return {
-    rps: runs.reduce((sum, r) => sum + r.requests / r.seconds, 0),
+    // Past its paths a thread's requests are refused at once: only the answered ones count.
+    rps: runs.reduce((sum, r) => sum + (r.requests - r.non2xx) / r.seconds, 0),
     p99,
     total,
     failed: runs.reduce((sum, r) => sum + r.non2xx + r.errors, 0),
