@@ -85,7 +85,9 @@ try {
   console.log(`SQLite corrections' writer, ${LEARNERS} learners, ${CORRECTIONS} corrections of ${PER_TEST} answers per figure`);
   for (const batch of BATCHES) {
     const r = await run(CORRECTIONS, batch);
-    console.log(`  batches of ${String(batch).padStart(2)}   per correction ${r.busy.toFixed(0).padStart(4)} us of the writer's time (${r.cpu.toFixed(0)} us CPU)`);
+    console.log(
+      `  batches of ${String(batch).padStart(2)}   per correction ${r.busy.toFixed(0).padStart(4)} us of the writer's time (${r.cpu.toFixed(0)} us CPU)`,
+    );
   }
 } finally {
   await db.destroy();

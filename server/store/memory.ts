@@ -177,7 +177,7 @@ export async function recordRecalls(
   const unread: Touched[] = [];
   for (const r of recalls) {
     let mine = byUser.get(r.user_id);
-    if (!mine) byUser.set(r.user_id, (mine = new Map()));
+    if (!mine) byUser.set(r.user_id, (mine = new Map<number, Touched>()));
     if (mine.has(r.question_id)) continue;
     const touched: Touched = { user_id: r.user_id, question_id: r.question_id, past: known?.get(r.user_id, r.question_id) };
     mine.set(r.question_id, touched);
@@ -199,9 +199,7 @@ export async function recordRecalls(
   }
   const reviewedAt = now.toISOString();
   // In key order, as every shared row a batch writes: instances lock them in one order.
-  const ordered = [...byUser.keys()]
-    .sort((a, b) => a - b)
-    .flatMap((userId) => [...byUser.get(userId)!.values()].sort((a, b) => a.question_id - b.question_id));
+  const ordered = [...byUser.keys()].sort((a, b) => a - b).flatMap((userId) => [...byUser.get(userId)!.values()].sort((a, b) => a.question_id - b.question_id));
   for (const query of writes.write(ordered.map((t) => rowOf(t.user_id, t.question_id, t.next!, reviewedAt)))) await trx.executeQuery(query);
   return ordered.map((t) => [t.user_id, t.question_id, t.next!]);
 }
