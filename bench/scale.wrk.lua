@@ -34,10 +34,7 @@ end
 
 function request()
   next = next + 1
-  local path = paths[next]
-  if not path then return wrk.format("GET", "/bench/paths-exhausted") end
-  timing.sent(path)
-  return wrk.format("GET", path, { ["X-Forwarded-For"] = addresses[next], ["Accept-Encoding"] = os.getenv("BENCH_ACCEPT_ENCODING") })
+  return timing.request(paths[next], { ["X-Forwarded-For"] = addresses[next], ["Accept-Encoding"] = os.getenv("BENCH_ACCEPT_ENCODING") })
 end
 
 -- The latency as 1,000 quantiles, so that the figures of several wrk processes can be pooled.

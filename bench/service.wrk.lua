@@ -20,10 +20,7 @@ end
 
 function request()
   sent = sent + 1
-  local path = paths[sent]
-  if not path then return wrk.format("GET", "/bench/paths-exhausted") end
-  timing.sent(path)
-  return wrk.format("GET", path)
+  return timing.request(paths[sent])
 end
 
 function response(status, headers, body)

@@ -37,6 +37,13 @@ function timing.answered(body)
   latencies[timed] = now_us() - at
 end
 
+-- The request for a thread's next path (timed), or, past its last, one the service does not have.
+function timing.request(path, headers)
+  if not path then return wrk.format("GET", "/bench/paths-exhausted") end
+  timing.sent(path)
+  return wrk.format("GET", path, headers)
+end
+
 -- Every thread's latencies in ms, sorted, from done().
 function timing.sorted(threads)
   local all = {}
